@@ -1,0 +1,65 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// Device modules reach services and screens only through platform/, so that the web preview
+// and tests can stand in for them. The message names the wrapper to use.
+const DEVICE_MODULES = [
+  ['@react-native-async-storage/async-storage', 'platform/keyValueStore'],
+  ['expo-secure-store', 'platform/secureStore'],
+  ['expo-location', 'platform/location or platform/backgroundLocation'],
+  ['expo-task-manager', 'platform/backgroundLocation'],
+  ['expo-notifications', 'platform/notifications'],
+  ['expo-camera', 'platform/camera'],
+  ['expo-image-picker', 'platform/camera'],
+  ['expo-file-system', 'platform/files'],
+  ['expo-speech', 'platform/speech'],
+  ['expo-audio', 'platform/audio'],
+  ['expo-haptics', 'platform/haptics'],
+  ['expo-keep-awake', 'platform/keepAwake'],
+  ['expo-device', 'platform/device'],
+  ['expo-application', 'platform/appInfo'],
+  ['expo-updates', 'platform/updates'],
+  ['expo-linking', 'platform/links'],
+  ['expo-intent-launcher', 'platform/links'],
+  ['react-native-maps', 'platform/map'],
+  ['react-native-pager-view', 'components/TabPager'],
+];
+
+const restricted = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: DEVICE_MODULES.map(([name, use]) => ({
+        name,
+        message: `Device access goes through ${use}.`,
+      })),
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+  { rules: { 'react-hooks/exhaustive-deps': 'error' } },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/consistent-type-imports': 'error' },
+  },
+  { files: ['services/**', 'screens/**', 'components/**'], rules: restricted },
+  {
+    // Tests may replace a device module outright.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);
