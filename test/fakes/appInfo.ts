@@ -1,0 +1,9 @@
+import type { AppInfo } from '../../platform/appInfo';
+
+/** `jest.mock('../platform/appInfo', () => require('../test/fakes/appInfo'))`; set `fakeAppInfo.build`. */
+export const fakeAppInfo = { build: '41' as string | null, versionName: '1.0.0' as string | null };
+
+export const appInfo: AppInfo = {
+  buildNumber: () => fakeAppInfo.build,
+  version: () => fakeAppInfo.versionName,
+};

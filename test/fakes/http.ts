@@ -1,0 +1,90 @@
+import type { HttpRequest, HttpResponse } from '../../platform/http';
+import { NetworkFailure } from '../../platform/http';
+
+export { NetworkFailure } from '../../platform/http';
+
+/**
+ * A programmable server in place of platform/http:
+ * `jest.mock('../platform/http', () => require('../test/fakes/http'))`.
+ * Every call is recorded; `fakeHttp.handle` decides the answer (default: 404 with a JSON body).
+ * A handler may return a reply, throw `offline()` for a dead network, or return `hang()` to never
+ * answer (the caller's time limit then applies, driven by fake timers).
+ */
+export interface FakeCall {
+  url: string;
+  path: string;
+  query: URLSearchParams;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+  rawBody: string | undefined;
+}
+
+export interface FakeReply {
+  status?: number;
+  json?: unknown;
+  text?: string;
+}
+
+type Handler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
+
+const HANG = Symbol('hang');
+let handler: Handler = () => ({ status: 404, json: { success: false, message: 'Not found' } });
+const calls: FakeCall[] = [];
+
+export const offline = () => new NetworkFailure('Network request failed', false);
+export const hang = () => HANG as unknown as FakeReply;
+
+function parse(url: string, req: HttpRequest): FakeCall {
+  const u = new URL(url);
+  let body: unknown = undefined;
+  if (req.body !== undefined) {
+    try {
+      body = JSON.parse(req.body);
+    } catch {
+      body = req.body;
+    }
+  }
+  return {
+    url,
+    path: u.pathname,
+    query: u.searchParams,
+    method: req.method ?? 'GET',
+    headers: { ...(req.headers ?? {}) },
+    body,
+    rawBody: req.body,
+  };
+}
+
+export async function httpRequest(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
+  const call = parse(url, req);
+  calls.push(call);
+  const reply = await handler(call);
+  if ((reply as unknown) === HANG) {
+    return new Promise<HttpResponse>((_, reject) => {
+      if (req.timeoutMs)
+        setTimeout(() => reject(new NetworkFailure('timed out', true)), req.timeoutMs);
+    });
+  }
+  const status = reply.status ?? 200;
+  const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+  return { status, ok: status >= 200 && status < 300, text: async () => text };
+}
+
+export const fakeHttp = {
+  calls,
+  handle(next: Handler): void {
+    handler = next;
+  },
+  /** Answers every call with the rider API's success envelope around `data`. */
+  succeed(data: unknown = null, extra: Record<string, unknown> = {}): void {
+    handler = () => ({ json: { success: true, data, message: 'ok', ...extra } });
+  },
+  reset(): void {
+    calls.length = 0;
+    handler = () => ({ status: 404, json: { success: false, message: 'Not found' } });
+  },
+  callsTo(path: string): FakeCall[] {
+    return calls.filter((c) => c.path.endsWith(path));
+  },
+};

@@ -1,0 +1,27 @@
+import type { Logger } from '../../platform/logger';
+import { redact } from '../../platform/logger';
+
+/** Records log lines instead of printing them; `jest.mock('../platform/logger', () => require('../test/fakes/logger'))`. */
+export const lines: { level: 'log' | 'warn' | 'error'; text: string }[] = [];
+
+const record =
+  (level: 'log' | 'warn' | 'error') =>
+  (...args: unknown[]) => {
+    const text = args
+      .map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a)))
+      .join(' ');
+    lines.push({ level, text: redact(text) });
+  };
+
+export const logger: Logger = { log: record('log'), warn: record('warn'), error: record('error') };
+export { redact };
+
+export const fakeLogger = {
+  lines,
+  reset(): void {
+    lines.length = 0;
+  },
+  text(): string {
+    return lines.map((l) => l.text).join('\n');
+  },
+};
