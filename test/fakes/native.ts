@@ -1,0 +1,92 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+/**
+ * Stands in for the app's own native Android part. Tests install a module object (usually of
+ * jest.fn members) under its name, and the real native/ code finds it as it would on the phone:
+ *
+ *   installNativeModule('PermissionsModule', fakePermissionsModule({ hasOverlay: true }));
+ *   afterEach(removeNativeModules);
+ *
+ * Flags fixed at start (`hasNativeOffer`, `alertSoundAvailable`) are read when native/ first
+ * loads, so install those modules before the import, or inside jest.isolateModules.
+ */
+type ModuleName = 'RiderOffer' | 'PermissionsModule' | 'AlertSound';
+
+const modules = NativeModules as Record<string, unknown>;
+const installed = new Set<ModuleName>();
+
+export function installNativeModule<T extends object>(name: ModuleName, module: T): T {
+  modules[name] = module;
+  installed.add(name);
+  return module;
+}
+
+export function removeNativeModule(name: ModuleName): void {
+  delete modules[name];
+  installed.delete(name);
+}
+
+export function removeNativeModules(): void {
+  for (const name of [...installed]) removeNativeModule(name);
+}
+
+export function fakeRiderOffer(hasNativeOffer = true) {
+  return { hasNativeOffer, dismiss: jest.fn(async (_offerId: string) => undefined) };
+}
+
+export function fakePermissionsModule(
+  answer: Partial<
+    Record<'isBatteryIgnored' | 'hasOverlay' | 'hasFullScreen' | 'areNotificationsEnabled', boolean>
+  > = {},
+) {
+  return {
+    checkPermissions: jest.fn(async () => ({
+      isBatteryIgnored: true,
+      hasOverlay: true,
+      hasFullScreen: true,
+      ...answer,
+    })),
+    openNotificationSettings: jest.fn(async () => undefined),
+    openFullScreenSettings: jest.fn(async () => undefined),
+    requestBatteryOptimization: jest.fn(async () => undefined),
+    openOverlaySettings: jest.fn(async () => undefined),
+  };
+}
+
+export interface FakeTone {
+  uri: string;
+  label: string;
+  selected?: boolean;
+  bundled?: boolean;
+}
+
+const DEFAULT_TONES: FakeTone[] = [
+  { uri: 'bundled://new_order', label: 'New order', selected: true, bundled: true },
+  { uri: 'file:///tones/call.mp3', label: 'Shop call ring' },
+];
+
+/** Keeps the choice like the native part does; `current` is none until something is chosen. */
+export function fakeAlertSound(tones: FakeTone[] = DEFAULT_TONES) {
+  let choice: { uri: string; label: string; vibrate: boolean } | null = null;
+  let vibrate = true;
+  return {
+    list: jest.fn(async () => tones.map((t) => ({ selected: false, bundled: false, ...t }))),
+    current: jest.fn(async () => choice),
+    select: jest.fn(async (uri: string, label: string) => {
+      choice = { uri, label, vibrate };
+      return true;
+    }),
+    setVibrate: jest.fn(async (on: boolean) => {
+      vibrate = on;
+      if (choice) choice = { ...choice, vibrate: on };
+      return true;
+    }),
+    preview: jest.fn(async (_uri: string) => undefined),
+    stopPreview: jest.fn(async () => undefined),
+  };
+}
+
+/** What the native part sends when an order push reaches the phone. */
+export function emitRiderOrderPush(payload: unknown = {}): void {
+  DeviceEventEmitter.emit('riderOrderPush', payload);
+}
