@@ -3,18 +3,14 @@
  * area ("[storage]", "[gps]") or with the failing routine's name. Secrets never reach the log:
  * bearer tokens, api tokens and codes are masked in every argument before it is printed.
  */
+import { redact } from './redact';
+
+export { redact } from './redact';
+
 export interface Logger {
   log(...args: unknown[]): void;
   warn(...args: unknown[]): void;
   error(...args: unknown[]): void;
-}
-
-const SECRET_MEMBERS =
-  /("?(?:api_token|token|otp|auth|fcm_token|Authorization)"?\s*[:=]\s*"?)([^",}&\s]+)/gi;
-const BEARER = /(Bearer\s+)[\w.~+/-]+=*/gi;
-
-export function redact(text: string): string {
-  return text.replace(BEARER, '$1***').replace(SECRET_MEMBERS, '$1***');
 }
 
 function clean(arg: unknown): unknown {

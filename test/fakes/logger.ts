@@ -1,5 +1,5 @@
 import type { Logger } from '../../platform/logger';
-import { redact } from '../../platform/logger';
+import { redact } from '../../platform/redact';
 
 /** Records log lines instead of printing them; `jest.mock('../platform/logger', () => require('../test/fakes/logger'))`. */
 export const lines: { level: 'log' | 'warn' | 'error'; text: string }[] = [];
