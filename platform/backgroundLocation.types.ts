@@ -1,17 +1,37 @@
+import type { LocationAccuracy, PermissionState, PositionFix } from './location.types';
+
 /** One position report as the platform delivers it to the background task. */
-export interface BackgroundFix {
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy: number | null;
-    speed: number | null;
-    heading: number | null;
-  };
-  timestamp: number;
-}
+export type BackgroundFix = PositionFix;
 
 /** The body of the background task: a batch of fixes, or the platform's error. */
 export type LocationTaskBody = (batch: {
   locations: BackgroundFix[];
   error: string | null;
 }) => Promise<void>;
+
+/** A request for updates under a task, with the notification of the foreground service. */
+export interface BackgroundUpdateOptions {
+  accuracy: LocationAccuracy;
+  timeIntervalMs: number;
+  distanceIntervalM: number;
+  pausesAutomatically: boolean;
+  // False keeps the service, and the reports, alive after the app's screen is swiped away.
+  killServiceOnDestroy: boolean;
+  notificationTitle: string;
+  notificationBody: string;
+  notificationColor?: string;
+}
+
+export interface BackgroundLocation {
+  defineLocationTask(name: string, body: LocationTaskBody): void;
+  /**
+   * Starts, or replaces, the request under `name`. Android refuses while the app is in the
+   * background: the error's code is then "ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED".
+   */
+  startLocationUpdates(name: string, options: BackgroundUpdateOptions): Promise<void>;
+  stopLocationUpdates(name: string): Promise<void>;
+  hasStartedLocationUpdates(name: string): Promise<boolean>;
+  /** "Allow all the time"; ask only once the foreground permission is granted. */
+  getBackgroundPermission(): Promise<PermissionState>;
+  requestBackgroundPermission(): Promise<PermissionState>;
+}

@@ -1,9 +1,20 @@
-import type { LocationTaskBody } from './backgroundLocation.types';
+import type { BackgroundLocation, LocationTaskBody } from './backgroundLocation.types';
+import { location } from './location';
+import { logger } from './logger';
 
-export type { BackgroundFix, LocationTaskBody } from './backgroundLocation.types';
+export type {
+  BackgroundFix,
+  BackgroundLocation,
+  BackgroundUpdateOptions,
+  LocationTaskBody,
+} from './backgroundLocation.types';
 
-// Browsers have no background task; the registered body is fed from the page's position watch.
+// Browsers have no background task; the registered body is fed from the page's position watch
+// while updates are "started", so the preview runs the same tracking pipeline as the phone.
 const bodies = new Map<string, LocationTaskBody>();
+const watches = new Map<string, () => void>();
+// The newest start under each name; a stop or a later start voids a start still under way.
+const latestStart = new Map<string, symbol>();
 
 export function defineLocationTask(name: string, body: LocationTaskBody): void {
   bodies.set(name, body);
@@ -12,3 +23,58 @@ export function defineLocationTask(name: string, body: LocationTaskBody): void {
 export function registeredTaskBody(name: string): LocationTaskBody | undefined {
   return bodies.get(name);
 }
+
+function feed(name: string, batch: Parameters<LocationTaskBody>[0]): void {
+  const body = bodies.get(name);
+  if (!body) return;
+  body(batch).catch((e) => logger.error('[location] background task body failed:', e));
+}
+
+function endWatch(name: string): void {
+  watches.get(name)?.();
+  watches.delete(name);
+}
+
+function endAll(name: string): void {
+  latestStart.delete(name);
+  endWatch(name);
+}
+
+export const startLocationUpdates: BackgroundLocation['startLocationUpdates'] = async (
+  name,
+  options,
+) => {
+  const ticket = Symbol(name);
+  latestStart.set(name, ticket);
+  const remove = await location.watchPosition(
+    {
+      accuracy: options.accuracy,
+      timeIntervalMs: options.timeIntervalMs,
+      distanceIntervalM: options.distanceIntervalM,
+    },
+    (fix) => feed(name, { locations: [fix], error: null }),
+    (error) => feed(name, { locations: [], error: error.message }),
+  );
+  if (latestStart.get(name) !== ticket) {
+    remove();
+    return;
+  }
+  // A new request replaces the running one, as on the phone.
+  endWatch(name);
+  watches.set(name, remove);
+  logger.log(`[location] web preview tracking: ${options.notificationTitle}`);
+};
+
+export const stopLocationUpdates: BackgroundLocation['stopLocationUpdates'] = async (name) =>
+  endAll(name);
+
+export const hasStartedLocationUpdates: BackgroundLocation['hasStartedLocationUpdates'] = async (
+  name,
+) => watches.has(name);
+
+// The browser has one location grant; "all the time" is the same as while open.
+export const getBackgroundPermission: BackgroundLocation['getBackgroundPermission'] = () =>
+  location.getPermission();
+
+export const requestBackgroundPermission: BackgroundLocation['requestBackgroundPermission'] = () =>
+  location.requestPermission();

@@ -1,0 +1,82 @@
+import { renderHook, act } from '@testing-library/react-native';
+
+import { fakeLogger } from '../test/fakes/logger';
+import { latestFix, publishFix, subscribeLiveFix, type LiveFix } from './liveFix';
+import { useLiveFix } from './useLiveFix';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+jest.mock('../platform/logger', () => require('../test/fakes/logger'));
+
+let clock = 0;
+const fix = (latitude: number): LiveFix => ({
+  loc: { latitude, longitude: 77.2 },
+  speedMps: 0,
+  course: null,
+  accuracyM: 5,
+  at: ++clock,
+});
+
+describe('the live fix hub', () => {
+  it('keeps the latest fix and calls listeners in the order they subscribed, past a failing one', () => {
+    const heard: string[] = [];
+    const offs = [
+      subscribeLiveFix(() => heard.push('first')),
+      subscribeLiveFix(() => {
+        throw new Error('screen gone');
+      }),
+      subscribeLiveFix(() => heard.push('third')),
+    ];
+    const f = fix(28.61);
+    publishFix(f);
+    expect(heard).toEqual(['first', 'third']);
+    expect(latestFix()).toBe(f);
+    expect(fakeLogger.text()).toContain('screen gone');
+    offs.forEach((off) => off());
+    publishFix(fix(28.62));
+    expect(heard).toEqual(['first', 'third']);
+  });
+
+  it('lets the same function subscribe twice and leave once', () => {
+    const heard: number[] = [];
+    const listener = (f: LiveFix) => heard.push(f.loc.latitude);
+    const offA = subscribeLiveFix(listener);
+    const offB = subscribeLiveFix(listener);
+    offA();
+    publishFix(fix(1));
+    expect(heard).toEqual([1]);
+    offB();
+  });
+});
+
+describe('useLiveFix', () => {
+  it('starts from the latest fix, follows while enabled and holds its value while disabled', async () => {
+    const before = fix(10);
+    publishFix(before);
+    const { result, rerender } = await renderHook(({ on }: { on: boolean }) => useLiveFix(on), {
+      initialProps: { on: false },
+    });
+    expect(result.current).toBe(before);
+
+    const whileOff = fix(11);
+    await act(() => publishFix(whileOff));
+    expect(result.current).toBe(before);
+
+    await rerender({ on: true });
+    expect(result.current).toBe(whileOff);
+    const next = fix(12);
+    await act(() => publishFix(next));
+    expect(result.current).toBe(next);
+
+    await rerender({ on: false });
+    await act(() => publishFix(fix(13)));
+    expect(result.current).toBe(next);
+  });
+
+  it('stops listening when the screen goes away', async () => {
+    const { result, unmount } = await renderHook(() => useLiveFix(true));
+    await unmount();
+    const seen = result.current;
+    publishFix(fix(20));
+    expect(result.current).toBe(seen);
+  });
+});
