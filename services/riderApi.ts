@@ -1,0 +1,446 @@
+import { readHasNativeOffer } from '../native/riderOffer';
+import { httpRequest } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
+import { logger } from '../platform/logger';
+import type {
+  ApiReply,
+  BatchOffer,
+  Collection,
+  CustomerDues,
+  DeliveredToday,
+  DuesReceipt,
+  Order,
+  QueryValue,
+  ReplyEnvelope,
+  RequestOptions,
+  ScannedOrder,
+  UpiDetails,
+  Wallet,
+} from './riderApi.types';
+import type { RiderProfile } from './riderProfile';
+import { API_BASE_URL, RIDER_API_KEY } from './settings';
+import { storage } from './storage';
+
+export type * from './riderApi.types';
+export type { RiderProfile } from './riderProfile';
+
+/**
+ * The client of the shop's rider API. Every call goes through `request`, so the headers, the
+ * time limit, the reply envelope and the error texts are the same everywhere. A request never
+ * retries by itself: the offline queue and the pollers decide when to try again.
+ */
+
+/** The phone's HTTP client has no time limit of its own; a call without an answer head by then is dead. */
+export const REQUEST_TIMEOUT_MS = 20000;
+
+/** Every transport failure carries this text; the offline queue recognises it as "no network". */
+export const NO_INTERNET_MESSAGE = 'No internet connection. Please check your network.';
+
+/** The server wants the rider to sign in again. */
+export class ReauthRequired extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReauthRequired';
+  }
+}
+
+export type ReauthHandler = (message: string) => void;
+
+// Shared by all requests and replaced whole, never changed in part.
+let authToken: string | null = null;
+let reauthHandler: ReauthHandler | null = null;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The server may send numbers as texts; anything that is no number counts as 0.
+function toNumber(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+const recordsOf = <T>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+// application/x-www-form-urlencoded: spaces as "+", everything else outside letters and digits escaped.
+const formEncode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+
+function addressOf(path: string, query?: Record<string, QueryValue>): string {
+  const members = Object.entries(query ?? {}).map(
+    ([name, value]) => `${formEncode(name)}=${formEncode(String(value))}`,
+  );
+  return `${API_BASE_URL}${path}${members.length ? `?${members.join('&')}` : ''}`;
+}
+
+function headers(): Record<string, string> {
+  const all: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'X-API-KEY': RIDER_API_KEY,
+  };
+  if (authToken) all.Authorization = `Bearer ${authToken}`;
+  return all;
+}
+
+function parseEnvelope(text: string): ReplyEnvelope | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isRecord(json) ? json : null;
+  } catch {
+    return null;
+  }
+}
+
+const messageOf = (json: ReplyEnvelope): string | null => {
+  const message = toText(json.message).trim();
+  return message ? message : null;
+};
+
+function demandSignIn(json: ReplyEnvelope): ReauthRequired {
+  const error = new ReauthRequired(messageOf(json) ?? 'Please sign in again to continue.');
+  const handler = reauthHandler;
+  if (handler) {
+    try {
+      handler(error.message);
+    } catch (failure) {
+      logger.warn('[api] re-authentication handler failed:', failure);
+    }
+  }
+  return error;
+}
+
+async function exchange(
+  path: string,
+  options: RequestOptions,
+): Promise<ApiReply & { status: number }> {
+  let response: HttpResponse;
+  let text: string;
+  try {
+    response = await httpRequest(addressOf(path, options.query), {
+      method: options.method ?? 'GET',
+      headers: headers(),
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    text = await response.text();
+  } catch {
+    throw new Error(NO_INTERNET_MESSAGE);
+  }
+  const { status } = response;
+  const json = parseEnvelope(text);
+  if (!json) throw new Error(`Server returned an unreadable response (HTTP ${status}).`);
+  if (status >= 200 && status < 300 && json.success === true) {
+    return { json, data: json.data, status };
+  }
+  if (json.token_required !== true) {
+    throw new Error(messageOf(json) ?? `Request failed (HTTP ${status}).`);
+  }
+  throw demandSignIn(json);
+}
+
+/** One call of the rider API: the whole reply envelope and its `data`. */
+export async function request<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiReply<T>> {
+  const { json, data } = await exchange(path, options);
+  return { json, data: data as T };
+}
+
+// A success whose payload is no object would leave the caller holding nothing it can use.
+async function requestRecord(
+  path: string,
+  options: RequestOptions = {},
+): Promise<Record<string, unknown>> {
+  const { data, status } = await exchange(path, options);
+  if (!isRecord(data)) throw new Error(`Server returned an unreadable response (HTTP ${status}).`);
+  return data;
+}
+
+const post = (path: string, body?: unknown) => request(path, { method: 'POST', body });
+
+/** The server may still say "near" for an arrived rider; the rest of the app only knows "rider_arrived". */
+export function normStatus<T extends Order>(order: T): T {
+  if (isRecord(order) && order.status === 'near') order.status = 'rider_arrived';
+  return order;
+}
+
+/**
+ * A read that the rider still needs without network: on success the result is cached (not
+ * awaited; the store never fails), and on any failure the cached value stands in for it.
+ */
+async function readThroughCache<T>(
+  load: () => Promise<T>,
+  save: (value: T) => Promise<void>,
+  cached: () => Promise<T | null>,
+): Promise<T> {
+  let value: T;
+  try {
+    value = await load();
+  } catch (error) {
+    const fallback = await cached();
+    if (fallback) return fallback;
+    throw error;
+  }
+  void save(value);
+  return value;
+}
+
+function paymentStatus({ received, balance }: Collection): 'paid' | 'partial' | 'pending' {
+  if (balance <= 0) return 'paid';
+  return received > 0 ? 'partial' : 'pending';
+}
+
+function collectionNote(c: Collection, reference: string): string {
+  let note = `Rider collected ₹${c.received} by ${c.mode}`;
+  if (reference) note += ` (UPI ref ${reference})`;
+  if (c.balance > 0) note += `, ₹${c.balance} left due`;
+  if (c.scanned === false) note += ' · parcel NOT scanned';
+  return note;
+}
+
+// A blank reference is no reference.
+const referenceOf = (reference: string | null | undefined) => (reference ?? '').trim();
+
+function duesOf(data: unknown): CustomerDues {
+  const d = isRecord(data) ? data : {};
+  return {
+    customer_id: toNumber(d.customer_id),
+    customer_name: toText(d.customer_name),
+    previous_due: toNumber(d.previous_due),
+    advance: toNumber(d.advance),
+    bills: listOf(d.bills),
+  };
+}
+
+function upiOf(data: unknown): UpiDetails {
+  const d = isRecord(data) ? data : {};
+  return {
+    upi_id: toText(d.upi_id),
+    merchant_name: toText(d.merchant_name),
+    bank_account_id: toNumber(d.bank_account_id),
+  };
+}
+
+export const riderApi = {
+  request,
+  normStatus,
+
+  /** Read once at start: the phone's native part rings and shows batch offers by itself. */
+  hasNativeOffer: readHasNativeOffer(),
+
+  /** An empty or absent token sends requests without Authorization. */
+  setAuthToken(token?: string | null): void {
+    authToken = token ? token : null;
+  },
+
+  setReauthHandler(handler?: ReauthHandler | null): void {
+    reauthHandler = handler ?? null;
+  },
+
+  async sendOtp(phone: string): Promise<void> {
+    await post('/send-otp', { phone });
+  },
+
+  async verifyOtp(phone: string, otp: string): Promise<RiderProfile> {
+    return (await requestRecord('/verify-otp', {
+      method: 'POST',
+      body: { phone, otp },
+    })) as RiderProfile;
+  },
+
+  async login(phone: string): Promise<unknown> {
+    return (await post('/login', { phone })).data;
+  },
+
+  /** Never fails: a rider without a saved push token still gets orders by polling. */
+  async saveFcmToken(riderId: number, token: string): Promise<void> {
+    try {
+      await post('/save-fcm', {
+        delivery_boy_id: riderId,
+        fcm_token: token,
+        ring_stop: riderApi.hasNativeOffer ? '1' : '0',
+      });
+    } catch (error) {
+      logger.warn('FCM token registration warning:', error);
+    }
+  },
+
+  async setOnline(riderId: number, online: boolean): Promise<void> {
+    await post('/update-online', { boy_id: riderId, is_online: online ? 1 : 0 });
+  },
+
+  async updateLocation(riderId: number, lat: number, lng: number): Promise<void> {
+    await post('/update-location', { delivery_boy_id: riderId, lat, lng });
+  },
+
+  /** No fallback to the cache: the poll must know when it is offline. */
+  async fetchOrders(riderId: number): Promise<Order[]> {
+    const { data } = await request('/orders', { query: { delivery_boy_id: riderId } });
+    const orders = recordsOf<Order>(data).map(normStatus);
+    void storage.saveOrdersCache(orders);
+    return orders;
+  },
+
+  async fetchOffers(): Promise<BatchOffer[]> {
+    return recordsOf<BatchOffer>((await request('/offers')).data);
+  },
+
+  /** The ids of the orders now given to this rider. */
+  async acceptOffer(offerId: number): Promise<number[]> {
+    const { data } = await post(`/offers/${encodeURIComponent(String(offerId))}/accept`, {});
+    return listOf(isRecord(data) ? data.order_ids : undefined) as number[];
+  },
+
+  async fetchOrderDetails(orderId: number): Promise<Order> {
+    return normStatus(await requestRecord('/order-details', { query: { order_id: orderId } }));
+  },
+
+  async updateOrderStatus(riderId: number, orderId: number, status: string): Promise<void> {
+    await post('/update-status', { order_id: orderId, status, delivery_boy_id: riderId });
+  },
+
+  /** Money taken at the door; `status` is the order's current one, left unchanged. */
+  async recordCollection(
+    riderId: number,
+    orderId: number,
+    status: string,
+    collection: Collection,
+  ): Promise<void> {
+    const reference = referenceOf(collection.reference);
+    await post('/update-status', {
+      order_id: orderId,
+      delivery_boy_id: riderId,
+      status,
+      payment_mode: collection.mode,
+      payment_status: paymentStatus(collection),
+      cod_received_amount: collection.received,
+      cod_balance_amount: collection.balance,
+      ...(reference ? { payment_reference: reference } : {}),
+      note: collectionNote(collection, reference),
+    });
+  },
+
+  async reportIssue(
+    riderId: number,
+    orderId: number,
+    status: string,
+    reason: string,
+  ): Promise<void> {
+    await post('/update-status', {
+      order_id: orderId,
+      delivery_boy_id: riderId,
+      status,
+      note: `Rider: ${reason}`,
+    });
+  },
+
+  fetchDeliveredToday(riderId: number): Promise<DeliveredToday> {
+    return readThroughCache(
+      async () => {
+        const { json, data } = await request('/delivered', { query: { delivery_boy_id: riderId } });
+        return { orders: recordsOf<Order>(data), total: toNumber(json.total) };
+      },
+      (today) => storage.saveDeliveredCache(today),
+      () => storage.getDeliveredCache<DeliveredToday>(),
+    );
+  },
+
+  async sendDeliveryOtp(orderId: number): Promise<void> {
+    await post('/send-delivery-otp', { order_id: orderId });
+  },
+
+  /** Success means the server has marked the order delivered. */
+  async verifyDeliveryOtp(riderId: number, orderId: number, otp: string): Promise<void> {
+    await post('/verify-delivery-otp', { order_id: orderId, otp, delivery_boy_id: riderId });
+  },
+
+  /**
+   * Signed barcodes let the server check the parcels; one unsigned code in the basket sends the
+   * whole batch by plain ids. Yields the server's confirmation text.
+   */
+  async assignBatch(riderId: number, scanned: readonly ScannedOrder[]): Promise<string> {
+    const tokens = scanned.map((entry) => entry.token);
+    const allSigned =
+      tokens.length > 0 && tokens.every((token) => typeof token === 'string' && token !== '');
+    const { json } = await post(
+      '/assign-batch',
+      allSigned
+        ? { delivery_boy_id: riderId, order_tokens: tokens }
+        : { delivery_boy_id: riderId, order_ids: scanned.map((entry) => entry.id) },
+    );
+    return messageOf(json) ?? 'Orders assigned.';
+  },
+
+  fetchWallet(riderId: number): Promise<Wallet> {
+    return readThroughCache(
+      async () => {
+        const { json, data } = await request('/wallet', { query: { delivery_boy_id: riderId } });
+        return { balance: toNumber(json.balance), history: listOf(data) };
+      },
+      (wallet) => storage.saveWalletCache(wallet),
+      () => storage.getWalletCache<Wallet>(),
+    );
+  },
+
+  fetchCustomerDues(orderId: number): Promise<CustomerDues> {
+    return readThroughCache(
+      async () => duesOf((await request('/customer-dues', { query: { order_id: orderId } })).data),
+      (dues) => storage.saveCustomerDuesCache(orderId, dues),
+      () => storage.getCustomerDuesCache<CustomerDues>(orderId),
+    );
+  },
+
+  fetchUpi(): Promise<UpiDetails> {
+    return readThroughCache(
+      async () => upiOf((await request('/upi')).data),
+      (upi) => storage.saveUpiCache(upi),
+      () => storage.getUpiCache<UpiDetails>(),
+    );
+  },
+
+  /** Old dues taken at the door; a UPI payment carries its transaction reference. */
+  async collectDues(
+    orderId: number,
+    amount: number,
+    paymentMode: string,
+    bankAccountId = 0,
+    reference = '',
+  ): Promise<DuesReceipt> {
+    const ref = referenceOf(reference);
+    const { data } = await post('/collect-dues', {
+      order_id: orderId,
+      amount,
+      payment_mode: paymentMode,
+      bank_account_id: bankAccountId,
+      ...(ref ? { payment_reference: ref, note: `UPI ref ${ref}` } : {}),
+    });
+    const d = isRecord(data) ? data : {};
+    return { receipt_no: toText(d.receipt_no), remaining_due: toNumber(d.remaining_due) };
+  },
+
+  /** `imageDataUrl` is "data:image/jpeg;base64,…"; yields the photo's address on the server. */
+  async uploadDeliveryPhoto(orderId: number, imageDataUrl: string): Promise<string> {
+    const { data } = await post('/delivery-photo', { order_id: orderId, base64: imageDataUrl });
+    return isRecord(data) ? toText(data.photo_url) : '';
+  },
+
+  async saveRating(riderId: number, orderId: number, rating: number, note = ''): Promise<void> {
+    await post('/save-rating', { order_id: orderId, delivery_boy_id: riderId, rating, note });
+  },
+
+  /** Signing out goes on whatever the server says. */
+  async logout(): Promise<void> {
+    try {
+      await post('/logout');
+    } catch {
+      // Nothing to do: the session ends on the phone all the same.
+    }
+  },
+};

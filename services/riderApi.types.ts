@@ -1,0 +1,89 @@
+/**
+ * The records the rider API takes and yields. Members keep their wire names; numbers the server
+ * may send as texts are turned into numbers before they reach these records.
+ */
+export type { Collection } from './offlineAction';
+
+/** An order as the rider API sends it; the order model reads its members. */
+export type Order = { status?: string; [member: string]: unknown };
+
+/** Every reply body of the rider API is one such object. */
+export interface ReplyEnvelope {
+  success?: boolean;
+  data?: unknown;
+  message?: string;
+  token_required?: boolean;
+  /** Top-level figures of /delivered and /wallet. */
+  total?: unknown;
+  balance?: unknown;
+  [member: string]: unknown;
+}
+
+export type QueryValue = string | number | boolean;
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  /** Sent as JSON text; no body at all when absent. */
+  body?: unknown;
+  /** Appended in the given order, each value form-encoded. */
+  query?: Record<string, QueryValue>;
+}
+
+export interface ApiReply<T = unknown> {
+  json: ReplyEnvelope;
+  data: T;
+}
+
+/** Today's delivered orders and the money earned with them. */
+export interface DeliveredToday {
+  orders: Order[];
+  total: number;
+}
+
+/** Cash in the rider's hand. */
+export interface Wallet {
+  balance: number;
+  history: unknown[];
+}
+
+/** What the customer of an order still owes from earlier orders, or has paid ahead. */
+export interface CustomerDues {
+  customer_id: number;
+  customer_name: string;
+  previous_due: number;
+  advance: number;
+  bills: unknown[];
+}
+
+/** Where the shop takes UPI payments. */
+export interface UpiDetails {
+  upi_id: string;
+  merchant_name: string;
+  bank_account_id: number;
+}
+
+/** A batch of orders offered to riders; one element of /offers. */
+export interface BatchOffer {
+  id: number;
+  slot: string;
+  areas: string;
+  order_ids: number[];
+  stops: number;
+  total: number;
+  cod: number;
+  /** The offer rings on this rider's phone now. */
+  ringing_me: boolean;
+  seconds_left: number;
+}
+
+/** The receipt of old dues taken at the door. */
+export interface DuesReceipt {
+  receipt_no: string;
+  remaining_due: number;
+}
+
+/** One parcel scanned at the shop for a batch; `token` only for a signed barcode. */
+export interface ScannedOrder {
+  id: number;
+  token?: string | null;
+}
