@@ -45,7 +45,9 @@ export function readNativeConstant(moduleName: string, member: string): unknown 
   const module = optionalNativeModule(moduleName);
   if (!module) return undefined;
   try {
-    if (member in module) return module[member];
+    // Plain reads only: `in` is not dependable on a TurboModule's host object.
+    const direct = module[member];
+    if (direct !== undefined) return direct;
     const getConstants = module.getConstants;
     return typeof getConstants === 'function'
       ? (getConstants.call(module) as Record<string, unknown> | null)?.[member]
