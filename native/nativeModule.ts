@@ -1,12 +1,12 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 
+type NativeModuleObject = Record<string, unknown>;
+
 /**
  * The app's own native Android part is optional: an older build, the web preview and tests run
  * without it. Lookups yield null for a missing module and never throw. TurboModuleRegistry is
  * undefined on the web, hence the optional chaining.
  */
-type NativeModuleObject = Record<string, unknown>;
-
 export function optionalNativeModule(name: string): NativeModuleObject | null {
   try {
     const module =
