@@ -1,0 +1,50 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { fakeHaptics } from '../test/fakes/haptics';
+import { BottomNav } from './BottomNav';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
+jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeEach(() => fakeHaptics.reset());
+
+describe('BottomNav', () => {
+  it.each([
+    [0, null],
+    [-3, null],
+    [7, '7'],
+    [9, '9'],
+    [12, '9+'],
+  ])('a badge of %i shows %p on the Orders tab only', async (count, shown) => {
+    await render(<BottomNav active="home" onChange={jest.fn()} badge={count} />);
+
+    const orders = screen.getByRole('tab', { name: 'Orders' });
+    if (shown === null) {
+      expect(orders).not.toHaveTextContent(/\d/);
+    } else {
+      expect(orders).toHaveTextContent(`${shown}Orders`);
+    }
+    for (const other of ['Home', 'Route', 'History']) {
+      expect(screen.getByRole('tab', { name: other })).not.toHaveTextContent(/\d/);
+    }
+  });
+
+  it('announces four tabs with the current one selected', async () => {
+    await render(<BottomNav active="history" onChange={jest.fn()} />);
+
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
+  });
+
+  it('a press gives a tick, then reports the tab key', async () => {
+    const onChange = jest.fn(() => expect(fakeHaptics.buzzes).toEqual(['selection']));
+    await render(<BottomNav active="home" onChange={onChange} />);
+
+    await userEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+
+    expect(onChange).toHaveBeenCalledWith('shipments');
+  });
+});

@@ -1,0 +1,189 @@
+import { useContext, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { haptics } from '../platform/haptics';
+import { TAB_ITEMS, TAB_KEYS } from './tabs';
+import type { TabItem, TabKey } from './tabs';
+import { colors, space } from './theme';
+import { Icon } from './Icon';
+
+export { TAB_ITEMS, TAB_KEYS } from './tabs';
+export type { TabItem, TabKey } from './tabs';
+
+export interface BottomNavProps {
+  active: TabKey;
+  onChange: (key: TabKey) => void;
+  /** The pager's position; without it the indicator springs to the current tab. */
+  progress?: SharedValue<number>;
+  /** Waiting orders, shown on the Orders tab. */
+  badge?: number;
+}
+
+const INDICATOR_SPRING = { damping: 18, stiffness: 200 };
+const LIFT_SPRING = { damping: 15, stiffness: 220 };
+const RELEASE_SPRING = { damping: 12, stiffness: 320 };
+const MIN_BOTTOM_GAP = 10;
+const ITEM_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
+
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 9 ? '9+' : String(count);
+}
+
+export function BottomNav({ active, onChange, progress, badge = 0 }: BottomNavProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const activeIndex = Math.max(0, TAB_KEYS.indexOf(active));
+  const springing = useSharedValue(activeIndex);
+  const barWidth = useSharedValue(0);
+
+  useEffect(() => {
+    springing.value = withSpring(activeIndex, INDICATOR_SPRING);
+  }, [activeIndex, springing]);
+
+  const track = useAnimatedStyle(() => {
+    const position = progress ? progress.value : springing.value;
+    return {
+      opacity: position < -0.5 || position > 3.5 ? 0 : 1,
+      transform: [{ translateX: (barWidth.value / 4) * position }],
+    };
+  });
+
+  const measure = (e: LayoutChangeEvent) => {
+    barWidth.value = e.nativeEvent.layout.width;
+  };
+
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: Math.max(insets?.bottom ?? 0, MIN_BOTTOM_GAP) }]}
+      onLayout={measure}
+      accessibilityRole="tablist"
+    >
+      <Animated.View style={[styles.track, track]} pointerEvents="none">
+        <View style={styles.indicator} />
+      </Animated.View>
+      {TAB_ITEMS.map((item) => (
+        <NavItem
+          key={item.key}
+          item={item}
+          selected={item.key === active}
+          badge={item.key === 'shipments' ? badgeText(badge) : null}
+          onChange={onChange}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface NavItemProps {
+  item: TabItem;
+  selected: boolean;
+  badge: string | null;
+  onChange: (key: TabKey) => void;
+}
+
+function NavItem({ item, selected, badge, onChange }: NavItemProps) {
+  const lift = useSharedValue(selected ? 1 : 0);
+  const pressScale = useSharedValue(1);
+
+  useEffect(() => {
+    lift.value = withSpring(selected ? 1 : 0, LIFT_SPRING);
+  }, [selected, lift]);
+
+  const iconStyle = useAnimatedStyle(() => ({
+    transform: [
+      { translateY: -2 * lift.value },
+      { scale: pressScale.value * (1 + 0.06 * lift.value) },
+    ],
+  }));
+  const labelStyle = useAnimatedStyle(() => ({ opacity: 0.55 + 0.45 * lift.value }));
+
+  const press = () => {
+    haptics.selection();
+    onChange(item.key);
+  };
+
+  return (
+    <Pressable
+      style={styles.item}
+      hitSlop={ITEM_HIT_SLOP}
+      onPress={press}
+      onPressIn={() => {
+        pressScale.value = withTiming(0.88, { duration: 90 });
+      }}
+      onPressOut={() => {
+        pressScale.value = withSpring(1, RELEASE_SPRING);
+      }}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      accessibilityValue={badge ? { text: `${badge} waiting` } : undefined}
+    >
+      <Animated.View style={iconStyle}>
+        <Icon
+          name={selected ? item.icon : item.iconOutline}
+          size={24}
+          color={selected ? colors.primary : colors.muted}
+        />
+        {badge ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+      </Animated.View>
+      <Animated.Text
+        numberOfLines={1}
+        style={[styles.label, selected ? styles.labelActive : styles.labelIdle, labelStyle]}
+      >
+        {item.label}
+      </Animated.Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingTop: space.sm,
+  },
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '25%',
+    alignItems: 'center',
+  },
+  indicator: { width: 26, height: 3, borderRadius: 2, backgroundColor: colors.primary },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48 },
+  label: { fontSize: 12 },
+  labelActive: { color: colors.primary, fontWeight: '800' },
+  labelIdle: { color: colors.muted, fontWeight: '600' },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -12,
+    minWidth: 19,
+    height: 19,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: colors.danger,
+    borderWidth: 2,
+    borderColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.onBrand, fontSize: 10.5, fontWeight: '800' },
+});

@@ -1,0 +1,13 @@
+import { BackHandler } from 'react-native';
+
+import type { BackButtonApi } from './backButton.types';
+
+export type { BackButtonApi, BackHandlerFn } from './backButton.types';
+
+export const backButton: BackButtonApi = {
+  add(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler());
+    return () => subscription.remove();
+  },
+  exitApp: () => BackHandler.exitApp(),
+};

@@ -1,0 +1,131 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, shadow, space, touch, type } from '../components/theme';
+import type { DialogHostComponent } from './dialogHost';
+import { webDialogs } from './dialogs.web';
+import type { OpenDialog } from './dialogs.web';
+import { webToasts } from './toast.web';
+
+/**
+ * Draws in the page what the phone would draw itself: the dialog on top of the open ones and
+ * the current toast. Mounted once, last, at the root of the app.
+ */
+export const DialogHost = (() => {
+  const dialog = useSyncExternalStore(webDialogs.subscribe, webDialogs.top, webDialogs.top);
+  const notice = useSyncExternalStore(webToasts.subscribe, webToasts.current, webToasts.current);
+  return (
+    <>
+      {dialog ? <DialogView key={dialog.id} dialog={dialog} /> : null}
+      {notice ? (
+        <View style={styles.toastLayer} pointerEvents="none">
+          <Text style={styles.toast} accessibilityLiveRegion="polite" role="status">
+            {notice.text}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+}) satisfies DialogHostComponent;
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const dismiss = () => webDialogs.dismiss(dialog);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, at) => (
+              <Pressable
+                key={`${at}:${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => webDialogs.choose(dialog, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    paddingTop: space.xl,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.sm,
+    ...shadow,
+  },
+  title: { ...type.h2, marginBottom: space.sm },
+  message: { ...type.body, lineHeight: 21, marginBottom: space.md },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginHorizontal: -space.sm,
+  },
+  button: {
+    minHeight: touch.md,
+    minWidth: 64,
+    paddingHorizontal: space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+  },
+  buttonPressed: { backgroundColor: colors.primaryLight },
+  buttonText: { ...type.bodyStrong, fontSize: 15, color: colors.primary },
+  cancelText: { color: colors.muted },
+  destructiveText: { color: colors.danger },
+  toastLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 96,
+    alignItems: 'center',
+    paddingHorizontal: space.xl,
+    zIndex: 1000,
+  },
+  toast: {
+    ...type.body,
+    color: colors.onBrand,
+    backgroundColor: colors.text,
+    borderRadius: radius.xl,
+    overflow: 'hidden',
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
+    maxWidth: 420,
+    textAlign: 'center',
+    ...shadow,
+  },
+});

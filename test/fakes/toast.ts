@@ -1,0 +1,27 @@
+import type { ToastApi } from '../../platform/toast.types';
+
+/** Records notices; `jest.mock('../platform/toast', () => require('../test/fakes/toast'))`. */
+export interface FakeToast {
+  text: string;
+  length: 'short' | 'long';
+}
+
+const shown: FakeToast[] = [];
+
+export const toast: ToastApi = {
+  short: (text) => {
+    shown.push({ text, length: 'short' });
+  },
+  long: (text) => {
+    shown.push({ text, length: 'long' });
+  },
+};
+
+export const fakeToast = {
+  shown,
+  texts: () => shown.map((t) => t.text),
+  last: (): FakeToast | undefined => shown[shown.length - 1],
+  reset(): void {
+    shown.length = 0;
+  },
+};
