@@ -1,8 +1,24 @@
-/** The app is an Android app: the android preset resolves `.native.tsx` and sets Platform.OS. */
+/**
+ * Two projects: the app, and the sandbox (a Node server, tested over loopback with real fetch).
+ * The app is an Android app: the android preset resolves `.native.tsx` and sets Platform.OS.
+ */
 module.exports = {
-  preset: 'jest-expo/android',
-  resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
-  testEnvironmentOptions: {},
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
+      testEnvironmentOptions: {},
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/sandbox'],
+      transform: {
+        '^.+\\.ts$': ['babel-jest', { configFile: false, presets: ['babel-preset-expo'] }],
+      },
+    },
+  ],
 };

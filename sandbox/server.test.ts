@@ -1,0 +1,214 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { TestSandbox } from './testClient';
+import { openSandbox } from './testClient';
+
+let sb: TestSandbox;
+let webRoot: string;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  webRoot = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+  mkdirSync(join(webRoot, '_expo'));
+  writeFileSync(join(webRoot, 'index.html'), '<title>Ridavuzizo Delivery</title>');
+  writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  sb = await openSandbox({ webRoot });
+});
+afterAll(() => sb.close());
+beforeEach(() => sb.control('reset', 'POST'));
+
+const rtdb = (path: string, method = 'GET', body?: unknown) =>
+  fetch(`${sb.base}/rtdb${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('live-tracking database', () => {
+  it('keeps PUT records as a tree, reads them back and deletes them', async () => {
+    const record = { lat: 28.61, lng: 77.2, order_id: 104, updated_at: '2025-01-01T00:00:00.000Z' };
+    const put = await rtdb('/tracking/abc.json', 'PUT', record);
+    expect(await put.json()).toEqual(record);
+    await rtdb('/delivery_boys/17/location.json', 'PUT', { lat: 1, lng: 2 });
+    expect(await (await rtdb('/tracking/abc.json')).json()).toEqual(record);
+    expect(await (await rtdb('/delivery_boys.json')).json()).toEqual({
+      '17': { location: { lat: 1, lng: 2 } },
+    });
+
+    await rtdb('/tracking/abc.json', 'DELETE');
+    expect(await (await rtdb('/tracking/abc.json')).json()).toBeNull();
+    const { json: tree } = await sb.control('rtdb');
+    expect(tree).toEqual({ delivery_boys: { '17': { location: { lat: 1, lng: 2 } } } });
+  });
+
+  it('replaces a whole entry on PUT', async () => {
+    await rtdb('/tracking/104.json', 'PUT', { rider_id: 17, order_id: 104, updated_at: 1 });
+    await rtdb('/tracking/104.json', 'PUT', { lat: 1, lng: 2, order_id: 104 });
+    expect(await (await rtdb('/tracking/104.json')).json()).toEqual({
+      lat: 1,
+      lng: 2,
+      order_id: 104,
+    });
+  });
+
+  it.each([
+    ['a path without .json', '/tracking/abc', 400],
+    ['a key with a dot', '/tracking/a.b.json', 400],
+  ])('refuses %s', async (_, path, status) => {
+    expect((await rtdb(path, 'PUT', { a: 1 })).status).toBe(status);
+  });
+});
+
+describe('faults', () => {
+  const orders = () => sb.api('/orders?delivery_boy_id=17', { token: 'x' });
+
+  it('drops the connection for "offline"', async () => {
+    await sb.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'offline' });
+    await expect(orders()).rejects.toThrow();
+  });
+
+  it('never answers for "timeout"', async () => {
+    await sb.control('faults', 'POST', { path: '/api/', mode: 'timeout' });
+    const call = fetch(`${sb.base}/api/v1/rider/orders`, { signal: AbortSignal.timeout(300) });
+    await expect(call).rejects.toThrow();
+  });
+
+  it.each([
+    ['http500', 500, 'application/json'],
+    ['html', 502, 'text/html'],
+  ])('answers %s with HTTP %p', async (mode, status, type) => {
+    await sb.control('faults', 'POST', { path: '/api/v1/rider', mode });
+    const res = await fetch(`${sb.base}/api/v1/rider/orders`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it('refuses with the chosen message, or asks for a sign-in', async () => {
+    await sb.control('faults', 'POST', {
+      path: '/api/v1/rider/update-status',
+      mode: 'refuse',
+      message: 'Shop closed',
+      count: 1,
+    });
+    await sb.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'token_required' });
+    const refused = await sb.api('/update-status', { body: {} });
+    expect(refused.json).toMatchObject({
+      success: false,
+      message: 'Shop closed',
+      token_required: false,
+    });
+    expect((await orders()).json.token_required).toBe(true);
+  });
+
+  it('lifts a counted fault after its count and all faults on DELETE', async () => {
+    await sb.control('faults', 'POST', {
+      path: '/api/v1/rider/ringtones',
+      mode: 'http500',
+      count: 1,
+    });
+    expect((await sb.api('/ringtones')).status).toBe(500);
+    expect((await sb.api('/ringtones')).status).toBe(200);
+    await sb.control('faults', 'POST', { path: '/rtdb/', mode: 'http500' });
+    await sb.control('faults', 'DELETE');
+    expect((await rtdb('/x.json')).status).toBe(200);
+  });
+
+  it('rejects an unknown mode', async () => {
+    const { status, json } = await sb.control('faults', 'POST', { path: '/api/', mode: 'slow' });
+    expect(status).toBe(400);
+    expect(json.error).toContain('mode');
+  });
+});
+
+describe('request log', () => {
+  it('records what the phone sent with the secrets blanked', async () => {
+    await sb.signIn();
+    await sb.api('/update-status', {
+      token: 'secret-token',
+      body: { order_id: 104, status: 'delivered' },
+    });
+    await fetch(`${sb.base}/maps/api/directions/json?origin=1,1&destination=1,1&key=maps-key`);
+    const { json: signIn } = await sb.control('requests?path=/api/v1/rider/verify-otp');
+    expect(signIn[0].body.otp).toBe('[redacted]');
+    const { json: status } = await sb.control('requests?path=/api/v1/rider/update-status');
+    expect(status[0]).toMatchObject({
+      method: 'POST',
+      body: { order_id: 104, status: 'delivered' },
+      headers: { authorization: 'Bearer [redacted]', 'x-api-key': '[redacted]' },
+      time: expect.any(Number),
+    });
+    const { json: maps } = await sb.control('requests?path=/maps');
+    expect(maps[0].query).toMatchObject({ origin: '1,1', key: '[redacted]' });
+    expect(JSON.stringify(await sb.control('requests').then((r) => r.json))).not.toMatch(
+      /secret-token|maps-key/,
+    );
+  });
+});
+
+describe('hosting', () => {
+  it('answers a preflight from the Expo dev server', async () => {
+    const res = await fetch(`${sb.base}/api/v1/rider/orders`, { method: 'OPTIONS' });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toContain('X-API-KEY');
+  });
+
+  it('serves the preview, with index.html for unknown paths and nothing outside its folder', async () => {
+    expect(await (await fetch(`${sb.base}/_expo/app.js`)).text()).toBe('console.log(1)');
+    expect(await (await fetch(`${sb.base}/orders/104`)).text()).toContain('Ridavuzizo Delivery');
+    const escaped = await new Promise<string>((done) => {
+      request(`${sb.base}/..%2f..%2fpackage.json`, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => done(text));
+      }).end();
+    });
+    expect(escaped).toContain('Ridavuzizo Delivery');
+  });
+
+  it('publishes the version file that the control interface sets', async () => {
+    expect(await (await fetch(`${sb.base}/apk/rider/version.json`)).json()).toEqual({
+      version: '1.0.0',
+      versionCode: 1,
+    });
+    await sb.control('version', 'PUT', { version: '1.1.0', versionCode: 42 });
+    expect(await (await fetch(`${sb.base}/apk/rider/version.json`)).json()).toEqual({
+      version: '1.1.0',
+      versionCode: 42,
+    });
+  });
+
+  it('draws the QR image of the data as a PNG of the asked size', async () => {
+    const data = encodeURIComponent('upi://pay?pa=ridavuzizo%40upi&am=700.00&cu=INR');
+    const res = await fetch(`${sb.base}/v1/create-qr-code/?size=420x420&margin=1&data=${data}`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(420);
+  });
+});
+
+describe('control interface', () => {
+  it('creates an order with its share token and barcode, changes it and resets to the seed', async () => {
+    const { status, json } = await sb.control('orders', 'POST', {
+      customer_name: 'New',
+      total_amount: 99,
+      rider_id: 18,
+    });
+    expect(status).toBe(201);
+    expect(json).toMatchObject({
+      id: 201,
+      status: 'pending',
+      rider_id: 18,
+      barcode: expect.stringMatching(/^201\./),
+    });
+    expect(typeof json.share_token).toBe('string');
+    const patched = await sb.control('orders/201', 'PATCH', { status: 'out_for_delivery' });
+    expect(patched.json.delivery_otp).toMatch(/^\d{4}$/);
+    await sb.control('reset', 'POST');
+    expect((await sb.control('orders/201')).status).toBe(404);
+    expect((await sb.control('orders')).json).toHaveLength(6);
+  });
+});
