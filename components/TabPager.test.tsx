@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Dimensions, ScrollView, Text, TextInput, View } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Dimensions, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { TabPager } from './TabPager';
@@ -29,6 +29,10 @@ const scroller = () => screen.getByTestId('tab-pager');
 const at = (pages: number) => ({ nativeEvent: { contentOffset: { x: pages * WIDTH, y: 0 } } });
 
 beforeEach(() => scrollTo.mockClear());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('TabPager', () => {
   it('builds a page only once the pager has been on it, and keeps it with its typed text', async () => {
@@ -83,5 +87,20 @@ describe('TabPager', () => {
 
     expect(onIndexChange).toHaveBeenCalledWith(2);
     expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('in the browser, which reports no drag end, settles once the pages stand still', async () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onIndexChange = jest.fn();
+    await render(pager({ onIndexChange }));
+
+    await fireEvent.scroll(scroller(), at(0.7));
+    await fireEvent.scroll(scroller(), at(1));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(onIndexChange).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(100));
+
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
   });
 });

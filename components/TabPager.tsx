@@ -1,6 +1,6 @@
 import { Children, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
@@ -22,6 +22,11 @@ export interface TabPagerProps {
   /** One page per tab, in tab order. */
   children: ReactNode;
 }
+
+// react-native-web reports neither the end of a drag nor the end of the momentum, only scroll
+// events; there the page is settled once the pages have stood still this long, by which time the
+// browser's scroll snapping has finished.
+const IDLE_SETTLE_MS = 150;
 
 export function TabPager({
   index,
@@ -70,10 +75,30 @@ export function TabPager({
     [width, pages.length, visit, onIndexChange],
   );
 
+  const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settleWhenStill = useCallback(
+    (offsetX: number) => {
+      if (idleTimer.current) clearTimeout(idleTimer.current);
+      idleTimer.current = setTimeout(() => {
+        idleTimer.current = null;
+        settle(offsetX);
+      }, IDLE_SETTLE_MS);
+    },
+    [settle],
+  );
+  useEffect(
+    () => () => {
+      if (idleTimer.current) clearTimeout(idleTimer.current);
+    },
+    [],
+  );
+  const settlesOnIdle = Platform.OS === 'web';
+
   const onScroll = useAnimatedScrollHandler(
     {
       onScroll: (e) => {
         position.value = width > 0 ? e.contentOffset.x / width : 0;
+        if (settlesOnIdle) scheduleOnRN(settleWhenStill, e.contentOffset.x);
       },
       onEndDrag: (e) => {
         scheduleOnRN(settle, e.contentOffset.x);
@@ -82,7 +107,7 @@ export function TabPager({
         scheduleOnRN(settle, e.contentOffset.x);
       },
     },
-    [width, position, settle],
+    [width, position, settle, settlesOnIdle, settleWhenStill],
   );
 
   return (
