@@ -90,6 +90,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-location',
         { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
       ],
+      // The order alert sound becomes the raw resource "new_order" that the channel plays.
+      [
+        'expo-notifications',
+        { defaultChannel: 'rider_orders_loud_v1', sounds: ['./assets/new_order.mp3'] },
+      ],
       ['expo-camera', { recordAudioAndroid: false }],
       ['expo-image-picker', { microphonePermission: false }],
       [
