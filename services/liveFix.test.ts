@@ -1,7 +1,8 @@
 import { renderHook, act } from '@testing-library/react-native';
 
 import { fakeLogger } from '../test/fakes/logger';
-import { latestFix, publishFix, subscribeLiveFix, type LiveFix } from './liveFix';
+import { makeFix } from '../test/fakes/location';
+import { latestFix, liveFixFrom, publishFix, subscribeLiveFix, type LiveFix } from './liveFix';
 import { useLiveFix } from './useLiveFix';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
@@ -45,6 +46,22 @@ describe('the live fix hub', () => {
     publishFix(fix(1));
     expect(heard).toEqual([1]);
     offB();
+  });
+});
+
+describe('liveFixFrom', () => {
+  it.each([
+    ['a moving fix', { speed: 4.2, heading: 93.5, accuracy: 6 }, 4.2, 93.5, 6],
+    ['heading -1 and speed -1 of a fix without them', { speed: -1, heading: -1 }, 0, null, 5],
+    ['missing values', { speed: null, heading: null, accuracy: null }, 0, null, null],
+  ])('reads %s', (_, coords, speedMps, course, accuracyM) => {
+    expect(liveFixFrom(makeFix(28.6, 77.2, coords), 42)).toEqual({
+      loc: { latitude: 28.6, longitude: 77.2 },
+      speedMps,
+      course,
+      accuracyM,
+      at: 42,
+    });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { PositionFix } from '../platform/location';
 import { logger } from '../platform/logger';
 
 import type { LatLng } from './geo';
@@ -20,6 +21,19 @@ export interface LiveFix {
 
 // The main shell moves its coarse rider location only in steps of at least this many metres.
 export const COARSE_M = 15;
+
+/** A platform fix as the hub carries it: no negative speed, no course below 0 (the -1 of none). */
+export function liveFixFrom(fix: PositionFix, at: number = Date.now()): LiveFix {
+  const { latitude, longitude, speed, heading, accuracy } = fix.coords;
+  const known = (v: number | null): v is number => typeof v === 'number' && Number.isFinite(v);
+  return {
+    loc: { latitude, longitude },
+    speedMps: known(speed) && speed > 0 ? speed : 0,
+    course: known(heading) && heading >= 0 ? heading : null,
+    accuracyM: known(accuracy) ? accuracy : null,
+    at,
+  };
+}
 
 type Listener = (fix: LiveFix) => void;
 
