@@ -1,0 +1,35 @@
+/**
+ * Telling a failure for want of network from a refusal by the server. A change that failed for
+ * want of network is kept on the phone and sent again later; a refused one is shown or dropped.
+ */
+
+const NETWORK_WORDS = [
+  'no internet connection',
+  'network request failed',
+  'failed to fetch',
+  'network error',
+  'timeout',
+  'timed out',
+  'econnrefused',
+  'enotfound',
+  'abort',
+];
+
+/** The failure's message, or the failure written as text when it carries none. */
+export function errorText(error: unknown): string {
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  if (typeof message === 'string' && message !== '') return message;
+  return String(error);
+}
+
+/** True when the failure's text, in lower case, holds one of `words` (given in lower case). */
+export function errorSays(error: unknown, words: readonly string[]): boolean {
+  if (error == null) return false;
+  const text = errorText(error).toLowerCase();
+  return words.some((word) => text.includes(word));
+}
+
+/** Every transport failure of the rider API says "No internet connection…", so it counts. */
+export function isNetworkError(error: unknown): boolean {
+  return errorSays(error, NETWORK_WORDS);
+}
