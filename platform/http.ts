@@ -4,6 +4,10 @@
  * Whether a call timed out is told by the abort signal, never by the error's name, because the
  * phone and the browser name the failure differently.
  */
+import { NetworkFailure } from './networkFailure';
+
+export { NetworkFailure } from './networkFailure';
+
 export interface HttpRequest {
   method?: string;
   headers?: Record<string, string>;
@@ -17,16 +21,6 @@ export interface HttpResponse {
   status: number;
   ok: boolean;
   text(): Promise<string>;
-}
-
-/** The call could not be made, was cut, or timed out. */
-export class NetworkFailure extends Error {
-  readonly timedOut: boolean;
-  constructor(message: string, timedOut: boolean) {
-    super(message);
-    this.name = 'NetworkFailure';
-    this.timedOut = timedOut;
-  }
 }
 
 export async function httpRequest(url: string, req: HttpRequest = {}): Promise<HttpResponse> {

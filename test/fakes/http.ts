@@ -1,7 +1,7 @@
 import type { HttpRequest, HttpResponse } from '../../platform/http';
-import { NetworkFailure } from '../../platform/http';
+import { NetworkFailure } from '../../platform/networkFailure';
 
-export { NetworkFailure } from '../../platform/http';
+export { NetworkFailure } from '../../platform/networkFailure';
 
 /**
  * A programmable server in place of platform/http:
