@@ -1,0 +1,50 @@
+import { test as base } from '@playwright/test';
+
+import type { Sandbox } from '../sandbox/server';
+import { startSandbox } from '../sandbox/server';
+
+/**
+ * Each worker runs its own sandbox on a free port, serving the exported preview; every test
+ * starts from the seed. The page's origin is the sandbox's, so the app talks to this one.
+ * `sandbox.control` reaches the control interface (see sandbox/README.md).
+ */
+export interface SandboxHandle {
+  url: string;
+  control: <T = any>(path: string, method?: string, body?: unknown) => Promise<T>;
+}
+
+export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxServer: Sandbox }>({
+  sandboxServer: [
+    // Playwright reads a fixture's dependencies from this pattern; the server needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startSandbox({ port: 0 });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxServer }, provide) => {
+    await provide(sandboxServer.url);
+  },
+  sandbox: [
+    async ({ sandboxServer }, provide) => {
+      const control = async (path: string, method = 'GET', body?: unknown) => {
+        const res = await fetch(`${sandboxServer.url}/__sandbox/${path}`, {
+          method,
+          headers: { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const json = await res.json();
+        if (!res.ok)
+          throw new Error(`Sandbox control ${method} ${path}: ${json.error ?? res.status}`);
+        return json;
+      };
+      await control('reset', 'POST');
+      await provide({ url: sandboxServer.url, control });
+    },
+    { auto: true },
+  ],
+});
+
+export { expect } from '@playwright/test';
