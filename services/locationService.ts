@@ -1,6 +1,314 @@
-import { defineLocationTask } from '../platform/backgroundLocation';
+import { appState } from '../platform/appState';
+import {
+  defineLocationTask,
+  getBackgroundPermission,
+  hasStartedLocationUpdates,
+  startLocationUpdates,
+  stopLocationUpdates,
+} from '../platform/backgroundLocation';
+import type { BackgroundFix, BackgroundUpdateOptions } from '../platform/backgroundLocation';
+import { location } from '../platform/location';
+import { logger } from '../platform/logger';
+import { checkArrival } from './arrival';
+import { postFromBackground } from './backgroundPost';
+import { firebaseService } from './firebaseService';
+import { distanceBetween } from './geo';
+import { storage } from './storage';
+import type { BgTaskStage } from './storage';
 
-// Name under which the platform runs the background location task.
-export const LOCATION_TASK_NAME = 'ridavuzizo-background-location';
+/**
+ * Keeps the rider's phone reporting its position while the rider has work, also with the app
+ * closed: the platform runs the task below for every batch of fixes, under a foreground-service
+ * notification that tells the rider the phone is sharing its location.
+ *
+ * Each run publishes the position to the live-tracking database (unless the rider stands
+ * still), posts it to the rider API at most once a minute, records a heartbeat for the
+ * diagnostics screen and runs the arrival check. Runs may overlap while one waits on the
+ * network; the post's test and update of its clock happen with no wait between them, so two
+ * runs never post within the same minute.
+ *
+ * The main shell decides when to track and in which mode; this service only carries it out.
+ */
 
-defineLocationTask(LOCATION_TASK_NAME, async () => {});
+// Name under which updates are requested, queried and stopped, and the task body registered.
+export const LOCATION_TASK_NAME = 'RIDAVUZIZO_BACKGROUND_LOCATION_TASK';
+
+export type TrackingMode = 'nav' | 'delivery_bg' | 'idle';
+
+// A fix this far from, or this long after, the last published one is published.
+export const PUBLISH_DISTANCE_M = 10;
+export const PUBLISH_AGE_MS = 20000;
+// A post is made only when strictly more than this has passed since the last one started.
+export const SERVER_POST_INTERVAL_MS = 60000;
+const SERVER_POST_TIMEOUT_MS = 5000;
+const NAME_STAND_IN = 'Rider';
+// Android refuses to start a foreground service from the background; the shell asks again later.
+const FOREGROUND_START_REFUSED = 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED';
+const BACKGROUND_PERMISSION_WARNING =
+  '[location] Background location permission not granted. Foreground service is active while open, but rider should grant "Allow all the time" in Settings for background tracking.';
+
+const shared = { pausesAutomatically: false, killServiceOnDestroy: false } as const;
+
+const MODE_OPTIONS: Record<TrackingMode, BackgroundUpdateOptions> = {
+  nav: {
+    ...shared,
+    accuracy: 'navigation',
+    timeIntervalMs: 3000,
+    distanceIntervalM: 0,
+    notificationTitle: '🧭 Delivery Active — Live GPS',
+    notificationBody: 'Your customer can see you on the way.',
+  },
+  delivery_bg: {
+    ...shared,
+    accuracy: 'high',
+    timeIntervalMs: 10000,
+    distanceIntervalM: 10,
+    notificationTitle: '📦 Orders assigned — Live GPS',
+    notificationBody: 'Sharing your location with the shop.',
+  },
+  idle: {
+    ...shared,
+    accuracy: 'balanced',
+    timeIntervalMs: 30000,
+    distanceIntervalM: 20,
+    notificationTitle: 'Delivery — Standby',
+    notificationBody: 'Standby mode.',
+  },
+};
+
+interface PublishedFix {
+  latitude: number;
+  longitude: number;
+  at: number;
+}
+
+interface RiderIdentity {
+  id: number;
+  name: string;
+  token: string | null;
+}
+
+/** What the platform hands the task; `locations` absent means it handed no data at all. */
+export interface LocationTaskInput {
+  locations?: readonly BackgroundFix[] | null;
+  error?: string | null;
+}
+
+// Process state: a restarted process starts over, so its first fix is published and posted.
+let currentMode: TrackingMode | null = null;
+let lastPublished: PublishedFix | null = null;
+let lastServerPostAt = 0;
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : String(error);
+}
+
+function isForegroundStartRefusal(error: unknown): boolean {
+  return (
+    (error as { code?: unknown } | null)?.code === FOREGROUND_START_REFUSED ||
+    messageOf(error).includes(FOREGROUND_START_REFUSED)
+  );
+}
+
+async function isRunning(): Promise<boolean> {
+  try {
+    return await hasStartedLocationUpdates(LOCATION_TASK_NAME);
+  } catch {
+    return false;
+  }
+}
+
+async function hasForegroundPermission(): Promise<boolean> {
+  try {
+    const current = await location.getPermission();
+    if (current.status === 'granted') return true;
+    return (await location.requestPermission()).status === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+async function hasBackgroundPermission(): Promise<boolean> {
+  try {
+    return (await getBackgroundPermission()).status === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/** True when the running request now has the options of `mode`. */
+async function switchRunningMode(mode: TrackingMode): Promise<boolean> {
+  try {
+    await startLocationUpdates(LOCATION_TASK_NAME, MODE_OPTIONS[mode]);
+    currentMode = mode;
+    return true;
+  } catch (error) {
+    logger.warn('[location] Mode switch error:', error);
+    return false;
+  }
+}
+
+async function startFresh(mode: TrackingMode, wasRunning: boolean): Promise<boolean> {
+  if (!(await hasForegroundPermission())) return false;
+  if (!(await hasBackgroundPermission())) logger.warn(BACKGROUND_PERMISSION_WARNING);
+  if (wasRunning) await stopLocationUpdates(LOCATION_TASK_NAME).catch(() => undefined);
+  try {
+    await startLocationUpdates(LOCATION_TASK_NAME, MODE_OPTIONS[mode]);
+    currentMode = mode;
+    return true;
+  } catch (error) {
+    if (!isForegroundStartRefusal(error)) logger.error('startBackgroundTracking error:', error);
+    return false;
+  }
+}
+
+/**
+ * Runs updates in `mode`. True when they run in it, or are left running because the app is in
+ * the background, where a foreground service cannot be restarted. Never fails.
+ */
+async function startBackgroundTracking(mode: TrackingMode = 'delivery_bg'): Promise<boolean> {
+  try {
+    const running = await isRunning();
+    if (running) {
+      if (mode === currentMode) return true;
+      if (appState.current() !== 'active') return true;
+      if (await switchRunningMode(mode)) return true;
+    }
+    return await startFresh(mode, running);
+  } catch (error) {
+    logger.error('startBackgroundTracking error:', error);
+    return false;
+  }
+}
+
+/** Stops updates when they run and forgets the mode. Never fails. */
+async function stopBackgroundTracking(): Promise<void> {
+  try {
+    if (await isRunning()) await stopLocationUpdates(LOCATION_TASK_NAME);
+  } catch {
+    // Updates the platform cannot stop end with the process.
+  }
+  currentMode = null;
+}
+
+function idOf(value: unknown): number | null {
+  const id = Number(value);
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+async function storedProfile() {
+  const profile = await storage.getProfile().catch(() => null);
+  return profile ?? (await storage.getProfileBackup().catch(() => null));
+}
+
+/**
+ * The rider from the profile, else from the raw keys the sign-in screen writes. The token lives
+ * only in the secure store, so a profile read from its plain backup takes the raw token.
+ */
+async function riderIdentity(): Promise<RiderIdentity | null> {
+  const profile = await storedProfile();
+  const profileId = idOf(profile?.id);
+  if (profileId !== null && profile) {
+    const token = profile.api_token || (await storage.getRiderRaw()).token;
+    return { id: profileId, name: String(profile.name ?? ''), token: token || null };
+  }
+  const raw = await storage.getRiderRaw();
+  return raw.id === null ? null : { id: raw.id, name: raw.name, token: raw.token };
+}
+
+function shouldPublish(latitude: number, longitude: number, now: number): boolean {
+  if (!lastPublished) return true;
+  const moved = distanceBetween(lastPublished, { latitude, longitude });
+  return moved >= PUBLISH_DISTANCE_M || now - lastPublished.at >= PUBLISH_AGE_MS;
+}
+
+async function publish(rider: RiderIdentity, fix: BackgroundFix, now: number): Promise<void> {
+  const { latitude, longitude, heading, speed, accuracy } = fix.coords;
+  const orders = await storage.getActiveTrackingOrders().catch(() => []);
+  await firebaseService.publishRiderLocation(
+    rider.id,
+    rider.name || NAME_STAND_IN,
+    latitude,
+    longitude,
+    heading ?? 0,
+    speed ?? 0,
+    accuracy ?? 0,
+  );
+  for (const order of orders) {
+    if (!order.token || order.live !== true) continue;
+    firebaseService
+      .publishOrderTracking(order.token, order.orderId, latitude, longitude, rider.id)
+      .catch(() => undefined);
+  }
+  lastPublished = { latitude, longitude, at: now };
+}
+
+async function postPosition(rider: RiderIdentity, fix: BackgroundFix): Promise<void> {
+  const now = Date.now();
+  if (now - lastServerPostAt <= SERVER_POST_INTERVAL_MS) return;
+  // Set before the first wait, so an overlapping run sees this post as already made.
+  lastServerPostAt = now;
+  await postFromBackground(
+    '/update-location',
+    { delivery_boy_id: rider.id, lat: fix.coords.latitude, lng: fix.coords.longitude },
+    rider.token,
+    SERVER_POST_TIMEOUT_MS,
+  );
+}
+
+function firstUsableFix(input: LocationTaskInput): BackgroundFix | null {
+  const fix = input.locations?.[0];
+  const coords = fix?.coords;
+  // A fix without a real position would publish nonsense and measure 0 m to every drop.
+  if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) {
+    return null;
+  }
+  return fix;
+}
+
+/** One run of the background task for one batch of fixes; only the first fix is used. */
+export async function runLocationTask(input: LocationTaskInput): Promise<void> {
+  let state = 'unknown';
+  const beat = (ok: boolean, stage: BgTaskStage, error?: string) =>
+    storage.setBgTaskBeat({
+      at: Date.now(),
+      ok,
+      stage,
+      appState: state,
+      ...(error === undefined ? {} : { error }),
+    });
+  try {
+    state = String(appState.current() ?? 'unknown');
+    if (input.error != null) {
+      logger.error('Background location task error:', input.error);
+      return await beat(false, 'task-error', input.error);
+    }
+    if (input.locations == null) return await beat(false, 'no-data');
+    const fix = firstUsableFix(input);
+    if (!fix) return await beat(false, 'no-location');
+    const rider = await riderIdentity();
+    if (!rider) return await beat(false, 'no-profile');
+
+    const now = Date.now();
+    const publishing = shouldPublish(fix.coords.latitude, fix.coords.longitude, now);
+    let riderPublishFailed = false;
+    if (publishing) {
+      try {
+        await publish(rider, fix, now);
+      } catch (error) {
+        riderPublishFailed = true;
+        await beat(false, 'firebase', messageOf(error));
+      }
+    }
+    await postPosition(rider, fix);
+    if (!riderPublishFailed) await beat(true, publishing ? 'done' : 'skipped-stationary');
+    await checkArrival(fix.coords.latitude, fix.coords.longitude, rider.id, rider.token);
+  } catch (error) {
+    await beat(false, 'unhandled', messageOf(error)).catch(() => undefined);
+  }
+}
+
+defineLocationTask(LOCATION_TASK_NAME, runLocationTask);
+
+export const locationService = { startBackgroundTracking, stopBackgroundTracking };
