@@ -1,25 +1,23 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import SANDBOX_DEFAULTS from './sandboxDefaults.json';
+
 /**
  * Deployment settings come from the environment at build time and reach the app through `extra`,
  * where services/settings.ts reads them once. Development and test builds fall back to the local
  * sandbox on loopback; a production build refuses to build without every one of them.
  */
 const isProduction = process.env.APP_ENV === 'production';
-const sandboxOrigin = `http://localhost:${process.env.SANDBOX_PORT || '8787'}`;
-
-// The sandbox's key; a real installation gets its own through RIDER_API_KEY.
-const SANDBOX_API_KEY = 'a'.repeat(64);
-const SANDBOX_MAPS_KEY = 'sandbox-directions-key-000000000000000'.padEnd(39, '0');
+const sandboxOrigin = `http://localhost:${process.env.SANDBOX_PORT || SANDBOX_DEFAULTS.port}`;
 
 type Setting = { env: string; dev: string; required?: boolean };
 
 const SETTINGS = {
   apiBaseUrl: { env: 'RIDER_API_BASE_URL', dev: `${sandboxOrigin}/api/v1/rider` },
-  riderApiKey: { env: 'RIDER_API_KEY', dev: SANDBOX_API_KEY },
-  shopLatitude: { env: 'SHOP_LATITUDE', dev: '28.6139' },
-  shopLongitude: { env: 'SHOP_LONGITUDE', dev: '77.2090' },
-  googleMapsApiKey: { env: 'GOOGLE_MAPS_API_KEY', dev: SANDBOX_MAPS_KEY },
+  riderApiKey: { env: 'RIDER_API_KEY', dev: SANDBOX_DEFAULTS.apiKey },
+  shopLatitude: { env: 'SHOP_LATITUDE', dev: String(SANDBOX_DEFAULTS.shopLatitude) },
+  shopLongitude: { env: 'SHOP_LONGITUDE', dev: String(SANDBOX_DEFAULTS.shopLongitude) },
+  googleMapsApiKey: { env: 'GOOGLE_MAPS_API_KEY', dev: SANDBOX_DEFAULTS.mapsKey },
   liveTrackingDbUrl: { env: 'LIVE_TRACKING_DB_URL', dev: `${sandboxOrigin}/rtdb` },
   liveTrackingDbAuth: { env: 'LIVE_TRACKING_DB_AUTH', dev: '', required: false },
   directionsUrl: { env: 'DIRECTIONS_URL', dev: sandboxOrigin },

@@ -1,7 +1,8 @@
+import SANDBOX_DEFAULTS from '../sandboxDefaults.json';
+
 /**
- * The sandbox's settings. The key and the shop's position default to the app's development
- * defaults (app.config.ts) and read the same environment variables, so a development build and
- * the sandbox agree without either importing the other.
+ * The sandbox's settings. The key and the shop's position read the same environment variables
+ * as the app config and share its development defaults, so the two always agree.
  */
 function numberFrom(name: string, fallback: number): number {
   const raw = (process.env[name] ?? '').trim();
@@ -19,16 +20,14 @@ export interface SandboxConfig {
 
 export function readConfig(): SandboxConfig {
   return {
-    apiKey: (process.env.RIDER_API_KEY ?? '').trim() || 'a'.repeat(64),
-    mapsKey:
-      (process.env.GOOGLE_MAPS_API_KEY ?? '').trim() ||
-      'sandbox-directions-key-000000000000000'.padEnd(39, '0'),
+    apiKey: (process.env.RIDER_API_KEY ?? '').trim() || SANDBOX_DEFAULTS.apiKey,
+    mapsKey: (process.env.GOOGLE_MAPS_API_KEY ?? '').trim() || SANDBOX_DEFAULTS.mapsKey,
     shop: {
-      latitude: numberFrom('SHOP_LATITUDE', 28.6139),
-      longitude: numberFrom('SHOP_LONGITUDE', 77.209),
+      latitude: numberFrom('SHOP_LATITUDE', SANDBOX_DEFAULTS.shopLatitude),
+      longitude: numberFrom('SHOP_LONGITUDE', SANDBOX_DEFAULTS.shopLongitude),
     },
     barcodeSecret: (process.env.SANDBOX_BARCODE_SECRET ?? '').trim() || 'sandbox-barcode-secret',
   };
 }
 
-export const DEFAULT_PORT = 8787;
+export const DEFAULT_PORT = SANDBOX_DEFAULTS.port;
