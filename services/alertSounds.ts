@@ -1,0 +1,27 @@
+import { alertSoundAvailable, nativeAlertSound } from '../native/alertSound';
+import type { AlertTone, AlertToneChoice } from '../native/alertSound';
+
+/**
+ * The tone of the phone's native order ringing and its vibration, as the rider picks them and
+ * the ringtone sync sets them. Without the native part (an older build, the web preview) every
+ * operation gives its empty result at once; a failing native call is logged and gives it too.
+ * The in-app ringing plays its own sound and ignores this choice.
+ */
+
+export { alertSoundAvailable };
+export type { AlertTone, AlertToneChoice };
+
+export const listAlertSounds = (): Promise<AlertTone[]> => nativeAlertSound.list();
+
+/** None when the native part has no choice to report. */
+export const getAlertSound = (): Promise<AlertToneChoice | null> => nativeAlertSound.current();
+
+export const setAlertSound = (uri: string, label: string): Promise<boolean> =>
+  nativeAlertSound.select(uri, label);
+
+export const setAlertVibrate = (vibrate: boolean): Promise<boolean> =>
+  nativeAlertSound.setVibrate(vibrate);
+
+export const previewAlertSound = (uri: string): Promise<void> => nativeAlertSound.preview(uri);
+
+export const stopAlertPreview = (): Promise<void> => nativeAlertSound.stopPreview();
