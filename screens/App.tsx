@@ -1,15 +1,73 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import './startup';
 
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { CrashGuard } from '../components/CrashGuard';
+import { NativeUpgradeGate } from '../components/NativeUpgradeGate';
+import { colors } from '../components/theme';
+import { DialogHost } from '../platform/dialogHost';
+import { needsNativeUpgrade, useServerApk } from '../services/serverApk';
+import { useAutoUpdate } from '../services/useAutoUpdate';
+import { LoginScreen } from './LoginScreen';
+import { createSession } from './session';
+import { SignedInPlaceholder } from './SignedInPlaceholder';
+
+/** The root: the update gate, the session restore, then sign-in or the signed-in rider's app. */
 export default function App() {
   return (
-    <View style={styles.root} accessibilityLabel="Ridavuzizo Delivery">
-      <Text>Ridavuzizo Delivery</Text>
-      <StatusBar style="dark" />
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      {/* Known insets from the start, so the first frame is not blank. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <CrashGuard label="Ridavuzizo Delivery">
+          <Root />
+        </CrashGuard>
+        <StatusBar style="dark" />
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Root() {
+  const [session] = useState(createSession);
+  const { loading, profile } = useSyncExternalStore(session.subscribe, session.getState);
+  const published = useServerApk();
+  useAutoUpdate();
+  useEffect(() => session.start(), [session]);
+
+  // A build too old for the published one would run without working tracking or ringing.
+  if (published && needsNativeUpgrade(published)) return <NativeUpgradeGate server={published} />;
+  if (loading) {
+    return (
+      <View style={styles.loading} accessibilityLabel="Loading" accessibilityState={{ busy: true }}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (profile) {
+    return (
+      <CrashGuard label="Main Dashboard">
+        <SignedInPlaceholder profile={profile} onLogout={session.handleLogout} />
+      </CrashGuard>
+    );
+  }
+  return (
+    <CrashGuard label="Login">
+      <LoginScreen onLoginSuccess={session.handleSignedIn} />
+    </CrashGuard>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.bg,
+  },
 });

@@ -1,0 +1,148 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { riderApi } from '../services/riderApi';
+import type { RiderProfile } from '../services/riderProfile';
+import { storage } from '../services/storage';
+import { fakeAppState } from '../test/fakes/appState';
+import { fakeDialogs } from '../test/fakes/dialogs';
+import { fakeHttp } from '../test/fakes/http';
+import type { FakeCall, FakeReply } from '../test/fakes/http';
+import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
+import { fakeSecureStore, secureStore } from '../test/fakes/secureStore';
+import { fakeUpdates } from '../test/fakes/updates';
+import App from './App';
+
+jest.mock('../platform/http', () => ({
+  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
+  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
+}));
+jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
+jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
+jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
+jest.mock('../platform/logger', () => require('../test/fakes/logger'));
+jest.mock('../platform/backgroundLocation', () => require('../test/fakes/backgroundLocation'));
+jest.mock('../platform/location', () => require('../test/fakes/location'));
+jest.mock('../platform/appState', () => require('../test/fakes/appState'));
+jest.mock('../platform/audio', () => require('../test/fakes/audio'));
+jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
+jest.mock('../platform/toast', () => require('../test/fakes/toast'));
+jest.mock('../platform/files', () => require('../test/fakes/files'));
+jest.mock('../platform/updates', () => require('../test/fakes/updates'));
+jest.mock('../platform/appInfo', () => require('../test/fakes/appInfo'));
+jest.mock('../platform/links', () => require('../test/fakes/links'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
+// Without the phone measuring its insets, the real provider draws nothing.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
+
+const envelope = (data: unknown): FakeReply => ({ json: { success: true, data, message: 'ok' } });
+
+/** The shop's server: the update host publishes `versionCode`, sign-in accepts any code. */
+function serve(versionCode: string | null) {
+  fakeHttp.handle((call: FakeCall) => {
+    if (call.path.endsWith('/version.json')) {
+      return versionCode === null
+        ? { status: 404, text: 'missing' }
+        : { json: { version: '2.0.0', versionCode } };
+    }
+    if (call.path.endsWith('/verify-otp')) return envelope(RIDER);
+    return envelope(null);
+  });
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  fakeHttp.reset();
+  fakeDialogs.reset();
+  fakeKeyValueStore.reset();
+  fakeSecureStore.reset();
+  fakeUpdates.reset();
+  fakeAppState.reset();
+  riderApi.setAuthToken(null);
+  serve(null);
+});
+
+describe('App', () => {
+  it('shows loading until the stored session is read, then the sign-in screen', async () => {
+    let finishRead: (text: string | null) => void = () => undefined;
+    const read = jest
+      .spyOn(secureStore, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    await render(<App />);
+
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Rider Delivery Login')).toBeNull();
+    await act(async () => finishRead(null));
+
+    expect(await screen.findByText('Rider Delivery Login')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    read.mockRestore();
+  });
+
+  it('signs a rider in, shows them, and signs them out again', async () => {
+    await render(<App />);
+    await fireEvent.changeText(await screen.findByLabelText('MOBILE NUMBER'), '9876543210');
+    await press('SEND OTP');
+    fakeDialogs.press('OK');
+    await fireEvent.changeText(screen.getByLabelText('WHATSAPP OTP'), '123456');
+    await press('START DELIVERING');
+
+    expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+    expect(fakeKeyValueStore.data.get('RIDER_ID_RAW')).toBe('7');
+
+    await press('Sign Out');
+    expect(await screen.findByText('Rider Delivery Login')).toBeOnTheScreen();
+    expect(await storage.getProfile()).toBeNull();
+  });
+
+  it('opens straight on the signed-in rider that the phone remembers', async () => {
+    await storage.saveProfile(RIDER);
+    await render(<App />);
+
+    expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in', RIDER],
+  ])('lets the update gate cover everything while %s', async (_, stored) => {
+    if (stored) await storage.saveProfile(stored);
+    serve('42');
+    await render(<App />);
+
+    expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+    expect(screen.queryByText('Rider Delivery Login')).toBeNull();
+    expect(screen.queryByText('Ravi Kumar')).toBeNull();
+  });
+
+  it.each([['41'], ['not a number']])(
+    'shows no gate for a published build %p',
+    async (versionCode) => {
+      serve(versionCode);
+      await render(<App />);
+
+      expect(await screen.findByText('Rider Delivery Login')).toBeOnTheScreen();
+      expect(fakeHttp.callsTo('/version.json')).toHaveLength(1);
+      expect(screen.queryByText('Update Required')).toBeNull();
+    },
+  );
+
+  it('checks for an update at start and on each return, and stops listening when it goes', async () => {
+    const view = await render(<App />);
+    await screen.findByText('Rider Delivery Login');
+    expect(fakeUpdates.state.checks).toBe(1);
+
+    await act(async () => fakeAppState.set('background'));
+    await act(async () => fakeAppState.set('active'));
+    expect(fakeUpdates.state.checks).toBe(2);
+
+    await view.unmount();
+    expect(fakeAppState.listenerCount()).toBe(0);
+  });
+});

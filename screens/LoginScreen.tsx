@@ -1,0 +1,252 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../components/Button';
+import { Card } from '../components/Card';
+import { colors, radius, space, touch, type } from '../components/theme';
+import { dialogs } from '../platform/dialogs';
+import { riderApi } from '../services/riderApi';
+import type { RiderProfile } from '../services/riderProfile';
+import { storage } from '../services/storage';
+
+export interface LoginScreenProps {
+  /** Called with the rider once the code is accepted and the profile saved. */
+  onLoginSuccess: (profile: RiderProfile) => void;
+}
+
+type Step = 'phone' | 'otp';
+
+// Indian mobile numbers: ten digits, the first 6 to 9.
+const MOBILE_NUMBER = /^[6-9]\d{9}$/;
+const CODE_LENGTH = 6;
+
+const messageOf = (error: unknown): string | null => {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message : null;
+};
+
+/** Sign-in with the rider's mobile number and the code the shop sends on WhatsApp. */
+export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
+  const [step, setStep] = useState<Step>('phone');
+  const [phone, setPhone] = useState('');
+  const [otp, setOtp] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Two taps before the busy state is drawn would otherwise send two requests.
+  const inFlight = useRef(false);
+
+  const whileBusy = async (work: () => Promise<void>) => {
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handleSendOtp = () => {
+    if (inFlight.current) return;
+    const number = phone.trim();
+    if (!MOBILE_NUMBER.test(number)) {
+      dialogs.alert('Invalid Phone', 'Please enter a valid 10-digit mobile number.');
+      return;
+    }
+    void whileBusy(async () => {
+      try {
+        await riderApi.sendOtp(number);
+      } catch (error) {
+        dialogs.alert('Could Not Send OTP', messageOf(error) ?? 'Please try again.');
+        return;
+      }
+      setStep('otp');
+      dialogs.alert('OTP Sent', `A 6-digit code was sent to ${number} on WhatsApp.`);
+    });
+  };
+
+  const handleVerifyOtp = () => {
+    if (inFlight.current) return;
+    const code = otp.trim();
+    if (code.length !== CODE_LENGTH) {
+      dialogs.alert('Invalid Code', 'Please enter the 6-digit code from WhatsApp.');
+      return;
+    }
+    void whileBusy(async () => {
+      let profile: RiderProfile;
+      try {
+        profile = await riderApi.verifyOtp(phone.trim(), code);
+        await storage.saveProfile(profile);
+      } catch (error) {
+        dialogs.alert('Login Failed', messageOf(error) ?? 'Connection error. Please try again.');
+        return;
+      }
+      onLoginSuccess(profile);
+    });
+  };
+
+  const changeNumber = () => {
+    setOtp('');
+    setStep('phone');
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Card style={styles.card}>
+          <View style={styles.plate}>
+            <Text style={styles.plateText}>RIDAVUZIZO</Text>
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Rider Delivery Login
+          </Text>
+
+          {step === 'phone' ? (
+            <>
+              <Text style={styles.lead}>
+                Enter your registered mobile number. We&apos;ll send a code on WhatsApp.
+              </Text>
+              <Text style={styles.fieldLabel} nativeID="mobile-number-label">
+                MOBILE NUMBER
+              </Text>
+              <View style={[styles.field, busy && styles.fieldBusy]}>
+                <Text style={styles.prefix}>+91</Text>
+                <TextInput
+                  style={styles.phoneInput}
+                  value={phone}
+                  onChangeText={setPhone}
+                  placeholder="9999999999"
+                  placeholderTextColor={colors.muted}
+                  keyboardType="phone-pad"
+                  textContentType="telephoneNumber"
+                  autoComplete="tel"
+                  maxLength={10}
+                  autoFocus
+                  editable={!busy}
+                  returnKeyType="send"
+                  onSubmitEditing={handleSendOtp}
+                  accessibilityLabel="MOBILE NUMBER"
+                  accessibilityLabelledBy="mobile-number-label"
+                />
+              </View>
+              <Button
+                label="SEND OTP"
+                icon="logo-whatsapp"
+                loading={busy}
+                onPress={handleSendOtp}
+              />
+            </>
+          ) : (
+            <>
+              <Text style={styles.lead}>Enter the 6-digit code sent to {phone}.</Text>
+              <Text style={styles.fieldLabel} nativeID="otp-label">
+                WHATSAPP OTP
+              </Text>
+              <View style={[styles.field, busy && styles.fieldBusy]}>
+                <TextInput
+                  style={styles.otpInput}
+                  value={otp}
+                  onChangeText={setOtp}
+                  placeholder="000000"
+                  placeholderTextColor={colors.muted}
+                  keyboardType="number-pad"
+                  textContentType="oneTimeCode"
+                  autoComplete="sms-otp"
+                  maxLength={CODE_LENGTH}
+                  autoFocus
+                  editable={!busy}
+                  returnKeyType="done"
+                  onSubmitEditing={handleVerifyOtp}
+                  accessibilityLabel="WHATSAPP OTP"
+                  accessibilityLabelledBy="otp-label"
+                />
+              </View>
+              <Button
+                label="START DELIVERING"
+                variant="success"
+                icon="bicycle"
+                loading={busy}
+                onPress={handleVerifyOtp}
+              />
+              <Button
+                label="Change number / resend"
+                variant="ghost"
+                size="md"
+                disabled={busy}
+                onPress={changeNumber}
+              />
+            </>
+          )}
+        </Card>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    padding: space.xl,
+    gap: space.md,
+  },
+  plate: {
+    alignSelf: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
+  plateText: {
+    color: colors.onBrand,
+    fontSize: 18,
+    fontWeight: '900',
+    letterSpacing: 3,
+  },
+  title: { ...type.h1, textAlign: 'center', marginBottom: space.xs },
+  lead: { ...type.body, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  fieldLabel: { ...type.overline, color: colors.text, marginTop: space.sm },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touch.lg + 4,
+    borderWidth: 2,
+    borderColor: colors.text,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    paddingHorizontal: space.md,
+  },
+  fieldBusy: { backgroundColor: colors.neutralFill, borderColor: colors.border },
+  prefix: {
+    ...type.h2,
+    color: colors.muted,
+    paddingRight: space.sm,
+    marginRight: space.sm,
+    borderRightWidth: 1,
+    borderRightColor: colors.border,
+  },
+  phoneInput: {
+    flex: 1,
+    fontSize: 22,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: colors.text,
+    paddingVertical: space.sm,
+  },
+  otpInput: {
+    flex: 1,
+    fontSize: 30,
+    fontWeight: '800',
+    letterSpacing: 12,
+    textAlign: 'center',
+    color: colors.text,
+    paddingVertical: space.sm,
+  },
+});

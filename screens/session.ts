@@ -1,0 +1,151 @@
+import { dialogs } from '../platform/dialogs';
+import { logger } from '../platform/logger';
+import { audioService } from '../services/audioService';
+import { locationService } from '../services/locationService';
+import type { OfflineAction } from '../services/offlineAction';
+import { offlineSync } from '../services/offlineSync';
+import { riderApi } from '../services/riderApi';
+import type { RiderProfile } from '../services/riderProfile';
+import { storage } from '../services/storage';
+
+/**
+ * The rider's session on this phone: who is signed in, adopting a new rider, ending a session,
+ * the sign-out guard and the answer to the server's demand for a new sign-in. A plain store the
+ * root reads; one lives as long as the root does.
+ */
+export interface SessionState {
+  /** True until the stored session has been read. */
+  loading: boolean;
+  profile: RiderProfile | null;
+}
+
+export interface Session {
+  getState(): SessionState;
+  subscribe(listener: () => void): () => void;
+  /** Installs the re-authentication handler and restores the stored rider; yields the removal. */
+  start(): () => void;
+  /** Adopts the rider that the code check returned. */
+  handleSignedIn(profile: RiderProfile): void;
+  /** Signs out, unless this rider's offline records are still unsent. */
+  handleLogout(): Promise<void>;
+  endSession(): Promise<void>;
+}
+
+/** Queued actions that belong to `riderId`; an action without a rider is the current rider's. */
+export function unsentCountFor(queue: readonly OfflineAction[], riderId: number | null): number {
+  return queue.filter((action) => action.riderId == null || action.riderId === riderId).length;
+}
+
+export const notUploadedMessage = (count: number) =>
+  `${count} delivery or payment record(s) are still saved only on this phone. Connect to the internet and try again before logging out.`;
+
+const ignore = (where: string) => (error: unknown) => logger.warn(`[session] ${where}:`, error);
+
+export function createSession(): Session {
+  let state: SessionState = { loading: true, profile: null };
+  const listeners = new Set<() => void>();
+  let stopped = false;
+  let promptShown = false;
+  // While a session winds down, requests still under way answer for the old token; the rider
+  // is already leaving, so their demands for a new sign-in mean nothing.
+  let ending = false;
+  let signingOut = false;
+
+  function update(next: Partial<SessionState>): void {
+    if (stopped) return;
+    state = { ...state, ...next };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function adopt(profile: RiderProfile): void {
+    riderApi.setAuthToken(profile.api_token ?? null);
+    update({ profile });
+    storage.saveProfile(profile).catch(ignore('saveProfile'));
+    storage.saveRiderRaw(profile).catch(ignore('saveRiderRaw'));
+  }
+
+  async function restore(): Promise<void> {
+    try {
+      const profile = await storage.getProfile();
+      if (stopped) return;
+      if (profile) adopt(profile);
+      else riderApi.setAuthToken(null);
+    } catch (error) {
+      logger.warn('Session check failed:', error);
+    } finally {
+      update({ loading: false });
+    }
+  }
+
+  async function endSession(): Promise<void> {
+    ending = true;
+    try {
+      await locationService.stopBackgroundTracking().catch(ignore('stopBackgroundTracking'));
+      await audioService.release().catch(ignore('release'));
+      riderApi.setAuthToken(null);
+      await storage.clear().catch(ignore('clear'));
+    } finally {
+      ending = false;
+      update({ profile: null });
+    }
+  }
+
+  async function handleLogout(): Promise<void> {
+    // A second tap while the first sign-out still syncs would end the session twice.
+    if (signingOut) return;
+    signingOut = true;
+    try {
+      const riderId = state.profile?.id ?? null;
+      if (riderId !== null) await offlineSync.sync(riderId).catch(ignore('sync'));
+      const count = unsentCountFor(await storage.getOfflineQueue(), riderId);
+      if (count > 0) {
+        dialogs.alert('Not uploaded yet', notUploadedMessage(count));
+        return;
+      }
+      // The server may answer the sign-out itself with a demand for a new sign-in.
+      ending = true;
+      await riderApi.logout();
+      await endSession();
+    } finally {
+      signingOut = false;
+    }
+  }
+
+  // A burst of failing requests must give one alert, and none once the rider is signed out.
+  function demandSignIn(message: string): void {
+    if (promptShown || ending || !state.profile) return;
+    promptShown = true;
+    dialogs.alert('Please sign in again', message || 'Your login has expired.', [
+      {
+        text: 'Sign in',
+        onPress: () => {
+          void endSession().finally(() => {
+            promptShown = false;
+          });
+        },
+      },
+    ]);
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      stopped = false;
+      riderApi.setReauthHandler(demandSignIn);
+      void restore();
+      return () => {
+        stopped = true;
+        riderApi.setReauthHandler(null);
+      };
+    },
+    handleSignedIn: adopt,
+    handleLogout,
+    endSession,
+  };
+}
