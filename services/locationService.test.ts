@@ -17,11 +17,7 @@ import {
 jest.mock('../platform/appState', () => require('../test/fakes/appState'));
 jest.mock('../platform/backgroundLocation', () => require('../test/fakes/backgroundLocation'));
 jest.mock('../platform/location', () => require('../test/fakes/location'));
-// The fake's time-out error must be the real class: the fake itself imports it from here.
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));

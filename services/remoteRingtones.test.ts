@@ -10,10 +10,7 @@ import { remoteRingtones } from './remoteRingtones';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 jest.mock('../platform/files', () => require('../test/fakes/files'));
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 jest.mock('../platform/audio', () => require('../test/fakes/audio'));
