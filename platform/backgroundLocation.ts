@@ -19,7 +19,7 @@ export type {
 /** Registers the task body; must run when the module graph loads, before any screen. */
 export function defineLocationTask(name: string, body: LocationTaskBody): void {
   TaskManager.defineTask<{ locations?: BackgroundFix[] }>(name, async ({ data, error }) => {
-    await body({ locations: data?.locations ?? [], error: error ? error.message : null });
+    await body({ locations: data?.locations ?? null, error: error ? error.message : null });
   });
 }
 

@@ -5,7 +5,8 @@ export type BackgroundFix = PositionFix;
 
 /** The body of the background task: a batch of fixes, or the platform's error. */
 export type LocationTaskBody = (batch: {
-  locations: BackgroundFix[];
+  // null when the platform handed the task no data at all
+  locations: BackgroundFix[] | null;
   error: string | null;
 }) => Promise<void>;
 
