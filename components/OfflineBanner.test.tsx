@@ -1,0 +1,161 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import type { FakeCall, FakeReply } from '../test/fakes/http';
+import { fakeHttp as http, offline } from '../test/fakes/http';
+import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
+import type { NewOfflineAction } from '../services/offlineAction';
+import { offlineSync } from '../services/offlineSync';
+import { storage } from '../services/storage';
+import { OfflineBanner } from './OfflineBanner';
+
+jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
+jest.mock('../platform/http', () => ({
+  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
+  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
+}));
+jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
+jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
+jest.mock('../platform/files', () => require('../test/fakes/files'));
+jest.mock('../platform/logger', () => require('../test/fakes/logger'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const RIDER = 17;
+
+// The sync keeps its status for the life of the process: each test starts from an empty queue
+// and no message.
+beforeEach(async () => {
+  http.reset();
+  fakeKeyValueStore.reset();
+  offlineSync.clearError();
+  await offlineSync.refreshCount();
+});
+
+function serve(decide: (call: FakeCall) => FakeReply | 'offline'): void {
+  http.handle((call) => {
+    const reply = decide(call);
+    if (reply === 'offline') throw offline();
+    return reply;
+  });
+}
+
+const started = (orderId: number): NewOfflineAction => ({
+  type: 'update_status',
+  orderId,
+  status: 'out_for_delivery',
+});
+
+async function queue(...actions: NewOfflineAction[]): Promise<void> {
+  for (const action of actions) await storage.enqueueOfflineAction(action);
+  await offlineSync.refreshCount();
+}
+
+async function runSync(): Promise<void> {
+  await act(async () => {
+    await offlineSync.sync(RIDER);
+  });
+}
+
+const pill = (text: string | RegExp) => screen.getByRole('button', { name: text });
+
+describe('OfflineBanner', () => {
+  it('shows nothing while the server answers and nothing waits', async () => {
+    await render(<OfflineBanner onSync={jest.fn()} />);
+
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('says the server cannot be reached after a failed poll, and a tap syncs', async () => {
+    const onSync = jest.fn();
+    await render(<OfflineBanner isOffline onSync={onSync} />);
+
+    await userEvent.press(pill("Can't reach the server · showing saved orders · Tap to retry"));
+
+    expect(onSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a run stopped by the network with 2 left, counts them instead of an error', async () => {
+    await queue(started(104), started(105));
+    serve(() => 'offline');
+    const onSync = jest.fn();
+    await render(<OfflineBanner onSync={onSync} />);
+
+    await runSync();
+
+    expect(offlineSync.getStatus().lastError).toBe('Network offline, will retry');
+    expect(screen.queryByText(/Network offline/)).toBeNull();
+    await userEvent.press(pill('2 saved offline · Tap to sync'));
+    expect(onSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('during a run shows the count being sent and takes no taps', async () => {
+    await queue(started(104), started(105));
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    http.handle(async () => {
+      await gate;
+      return { json: { success: true, data: null } };
+    });
+    await render(<OfflineBanner onSync={jest.fn()} />);
+
+    let run: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      run = offlineSync.sync(RIDER);
+    });
+
+    expect(screen.getByText('Syncing 2 updates…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    await act(async () => {
+      open();
+      await run;
+    });
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('after a refusal with actions left shows it in red, and a tap syncs again', async () => {
+    await queue(started(104), started(105));
+    serve((call) =>
+      (call.body as { order_id?: number }).order_id === 104
+        ? { json: { success: false, message: 'Order is on hold by the shop' } }
+        : { json: { success: true, data: null } },
+    );
+    const onSync = jest.fn();
+    await render(<OfflineBanner onSync={onSync} />);
+
+    await runSync();
+
+    await userEvent.press(pill('Order #104: Order is on hold by the shop · Tap to retry'));
+    expect(onSync).toHaveBeenCalledTimes(1);
+    expect(offlineSync.getStatus().lastError).not.toBeNull();
+  });
+
+  it('after a refusal with nothing left, a tap clears the message and the banner goes', async () => {
+    await queue({ type: 'verify_otp', orderId: 104, otp: '1111' });
+    serve(() => ({ json: { success: false, message: 'Invalid OTP' } }));
+    const onSync = jest.fn();
+    await render(<OfflineBanner onSync={onSync} />);
+
+    await runSync();
+    await userEvent.press(pill(/^Order #104: .* · Tap to dismiss$/));
+
+    expect(onSync).not.toHaveBeenCalled();
+    expect(offlineSync.getStatus().lastError).toBeNull();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('stops following the sync when it goes', async () => {
+    const removals: jest.Mock[] = [];
+    const subscribe = offlineSync.subscribe.bind(offlineSync);
+    jest.spyOn(offlineSync, 'subscribe').mockImplementation((listener) => {
+      const remove = jest.fn(subscribe(listener));
+      removals.push(remove);
+      return remove;
+    });
+    const view = await render(<OfflineBanner onSync={jest.fn()} />);
+
+    await view.unmount();
+
+    expect(removals).toHaveLength(1);
+    expect(removals[0]).toHaveBeenCalledTimes(1);
+  });
+});

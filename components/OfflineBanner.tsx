@@ -1,0 +1,143 @@
+import { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { NETWORK_OFFLINE_ERROR, offlineSync } from '../services/offlineSync';
+import type { SyncStatus } from '../services/offlineSync';
+import type { IconName } from './Icon';
+import { Icon } from './Icon';
+import { colors, radius, shadow, space } from './theme';
+
+export interface OfflineBannerProps {
+  /** The last order poll failed. */
+  isOffline?: boolean;
+  /** Polls again and starts a sync. */
+  onSync: () => void;
+}
+
+type PillKind = 'refused' | 'syncing' | 'saved' | 'unreachable';
+
+interface PillState {
+  kind: PillKind;
+  text: string;
+  /** What a tap does; none while a run is under way. */
+  tap: 'sync' | 'dismiss' | null;
+}
+
+// The sync's own "no network" note is not worth a red pill: the amber or grey one says it.
+function refusal(status: SyncStatus): string | null {
+  const { lastError, isSyncing } = status;
+  if (!lastError || isSyncing || lastError === NETWORK_OFFLINE_ERROR) return null;
+  return lastError;
+}
+
+/** Which pill the banner draws for the sync's status; none when all is well. */
+function pillFor(status: SyncStatus, isOffline: boolean): PillState | null {
+  const { pendingCount, isSyncing } = status;
+  const refused = refusal(status);
+  if (refused) {
+    return pendingCount > 0
+      ? { kind: 'refused', text: `${refused} · Tap to retry`, tap: 'sync' }
+      : { kind: 'refused', text: `${refused} · Tap to dismiss`, tap: 'dismiss' };
+  }
+  if (isSyncing) {
+    const noun = pendingCount > 1 ? 'updates' : 'update';
+    return { kind: 'syncing', text: `Syncing ${pendingCount} ${noun}…`, tap: null };
+  }
+  if (pendingCount > 0) {
+    return { kind: 'saved', text: `${pendingCount} saved offline · Tap to sync`, tap: 'sync' };
+  }
+  if (isOffline) {
+    return {
+      kind: 'unreachable',
+      text: "Can't reach the server · showing saved orders · Tap to retry",
+      tap: 'sync',
+    };
+  }
+  return null;
+}
+
+const SLATE = '#475569';
+
+const LOOKS: Record<PillKind, { fill: string; icon: IconName | null }> = {
+  refused: { fill: colors.danger, icon: 'alert-circle' },
+  syncing: { fill: colors.primary, icon: null },
+  saved: { fill: colors.warning, icon: 'cloud-offline' },
+  unreachable: { fill: SLATE, icon: 'cloud-offline' },
+};
+
+function useSyncStatus(): SyncStatus {
+  const [status, setStatus] = useState(offlineSync.getStatus);
+  useEffect(() => offlineSync.subscribe(setStatus), []);
+  return status;
+}
+
+/**
+ * A pill floating over the top of the screen that says why orders may be stale or records
+ * unsent. Touches beside the pill reach the screen below it.
+ */
+export function OfflineBanner({ isOffline = false, onSync }: OfflineBannerProps) {
+  const status = useSyncStatus();
+  const insets = useContext(SafeAreaInsetsContext);
+  const pill = pillFor(status, isOffline);
+  if (!pill) return null;
+
+  const look = LOOKS[pill.kind];
+  const press = () => {
+    if (pill.tap === 'sync') onSync();
+    else if (pill.tap === 'dismiss') offlineSync.clearError();
+  };
+
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { top: (insets?.top ?? 0) + space.sm }]}>
+      <Pressable
+        onPress={press}
+        disabled={pill.tap === null}
+        accessibilityRole={pill.tap ? 'button' : 'text'}
+        accessibilityLabel={pill.text}
+        accessibilityLiveRegion="polite"
+        accessibilityState={{ busy: pill.kind === 'syncing' }}
+        style={({ pressed }) => [
+          styles.pill,
+          { backgroundColor: look.fill },
+          pressed && styles.pressed,
+        ]}
+      >
+        {look.icon ? (
+          <Icon name={look.icon} size={18} color={colors.onBrand} />
+        ) : (
+          <ActivityIndicator size="small" color={colors.onBrand} />
+        )}
+        <Text style={styles.text} numberOfLines={3}>
+          {pill.text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    zIndex: 100,
+    elevation: 12,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    maxWidth: 520,
+    minHeight: 40,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.xl,
+    ...shadow,
+    elevation: 12,
+  },
+  pressed: { opacity: 0.85 },
+  text: { flexShrink: 1, color: colors.onBrand, fontSize: 13.5, fontWeight: '700' },
+});
