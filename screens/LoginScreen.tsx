@@ -32,6 +32,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [busy, setBusy] = useState(false);
+  const [focused, setFocused] = useState(false);
   // Two taps before the busy state is drawn would otherwise send two requests.
   const inFlight = useRef(false);
 
@@ -60,6 +61,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
         dialogs.alert('Could Not Send OTP', messageOf(error) ?? 'Please try again.');
         return;
       }
+      setFocused(false);
       setStep('otp');
       dialogs.alert('OTP Sent', `A 6-digit code was sent to ${number} on WhatsApp.`);
     });
@@ -87,6 +89,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
   const changeNumber = () => {
     setOtp('');
+    setFocused(false);
     setStep('phone');
   };
 
@@ -113,7 +116,9 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
               <Text style={styles.fieldLabel} nativeID="mobile-number-label">
                 MOBILE NUMBER
               </Text>
-              <View style={[styles.field, busy && styles.fieldBusy]}>
+              <View
+                style={[styles.field, focused && styles.fieldFocused, busy && styles.fieldBusy]}
+              >
                 <Text style={styles.prefix}>+91</Text>
                 <TextInput
                   style={styles.phoneInput}
@@ -127,6 +132,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
                   maxLength={10}
                   autoFocus
                   editable={!busy}
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
                   returnKeyType="send"
                   onSubmitEditing={handleSendOtp}
                   accessibilityLabel="MOBILE NUMBER"
@@ -146,7 +153,9 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
               <Text style={styles.fieldLabel} nativeID="otp-label">
                 WHATSAPP OTP
               </Text>
-              <View style={[styles.field, busy && styles.fieldBusy]}>
+              <View
+                style={[styles.field, focused && styles.fieldFocused, busy && styles.fieldBusy]}
+              >
                 <TextInput
                   style={styles.otpInput}
                   value={otp}
@@ -159,6 +168,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
                   maxLength={CODE_LENGTH}
                   autoFocus
                   editable={!busy}
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
                   returnKeyType="done"
                   onSubmitEditing={handleVerifyOtp}
                   accessibilityLabel="WHATSAPP OTP"
@@ -223,6 +234,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: space.md,
   },
+  // The box shows where the rider types; the browser's own focus ring would sit inside it.
+  fieldFocused: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
   fieldBusy: { backgroundColor: colors.neutralFill, borderColor: colors.border },
   prefix: {
     ...type.h2,
@@ -234,6 +247,9 @@ const styles = StyleSheet.create({
   },
   phoneInput: {
     flex: 1,
+    minWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     fontSize: 22,
     fontWeight: '700',
     letterSpacing: 1,
@@ -242,6 +258,9 @@ const styles = StyleSheet.create({
   },
   otpInput: {
     flex: 1,
+    minWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     fontSize: 30,
     fontWeight: '800',
     letterSpacing: 12,
