@@ -22,10 +22,7 @@ jest.mock('./riderApi', () => ({
   ...jest.requireActual('./riderApi'),
   riderApi: require('../test/fakeRiderServer').fakeRiderApi,
 }));
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
 jest.mock('../platform/files', () => require('../test/fakes/files'));

@@ -7,10 +7,7 @@ import type { offlineSync as OfflineSync, SyncStatus } from './offlineSync';
 import type { riderApi as RiderApi } from './riderApi';
 import type { storage as Storage } from './storage';
 
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
 jest.mock('../platform/files', () => require('../test/fakes/files'));

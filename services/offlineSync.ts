@@ -79,6 +79,7 @@ const wrongCodeError = (orderId: number) =>
 type Of<T extends OfflineActionType> = Extract<OfflineAction, { type: T }>;
 // Each sender yields false when there was nothing left to send.
 type Senders = { [T in OfflineActionType]: (action: Of<T>, riderId: number) => Promise<boolean> };
+type Sender = (action: OfflineAction, riderId: number) => Promise<boolean>;
 
 const sent = async (call: Promise<unknown>) => {
   await call;
@@ -108,26 +109,26 @@ const SENDERS: Senders = {
     sent(salaryApi.submitRiderAdvanceRequest(rider, a.amount, a.reason)),
 };
 
-function senderOf(
-  type: unknown,
-): ((action: OfflineAction, riderId: number) => Promise<boolean>) | null {
+function senderOf(type: unknown): Sender | null {
   if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(SENDERS, type)) return null;
-  return SENDERS[type as OfflineActionType] as (a: OfflineAction, r: number) => Promise<boolean>;
+  return SENDERS[type as OfflineActionType] as Sender;
 }
 
 let status: SyncStatus = { isSyncing: false, pendingCount: 0, lastSyncedAt: null, lastError: null };
 const listeners = new Set<SyncListener>();
 let running = false;
 
+function tell(listener: SyncListener): void {
+  try {
+    listener({ ...status });
+  } catch {
+    // A broken banner must not stop the sync.
+  }
+}
+
 function setStatus(change: Partial<SyncStatus>): void {
   status = { ...status, ...change };
-  for (const listener of [...listeners]) {
-    try {
-      listener({ ...status });
-    } catch {
-      // A broken banner must not stop the sync.
-    }
-  }
+  for (const listener of [...listeners]) tell(listener);
 }
 
 /** What became of one action in a run. */
@@ -232,11 +233,7 @@ export const offlineSync = {
   /** Calls the listener at once with the status and on every change; yields its removal. */
   subscribe(listener: SyncListener): () => void {
     listeners.add(listener);
-    try {
-      listener({ ...status });
-    } catch {
-      // Ignored, as on every later change.
-    }
+    tell(listener);
     return () => {
       listeners.delete(listener);
     };

@@ -8,12 +8,7 @@ import { ADVANCE_SAVED_OFFLINE, salaryApi } from './salaryApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 import { storage } from './storage';
 
-// The fake re-exports NetworkFailure from the module it stands in for; handing it the real class
-// and loading the fake lazily breaks that loop.
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
 jest.mock('../platform/logger', () => require('../test/fakes/logger'));
