@@ -1,11 +1,9 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-/** The installed build: its build number (Android versionCode) and version name. */
-export interface AppInfo {
-  buildNumber(): string | null;
-  version(): string | null;
-}
+import type { AppInfo } from './appInfo.types';
+
+export type { AppInfo } from './appInfo.types';
 
 export const appInfo: AppInfo = {
   buildNumber: () => Application.nativeBuildVersion ?? null,
