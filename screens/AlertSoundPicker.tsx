@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../components/Button';
+import { Icon } from '../components/Icon';
+import { colors, radius, space, touch, type } from '../components/theme';
+import {
+  alertSoundAvailable,
+  getAlertSound,
+  listAlertSounds,
+  previewAlertSound,
+  setAlertSound,
+  setAlertVibrate,
+  stopAlertPreview,
+} from '../services/alertSounds';
+import type { AlertTone } from '../services/alertSounds';
+
+export interface AlertSoundPickerProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+// The phone may list every ringtone it has; rows are drawn a batch at a time.
+const ROWS_PER_BATCH = 12;
+
+/**
+ * The sheet in which the rider picks the tone of the phone's order ringing and whether it
+ * vibrates. A tap plays the tone and keeps it at once; there is nothing to confirm.
+ */
+export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
+  const { height } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [tones, setTones] = useState<AlertTone[]>([]);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [vibrate, setVibrate] = useState(true);
+  // Taps run one after another, so a preview always stops before the next one starts and the
+  // last tone tapped is the one kept.
+  const taps = useRef<Promise<void>>(Promise.resolve());
+  const showing = useRef(false);
+
+  useEffect(() => {
+    if (!visible || !alertSoundAvailable) return;
+    let open = true;
+    showing.current = true;
+    void Promise.all([listAlertSounds(), getAlertSound()]).then(([list, current]) => {
+      if (!open) return;
+      setTones(list);
+      setHighlighted(current?.uri ?? list.find((tone) => tone.selected)?.uri ?? null);
+      setVibrate(current?.vibrate ?? true);
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+      showing.current = false;
+      setLoading(true);
+      // A tone left playing after the sheet went away would ring on with nothing to stop it.
+      void stopAlertPreview();
+    };
+  }, [visible]);
+
+  const pick = useCallback((tone: AlertTone) => {
+    setHighlighted(tone.uri);
+    taps.current = taps.current.then(async () => {
+      await stopAlertPreview();
+      // A tap just before the sheet closed still keeps its tone but plays nothing.
+      if (showing.current) await previewAlertSound(tone.uri);
+      await setAlertSound(tone.uri, tone.label);
+    });
+  }, []);
+
+  const toggleVibrate = (on: boolean) => {
+    setVibrate(on);
+    void setAlertVibrate(on);
+  };
+
+  const close = () => {
+    void stopAlertPreview();
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <SafeAreaView edges={['bottom']} style={[styles.sheet, { maxHeight: height * 0.82 }]}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Order Alert Sound
+            </Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              style={styles.close}
+            >
+              <Icon name="close" size={24} color={colors.text} />
+            </Pressable>
+          </View>
+
+          {!alertSoundAvailable ? (
+            <Text style={styles.notice}>
+              Sound settings need the latest app build. Ask the shop to update your app.
+            </Text>
+          ) : loading ? (
+            <ActivityIndicator
+              size="large"
+              color={colors.primary}
+              style={styles.spinner}
+              accessibilityLabel="Loading tones"
+            />
+          ) : (
+            <>
+              <Text style={styles.hint}>Tap a tone to hear it. It saves as you tap.</Text>
+              <FlatList
+                data={tones}
+                keyExtractor={(tone) => tone.uri}
+                renderItem={({ item }) => (
+                  <ToneRow tone={item} highlighted={item.uri === highlighted} onPick={pick} />
+                )}
+                initialNumToRender={ROWS_PER_BATCH}
+                maxToRenderPerBatch={ROWS_PER_BATCH}
+                extraData={highlighted}
+                style={styles.list}
+              />
+              <View style={styles.vibrateRow}>
+                <View style={styles.vibrateText}>
+                  <Text style={type.bodyStrong}>Vibrate</Text>
+                  <Text style={type.sub}>Buzz along with the alert</Text>
+                </View>
+                <Switch
+                  value={vibrate}
+                  onValueChange={toggleVibrate}
+                  accessibilityLabel="Vibrate"
+                  trackColor={{ true: colors.primary, false: colors.border }}
+                  thumbColor={colors.surface}
+                />
+              </View>
+            </>
+          )}
+
+          <Button label="Done" onPress={close} style={styles.done} />
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+interface ToneRowProps {
+  tone: AlertTone;
+  highlighted: boolean;
+  onPick: (tone: AlertTone) => void;
+}
+
+function ToneRow({ tone, highlighted, onPick }: ToneRowProps) {
+  return (
+    <Pressable
+      onPress={() => onPick(tone)}
+      accessibilityRole="radio"
+      accessibilityLabel={tone.label}
+      accessibilityState={{ checked: highlighted }}
+      style={({ pressed }) => [
+        styles.tone,
+        highlighted && styles.toneOn,
+        pressed && styles.tonePressed,
+      ]}
+    >
+      <View style={[styles.radio, highlighted && styles.radioOn]}>
+        {highlighted ? <View style={styles.radioDot} /> : null}
+      </View>
+      <View style={styles.toneText}>
+        <Text style={[type.bodyStrong, highlighted && styles.toneLabelOn]} numberOfLines={1}>
+          {tone.label}
+        </Text>
+        {tone.bundled ? <Text style={type.sub}>Default alert</Text> : null}
+      </View>
+      {highlighted ? <Icon name="volume-high" size={22} color={colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingTop: space.md,
+    paddingHorizontal: space.lg,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: touch.md },
+  title: { ...type.h2, flex: 1 },
+  close: {
+    width: touch.md,
+    height: touch.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -space.md,
+  },
+  notice: { ...type.body, fontSize: 16, lineHeight: 23, paddingVertical: space.xl },
+  spinner: { paddingVertical: space.xxl },
+  hint: { ...type.sub, marginBottom: space.sm },
+  list: { flexGrow: 0, flexShrink: 1 },
+  tone: {
+    minHeight: touch.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    marginBottom: space.xs,
+  },
+  toneOn: { backgroundColor: colors.primaryLight },
+  tonePressed: { opacity: 0.8 },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: colors.primary },
+  radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: colors.primary },
+  toneText: { flex: 1 },
+  toneLabelOn: { color: colors.primaryDark },
+  vibrateRow: {
+    minHeight: touch.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.sm,
+    marginTop: space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  vibrateText: { flex: 1 },
+  done: { marginTop: space.md, marginBottom: space.lg },
+});
