@@ -17,6 +17,7 @@ import type {
   UpiDetails,
   Wallet,
 } from './riderApi.types';
+import { num } from './orders';
 import type { RiderProfile } from './riderProfile';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 import { storage } from './storage';
@@ -52,12 +53,6 @@ let reauthHandler: ReauthHandler | null = null;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// The server may send numbers as texts; anything that is no number counts as 0.
-function toNumber(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
 
 function toText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -211,10 +206,10 @@ const referenceOf = (reference: string | null | undefined) => (reference ?? '').
 function duesOf(data: unknown): CustomerDues {
   const d = isRecord(data) ? data : {};
   return {
-    customer_id: toNumber(d.customer_id),
+    customer_id: num(d.customer_id),
     customer_name: toText(d.customer_name),
-    previous_due: toNumber(d.previous_due),
-    advance: toNumber(d.advance),
+    previous_due: num(d.previous_due),
+    advance: num(d.advance),
     bills: listOf(d.bills),
   };
 }
@@ -224,7 +219,7 @@ function upiOf(data: unknown): UpiDetails {
   return {
     upi_id: toText(d.upi_id),
     merchant_name: toText(d.merchant_name),
-    bank_account_id: toNumber(d.bank_account_id),
+    bank_account_id: num(d.bank_account_id),
   };
 }
 
@@ -299,7 +294,8 @@ export const riderApi = {
   },
 
   async fetchOrderDetails(orderId: number): Promise<Order> {
-    return normStatus(await requestRecord('/order-details', { query: { order_id: orderId } }));
+    const order = await requestRecord('/order-details', { query: { order_id: orderId } });
+    return normStatus(order as Order);
   },
 
   async updateOrderStatus(riderId: number, orderId: number, status: string): Promise<void> {
@@ -345,7 +341,7 @@ export const riderApi = {
     return readThroughCache(
       async () => {
         const { json, data } = await request('/delivered', { query: { delivery_boy_id: riderId } });
-        return { orders: recordsOf<Order>(data), total: toNumber(json.total) };
+        return { orders: recordsOf<Order>(data), total: num(json.total) };
       },
       (today) => storage.saveDeliveredCache(today),
       () => storage.getDeliveredCache<DeliveredToday>(),
@@ -382,7 +378,7 @@ export const riderApi = {
     return readThroughCache(
       async () => {
         const { json, data } = await request('/wallet', { query: { delivery_boy_id: riderId } });
-        return { balance: toNumber(json.balance), history: listOf(data) };
+        return { balance: num(json.balance), history: listOf(data) };
       },
       (wallet) => storage.saveWalletCache(wallet),
       () => storage.getWalletCache<Wallet>(),
@@ -422,7 +418,7 @@ export const riderApi = {
       ...(ref ? { payment_reference: ref, note: `UPI ref ${ref}` } : {}),
     });
     const d = isRecord(data) ? data : {};
-    return { receipt_no: toText(d.receipt_no), remaining_due: toNumber(d.remaining_due) };
+    return { receipt_no: toText(d.receipt_no), remaining_due: num(d.remaining_due) };
   },
 
   /** `imageDataUrl` is "data:image/jpeg;base64,…"; yields the photo's address on the server. */

@@ -2,10 +2,10 @@
  * The records the rider API takes and yields. Members keep their wire names; numbers the server
  * may send as texts are turned into numbers before they reach these records.
  */
-export type { Collection } from './offlineAction';
+import type { Order } from './orders';
 
-/** An order as the rider API sends it; the order model reads its members. */
-export type Order = { status?: string; [member: string]: unknown };
+export type { Collection } from './offlineAction';
+export type { Order } from './orders';
 
 /** Every reply body of the rider API is one such object. */
 export interface ReplyEnvelope {

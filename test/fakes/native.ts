@@ -31,7 +31,7 @@ export function removeNativeModules(): void {
 }
 
 export function fakeRiderOffer(hasNativeOffer = true) {
-  return { hasNativeOffer, dismiss: jest.fn(async (_offerId: string) => undefined) };
+  return { hasNativeOffer, dismiss: jest.fn(async (_offerId: string): Promise<void> => undefined) };
 }
 
 export function fakePermissionsModule(
@@ -46,10 +46,10 @@ export function fakePermissionsModule(
       hasFullScreen: true,
       ...answer,
     })),
-    openNotificationSettings: jest.fn(async () => undefined),
-    openFullScreenSettings: jest.fn(async () => undefined),
-    requestBatteryOptimization: jest.fn(async () => undefined),
-    openOverlaySettings: jest.fn(async () => undefined),
+    openNotificationSettings: jest.fn(async (): Promise<void> => undefined),
+    openFullScreenSettings: jest.fn(async (): Promise<void> => undefined),
+    requestBatteryOptimization: jest.fn(async (): Promise<void> => undefined),
+    openOverlaySettings: jest.fn(async (): Promise<void> => undefined),
   };
 }
 
@@ -81,8 +81,8 @@ export function fakeAlertSound(tones: FakeTone[] = DEFAULT_TONES) {
       if (choice) choice = { ...choice, vibrate: on };
       return true;
     }),
-    preview: jest.fn(async (_uri: string) => undefined),
-    stopPreview: jest.fn(async () => undefined),
+    preview: jest.fn(async (_uri: string): Promise<void> => undefined),
+    stopPreview: jest.fn(async (): Promise<void> => undefined),
   };
 }
 
