@@ -13,8 +13,8 @@ import { DialogHost } from '../platform/dialogHost';
 import { needsNativeUpgrade, useServerApk } from '../services/serverApk';
 import { useAutoUpdate } from '../services/useAutoUpdate';
 import { LoginScreen } from './LoginScreen';
+import { MainShell } from './MainShell';
 import { createSession } from './session';
-import { SignedInPlaceholder } from './SignedInPlaceholder';
 
 /** The root: the update gate, the session restore, then sign-in or the signed-in rider's app. */
 export default function App() {
@@ -51,7 +51,7 @@ function Root() {
   if (profile) {
     return (
       <CrashGuard label="Main Dashboard">
-        <SignedInPlaceholder profile={profile} onLogout={session.handleLogout} />
+        <MainShell profile={profile} onLogout={session.handleLogout} />
       </CrashGuard>
     );
   }

@@ -1,0 +1,108 @@
+import type { Order, RiderProfile } from '../../../services/riderApi';
+import { API_BASE_URL, LIVE_TRACKING_DB_URL } from '../../../services/settings';
+import { fakeHttp, offline } from '../../../test/fakes/http';
+import type { FakeCall, FakeReply } from '../../../test/fakes/http';
+
+/**
+ * The shop's servers as the shell meets them, over the HTTP fake: the rider API keeps a list of
+ * orders that status changes move on, the live-tracking database takes every write, and any
+ * path can be cut off (no network) or refused with the server's message.
+ *
+ * The test file mocks platform/http with test/fakes/http.
+ */
+export const RIDER: RiderProfile = {
+  id: 17,
+  name: 'Ravi Kumar',
+  phone: '9876543210',
+  api_token: 'tk_17',
+};
+
+const API_PATH = new URL(API_BASE_URL).pathname;
+const DB_PATH = new URL(LIVE_TRACKING_DB_URL).pathname;
+
+export interface FakeShop {
+  /** What /orders answers, in this order; each answer is a fresh copy, as from the wire. */
+  orders: Order[];
+  earnedToday: number;
+  cashInHand: number;
+  /** Every request fails for want of network. */
+  offline: boolean;
+  /** Rider-API paths (such as "/update-status") that fail for want of network. */
+  cut: Set<string>;
+  /** Rider-API paths refused with a message; an order id after ":" limits it to that order. */
+  refusals: Map<string, string>;
+  /** Rider-API requests to `path` ("/orders"). */
+  calls(path: string): FakeCall[];
+  /** Requests per path: rider-API paths as "/orders", database writes as "PUT /tracking". */
+  counts(): Record<string, number>;
+}
+
+const ok = (data: unknown = null, extra: Record<string, unknown> = {}): FakeReply => ({
+  json: { success: true, data, message: 'ok', ...extra },
+});
+
+function keyOf(call: FakeCall): string {
+  if (call.path.startsWith(DB_PATH)) {
+    const rest = call.path.slice(DB_PATH.length).replace(/\/[^/]+\.json$/, '');
+    return `${call.method} ${rest.replace(/^\/delivery_boys\/\d+/, '/delivery_boys')}`;
+  }
+  return call.path.startsWith(API_PATH) ? call.path.slice(API_PATH.length) : call.path;
+}
+
+export function openFakeShop(initial: Order[] = []): FakeShop {
+  const shop: FakeShop = {
+    orders: initial,
+    earnedToday: 0,
+    cashInHand: 0,
+    offline: false,
+    cut: new Set(),
+    refusals: new Map(),
+    calls: (path) => fakeHttp.calls.filter((call) => keyOf(call) === path),
+    counts() {
+      const counts: Record<string, number> = {};
+      for (const call of fakeHttp.calls) counts[keyOf(call)] = (counts[keyOf(call)] ?? 0) + 1;
+      return counts;
+    },
+  };
+
+  function setStatus(orderId: unknown, status: unknown): void {
+    shop.orders = shop.orders.map((order) =>
+      Number(order.id) === Number(orderId) ? { ...order, status: String(status) } : order,
+    );
+  }
+
+  function answer(path: string, body: Record<string, unknown>): FakeReply {
+    switch (path) {
+      case '/orders':
+        return ok(JSON.parse(JSON.stringify(shop.orders)));
+      case '/delivered':
+        return ok([], { total: shop.earnedToday });
+      case '/wallet':
+        return ok([], { balance: shop.cashInHand });
+      case '/update-status':
+        if (body.cod_received_amount === undefined) setStatus(body.order_id, body.status);
+        return ok();
+      case '/verify-delivery-otp':
+        setStatus(body.order_id, 'delivered');
+        return ok();
+      case '/collect-dues':
+        return ok({ receipt_no: 'RCPT-1', remaining_due: 0 });
+      case '/ringtones':
+        return ok({ assignments: {} });
+      default:
+        return ok();
+    }
+  }
+
+  fakeHttp.handle((call) => {
+    if (shop.offline) throw offline();
+    const path = keyOf(call);
+    if (call.path.startsWith(DB_PATH)) return { json: {} };
+    if (shop.cut.has(path)) throw offline();
+    const body = (call.body ?? {}) as Record<string, unknown>;
+    const refusal = shop.refusals.get(`${path}:${body.order_id}`) ?? shop.refusals.get(path);
+    if (refusal !== undefined) return { status: 422, json: { success: false, message: refusal } };
+    return answer(path, body);
+  });
+  return shop;
+}
