@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+
+import type { SandboxHandle } from './fixtures';
+import { expect, test } from './fixtures';
+
+const RAVI = { id: 17, phone: '9876543210' };
+
+/** Signs Ravi in with the code the sandbox sent, as a rider would from WhatsApp. */
+async function signIn(page: Page, sandbox: SandboxHandle) {
+  await page.goto('/');
+  await page.getByLabel('MOBILE NUMBER').fill(RAVI.phone);
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'OTP Sent' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  const { otp } = await sandbox.control<{ otp: string }>(`otp?phone=${RAVI.phone}`);
+  await page.getByLabel('WHATSAPP OTP').fill(otp);
+  await page.getByRole('button', { name: 'START DELIVERING' }).click();
+}
+
+// The main shell does not show HistoryTab on its History tab yet.
+test.fixme('History opens the salary page, which sends an advance request the shop records', async ({
+  page,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page, sandbox);
+
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.getByText('History & Account')).toBeVisible();
+
+  await page.getByRole('button', { name: 'My Salary & Payouts' }).click();
+  await expect(page.getByText('NET PAYABLE BALANCE')).toBeVisible();
+  await expect(page.getByText('₹7,500')).toBeVisible();
+  await expect(page.getByText('18 worked days')).toBeVisible();
+  await expect(page.getByText('💸 Cash Advance')).toBeVisible();
+
+  await page.getByRole('button', { name: '+ Request Advance' }).click();
+  await page.getByRole('button', { name: '₹2000' }).click();
+  await expect(page.getByLabel('Advance Amount (₹)')).toHaveValue('2000');
+  await page.getByLabel('Advance Amount (₹)').fill('2500');
+  await page.getByLabel('Reason (Optional)').fill('Bike fuel');
+  await page.getByRole('button', { name: 'Submit Request' }).click();
+
+  const sent = page.getByRole('alertdialog', { name: 'Request Sent' });
+  await expect(sent.getByText('Advance request submitted')).toBeVisible();
+  await sent.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Request Salary Advance')).toHaveCount(0);
+
+  const requests = await sandbox.control<{ method: string; body: unknown }[]>(
+    'requests?path=/api/v1/rider/request-advance',
+  );
+  expect(requests.map((r) => [r.method, r.body])).toEqual([
+    ['POST', { delivery_boy_id: RAVI.id, amount: 2500, reason: 'Bike fuel' }],
+  ]);
+
+  // The page loads again after the request, so the new advance is listed as the shop holds it.
+  await page.getByRole('tab', { name: '💸 Advances (2)' }).click();
+  await expect(page.getByText('Bike fuel')).toBeVisible();
+  await expect(page.getByText('PENDING')).toBeVisible();
+
+  await page.getByRole('button', { name: '← Back' }).click();
+  await expect(page.getByText('History & Account')).toBeVisible();
+  expect(errors).toEqual([]);
+});
