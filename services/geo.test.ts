@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { encodePolyline as encode } from '../test/factories/polyline';
 import type { LatLng, RouteStep } from './geo';
 import {
   bearingBetween,
@@ -24,30 +25,6 @@ const east = (p: LatLng, m: number): LatLng => ({
   latitude: p.latitude,
   longitude: p.longitude + m / (M_PER_DEG * Math.cos((p.latitude * Math.PI) / 180)),
 });
-
-// The reference encoder, for round trips.
-function encode(points: LatLng[]): string {
-  let out = '';
-  let lastLat = 0;
-  let lastLng = 0;
-  const value = (delta: number) => {
-    let v = delta < 0 ? ~(delta << 1) : delta << 1;
-    while (v >= 0x20) {
-      out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-      v >>= 5;
-    }
-    out += String.fromCharCode(v + 63);
-  };
-  for (const p of points) {
-    const lat = Math.round(p.latitude * 1e5);
-    const lng = Math.round(p.longitude * 1e5);
-    value(lat - lastLat);
-    value(lng - lastLng);
-    lastLat = lat;
-    lastLng = lng;
-  }
-  return out;
-}
 
 describe('distanceBetween', () => {
   it('measures on a sphere of diameter 12 742 000 m', () => {
