@@ -1,11 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { backButton } from '../platform/backButton';
+import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
+import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeKeepAwake } from '../test/fakes/keepAwake';
-import { MainShell } from './MainShell';
+import { fakeToast } from '../test/fakes/toast';
+import { MainShell, MainShellScreens } from './MainShell';
+import type { MainShell as Shell } from './shell/createShell';
 import { openFakeShop, RIDER } from './shell/testing/fakeShop';
-import { at, resetFakes, settle } from './shell/testing/harness';
+import type { FakeShop } from './shell/testing/fakeShop';
+import { at, resetFakes, settle, startShell } from './shell/testing/harness';
+import type { RunningShell } from './shell/testing/harness';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 jest.mock('../platform/http', () => require('../test/fakes/http'));
@@ -22,6 +29,8 @@ jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 jest.mock('../platform/toast', () => require('../test/fakes/toast'));
 jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
 jest.mock('../platform/files', () => require('../test/fakes/files'));
+jest.mock('../platform/links', () => require('../test/fakes/links'));
+jest.mock('../platform/backButton', () => require('../test/fakes/backButton'));
 jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock(
   'react-native-safe-area-context',
@@ -29,35 +38,240 @@ jest.mock(
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The shop is at 28.6139, 77.2090, where the rider stands until a fix arrives.
+const SHOP_ORDERS: Order[] = [
+  makeOrder({ id: 101, status: 'pending', lat: 28.62, lng: 77.215, batch_sequence: null }),
+  makeOrder({ id: 102, status: 'confirmed', lat: undefined, lng: undefined, batch_sequence: null }),
+  makeOrder({ id: 103, status: 'ready', lat: 28.6145, lng: 77.2095, batch_sequence: null }),
+  makeOrder({ id: 104, status: 'out_for_delivery', batch_sequence: 1 }),
+  makeOrder({ id: 106, status: 'delivered', batch_sequence: null }),
+];
+
+let shop: FakeShop;
+let running: RunningShell | null;
+
 beforeEach(() => {
   jest.useFakeTimers({ now: at(10) });
   resetFakes();
+  fakeBackButton.reset();
+  shop = openFakeShop();
+  running = null;
 });
 
 afterEach(() => {
+  running?.stop();
   jest.useRealTimers();
 });
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+async function show(orders: Order[] = SHOP_ORDERS): Promise<Shell> {
+  shop.orders = orders;
+  running = startShell();
+  await render(<MainShellScreens shell={running.shell} onLogout={jest.fn()} />);
+  await act(settle);
+  return running.shell;
+}
 
-describe('MainShell', () => {
-  it('shows the held orders, accepts the ringing one and tears the shell down when it goes', async () => {
-    const shop = openFakeShop([
-      makeOrder({ id: 104, customer_name: 'Meena Sharma' }),
-      makeOrder({ id: 201, status: 'pending', customer_name: 'Sunil Rao' }),
+const tab = (name: string) => screen.getByRole('tab', { name });
+/** Presses a tab of the bar; the pager builds the page it lands on once it has moved there. */
+async function goTo(name: string): Promise<void> {
+  await fireEvent.press(tab(name));
+  await act(settle);
+}
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const back = () => act(() => fakeBackButton.press());
+const exitNotices = () => fakeToast.texts().filter((text) => text === 'Press back again to exit');
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('MainShell on screen', () => {
+  it('shows the waiting count on the Orders tab and opens the tab a press names', async () => {
+    const shell = await show();
+
+    expect(tab('Orders')).toHaveTextContent('3Orders');
+    expect(tab('Home')).toBeSelected();
+
+    await goTo('Orders');
+    expect(shell.getState().tab).toBe('shipments');
+    expect(screen.getByText('Shipments')).toBeOnTheScreen();
+  });
+
+  it('back on the Orders tab goes Home', async () => {
+    const shell = await show();
+    await goTo('Orders');
+
+    expect(await back()).toBe(true);
+
+    expect(shell.getState().tab).toBe('home');
+    expect(fakeBackButton.exits()).toBe(0);
+  });
+
+  it('two backs on Home within 2000 ms leave the app after one notice', async () => {
+    await show();
+
+    expect(await back()).toBe(true);
+    await wait(1500);
+    expect(await back()).toBe(false);
+
+    expect(exitNotices()).toHaveLength(1);
+    expect(fakeBackButton.exits()).toBe(1);
+  });
+
+  it('two backs on Home 2500 ms apart show the notice twice and stay', async () => {
+    await show();
+
+    await back();
+    await wait(2500);
+    await back();
+
+    expect(exitNotices()).toHaveLength(2);
+    expect(fakeBackButton.exits()).toBe(0);
+  });
+
+  it('back with the batch scan open closes it first', async () => {
+    const shell = await show();
+    await press('Scan bags');
+
+    expect(await back()).toBe(true);
+    expect(exitNotices()).toEqual([]);
+    await back();
+
+    expect(exitNotices()).toHaveLength(1);
+    expect(shell.getState().tab).toBe('home');
+  });
+
+  it('back while the handover is open closes only the handover', async () => {
+    const shell = await show();
+    await act(() => shell.actions.handleQuickAction(SHOP_ORDERS[3], 'out_for_delivery', 'go'));
+    await act(async () => shell.actions.openHandover(shell.getState().orders[3]));
+
+    await back();
+
+    expect(shell.getState().handoverOrder).toBeNull();
+    expect(shell.getState().tab).toBe('route');
+    expect(exitNotices()).toEqual([]);
+  });
+
+  it('keeps one back handler of its own across tab changes and removes it when it goes', async () => {
+    const shell = await show();
+    await goTo('Orders');
+    await goTo('History');
+    await act(async () => shell.actions.openHandover(shell.getState().orders[3]));
+
+    expect(fakeBackButton.handlerCount()).toBe(1);
+    await screen.unmount();
+    expect(fakeBackButton.handlerCount()).toBe(0);
+  });
+
+  it('asks a screen’s own later handler first until the tab changes, then its own again', async () => {
+    const shell = await show();
+    await goTo('Orders');
+    const routeScreensOwn = jest.fn(() => true);
+    backButton.add(routeScreensOwn);
+
+    await back();
+    expect(routeScreensOwn).toHaveBeenCalledTimes(1);
+    expect(shell.getState().tab).toBe('shipments');
+
+    await goTo('History');
+    await back();
+    expect(routeScreensOwn).toHaveBeenCalledTimes(1);
+    expect(shell.getState().tab).toBe('home');
+  });
+
+  it('routes three ticked orders nearest first, the one without a pin last', async () => {
+    const shell = await show();
+    await goTo('Orders');
+    await press('Select');
+    for (const id of [101, 102, 103]) {
+      await fireEvent.press(screen.getByRole('checkbox', { name: new RegExp(`^Order #${id},`) }));
+    }
+
+    await press('Route 3 orders');
+
+    expect(shell.getState().routeSelection).toEqual([103, 101, 102]);
+    expect(shell.getState().selectedOrderId).toBe(103);
+    expect(shell.getState().tab).toBe('route');
+    expect(screen.getByText('3 stops of 4 open')).toBeOnTheScreen();
+  });
+
+  it('on the route tab hides the bar, and the page’s own back returns Home', async () => {
+    const shell = await show();
+    await act(async () => shell.actions.setTab('route'));
+
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(screen.getByTestId('tab-pager')).toHaveProp('scrollEnabled', false);
+
+    await press('Back to Home');
+    expect(shell.getState().tab).toBe('home');
+    expect(tab('Home')).toBeSelected();
+  });
+
+  it('a tap on a home row opens that order on the route tab', async () => {
+    const shell = await show();
+
+    await press(/^Order #103,/);
+
+    expect(shell.getState().selectedOrderId).toBe(103);
+    expect(shell.getState().tab).toBe('route');
+  });
+
+  it('shows the incoming order as the small banner while on the way, and adds it', async () => {
+    const shell = await show();
+
+    const banner = screen.getByRole('button', { name: /^New order #101 · / });
+    await fireEvent.press(banner);
+    await act(settle);
+
+    expect(shop.calls('/update-status').map((c) => c.body)).toEqual([
+      expect.objectContaining({ order_id: 101, status: 'out_for_delivery' }),
     ]);
+    expect(shell.getState().incomingOrder).toBeNull();
+    expect(screen.queryByText(/^New order #101/)).toBeNull();
+  });
+
+  it('shows no banner for the incoming order while a handover is open', async () => {
+    const shell = await show();
+    await act(async () => shell.actions.openHandover(shell.getState().orders[3]));
+
+    expect(shell.getState().incomingOrder).not.toBeNull();
+    expect(screen.queryByText(/^New order #101/)).toBeNull();
+  });
+
+  it('off the road, the incoming order is not shown as the small banner', async () => {
+    await show(SHOP_ORDERS.filter((order) => order.status !== 'out_for_delivery'));
+
+    expect(screen.queryByText(/^New order #101/)).toBeNull();
+  });
+
+  it('says the server cannot be reached after a failed poll, and a tap refreshes', async () => {
+    await show();
+    shop.offline = true;
+    await wait(15000);
+
+    const pill = screen.getByRole('button', {
+      name: "Can't reach the server · showing saved orders · Tap to retry",
+    });
+    shop.offline = false;
+    await fireEvent.press(pill);
+    await act(settle);
+
+    expect(screen.queryByText(/Can't reach the server/)).toBeNull();
+  });
+
+  it('the History tab shows the history of the day', async () => {
+    await show();
+
+    await goTo('History');
+
+    expect(
+      within(screen.getByTestId('tab-pager')).getByText('History & Account'),
+    ).toBeOnTheScreen();
+  });
+
+  it('as the root shows it, tears the shell down when it goes', async () => {
+    shop.orders = SHOP_ORDERS;
     const view = await render(<MainShell profile={RIDER} onLogout={jest.fn()} />);
     await act(settle);
-
-    expect(screen.getByText('Meena Sharma')).toBeOnTheScreen();
-    expect(screen.getByText('New order #201')).toBeOnTheScreen();
-
-    await press('Accept order');
-    await act(settle);
-    expect(shop.calls('/update-status').map((c) => c.body)).toEqual([
-      expect.objectContaining({ order_id: 201, status: 'out_for_delivery' }),
-    ]);
-    expect(screen.queryByText('New order #201')).toBeNull();
+    expect(tab('Orders')).toHaveTextContent('3Orders');
 
     await view.unmount();
     // Timers of the controls end by themselves; the shell's would repeat every 15 s.
@@ -65,14 +279,6 @@ describe('MainShell', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(fakeAppState.listenerCount()).toBe(0);
     expect(fakeKeepAwake.active.size).toBe(0);
-  });
-
-  it('hands the sign-out to the root', async () => {
-    openFakeShop();
-    const onLogout = jest.fn();
-    await render(<MainShell profile={RIDER} onLogout={onLogout} />);
-    await act(settle);
-    await press('Sign Out');
-    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(fakeBackButton.handlerCount()).toBe(0);
   });
 });

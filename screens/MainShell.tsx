@@ -1,11 +1,28 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { BottomNav } from '../components/BottomNav';
+import { CrashGuard } from '../components/CrashGuard';
+import { OfflineBanner } from '../components/OfflineBanner';
+import { TabPager } from '../components/TabPager';
+import { TAB_KEYS } from '../components/tabs';
+import type { TabKey } from '../components/tabs';
 import { colors } from '../components/theme';
+import { backButton } from '../platform/backButton';
 import type { RiderProfile } from '../services/riderProfile';
+import { HistoryTab } from './HistoryTab';
+import { HomeScreen } from './HomeScreen';
+import { NewOrderBanner } from './NewOrderBanner';
+import { RouteStopsList } from './RouteStopsList';
 import { createMainShell } from './shell/createShell';
-import { HeldOrders } from './shell/HeldOrders';
+import type { MainShell as Shell } from './shell/createShell';
+import { useShellDerived, useShellValue } from './shell/useShell';
+import { createShellNavigation } from './shellNavigation';
+import type { ShellNavigation } from './shellNavigation';
+import { ShipmentsScreen } from './ShipmentsScreen';
 
 /** The inputs the main shell takes from the root. */
 export interface MainShellProps {
@@ -31,13 +48,173 @@ function RiderShell({ profile, onLogout }: MainShellProps) {
     if (shell.getState().profile !== profile) shell.actions.setProfile(profile);
   }, [shell, profile]);
 
+  return <MainShellScreens shell={shell} onLogout={onLogout} />;
+}
+
+// The pager's guard names the page that failed; the Orders tab's page is the shipments list.
+const GUARD_LABELS: Record<TabKey, string> = {
+  home: 'Home',
+  shipments: 'Shipments',
+  route: 'The map',
+  history: 'History',
+};
+
+const HomePage = memo(HomeScreen);
+const ShipmentsPage = memo(ShipmentsScreen);
+const RoutePage = memo(RouteStopsList);
+const HistoryPage = memo(HistoryTab);
+
+export interface MainShellScreensProps {
+  shell: Shell;
+  onLogout: () => void | Promise<void>;
+}
+
+/** The shell on screen: the tab pages, the bar, the banners and the back button. */
+export function MainShellScreens({ shell }: MainShellScreensProps) {
+  const [nav] = useState(() => createShellNavigation(shell));
+  const tab = useShellValue(shell, (s) => s.tab);
+  const handoverOrder = useShellValue(shell, (s) => s.handoverOrder);
+  const batchScanOpen = useSyncExternalStore(nav.subscribe, () => nav.getState().batchScanOpen);
+  const insets = useContext(SafeAreaInsetsContext);
+  const index = Math.max(0, TAB_KEYS.indexOf(tab));
+  const progress = useSharedValue(index);
+
+  // Asked before any handler installed earlier; a screen that installs its own later (the route
+  // screen while navigating) is asked first until one of these changes.
+  useEffect(() => backButton.add(nav.onBack), [nav, tab, handoverOrder, batchScanOpen]);
+
   return (
-    <SafeAreaView style={styles.page}>
-      <HeldOrders shell={shell} onLogout={() => void onLogout()} />
-    </SafeAreaView>
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      <CrashGuard label={GUARD_LABELS[tab]} resetKey={tab}>
+        <TabPager
+          index={index}
+          onIndexChange={(page) => nav.goTo(TAB_KEYS[page] ?? 'home')}
+          progress={progress}
+          scrollEnabled={tab !== 'route'}
+        >
+          <HomeTab shell={shell} nav={nav} />
+          <ShipmentsTab shell={shell} nav={nav} />
+          <RouteTab shell={shell} nav={nav} />
+          <HistoryTabPage shell={shell} nav={nav} />
+        </TabPager>
+      </CrashGuard>
+      <ShellBottomBar shell={shell} nav={nav} progress={progress} />
+      <IncomingOrder shell={shell} />
+      <ShellOfflineBanner shell={shell} />
+    </View>
   );
+}
+
+interface PageProps {
+  shell: Shell;
+  nav: ShellNavigation;
+}
+
+function HomeTab({ shell, nav }: PageProps) {
+  const { actions } = shell;
+  return (
+    <HomePage
+      profile={useShellValue(shell, (s) => s.profile)}
+      orders={useShellValue(shell, (s) => s.orders)}
+      refreshing={useShellValue(shell, (s) => s.refreshing)}
+      busy={useShellValue(shell, (s) => s.busy)}
+      permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
+      isOnline={useShellValue(shell, (s) => s.isOnline)}
+      riderLocation={useShellValue(shell, (s) => s.riderLocation)}
+      hasFix={useShellValue(shell, (s) => s.hasFix)}
+      onRefresh={actions.refreshAll}
+      onOpenOrder={nav.openOrder}
+      onQuickAction={actions.handleQuickAction}
+      onBulkStart={actions.applyBulkStart}
+      onScan={nav.openBatchScan}
+      onOpenProfile={nav.openProfile}
+    />
+  );
+}
+
+function ShipmentsTab({ shell, nav }: PageProps) {
+  const { actions } = shell;
+  return (
+    <ShipmentsPage
+      orders={useShellValue(shell, (s) => s.orders)}
+      refreshing={useShellValue(shell, (s) => s.refreshing)}
+      busy={useShellValue(shell, (s) => s.busy)}
+      onRefresh={actions.refreshAll}
+      onOpenOrder={nav.openOrder}
+      onQuickAction={actions.handleQuickAction}
+      onRouteSelectedOrders={nav.routeSelectedOrders}
+    />
+  );
+}
+
+function RouteTab({ shell, nav }: PageProps) {
+  const { actions } = shell;
+  const { routeStops, activeOrder, openOrders } = useShellDerived(shell);
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    // Without the bottom bar on this tab, the page keeps clear of the bottom inset itself.
+    <View style={[styles.fill, { paddingBottom: insets?.bottom ?? 0 }]}>
+      <RoutePage
+        stops={routeStops}
+        activeOrder={activeOrder}
+        busy={useShellValue(shell, (s) => s.busy)}
+        riderLocation={useShellValue(shell, (s) => s.riderLocation)}
+        hasFix={useShellValue(shell, (s) => s.hasFix)}
+        totalOpenOrdersCount={openOrders.length}
+        onSelectOrder={nav.showStop}
+        onOpenDetails={nav.openDetail}
+        onQuickAction={actions.handleQuickAction}
+        onBack={nav.leaveRoute}
+        onShowAllStops={nav.showAllStops}
+      />
+    </View>
+  );
+}
+
+function HistoryTabPage({ shell, nav }: PageProps) {
+  return (
+    <HistoryPage
+      active={useShellValue(shell, (s) => s.tab) === 'history'}
+      profile={useShellValue(shell, (s) => s.profile)}
+      orders={useShellValue(shell, (s) => s.orders)}
+      earnedToday={useShellValue(shell, (s) => s.earnedToday)}
+      cashInHand={useShellValue(shell, (s) => s.cashInHand)}
+      refreshing={useShellValue(shell, (s) => s.refreshing)}
+      onRefresh={shell.actions.refreshAll}
+      onOpenOrder={nav.openOrder}
+    />
+  );
+}
+
+function ShellBottomBar({ shell, nav, progress }: PageProps & { progress: SharedValue<number> }) {
+  const tab = useShellValue(shell, (s) => s.tab);
+  const { waitingCount } = useShellDerived(shell);
+  if (tab === 'route') return null;
+  return <BottomNav active={tab} onChange={nav.goTo} progress={progress} badge={waitingCount} />;
+}
+
+/** The newly assigned order, unless a handover is open; on the road only as the small banner. */
+function IncomingOrder({ shell }: { shell: Shell }) {
+  const incoming = useShellValue(shell, (s) => s.incomingOrder);
+  const handoverOpen = useShellValue(shell, (s) => s.handoverOrder !== null);
+  const busy = useShellValue(shell, (s) => s.busy);
+  const { onTheWay } = useShellDerived(shell);
+  if (!incoming || handoverOpen || !onTheWay) return null;
+  return (
+    <NewOrderBanner
+      order={incoming}
+      busy={busy}
+      onAdd={() => void shell.actions.acceptOrder(incoming)}
+    />
+  );
+}
+
+function ShellOfflineBanner({ shell }: { shell: Shell }) {
+  const isOffline = useShellValue(shell, (s) => s.isOffline);
+  return <OfflineBanner isOffline={isOffline} onSync={shell.actions.refreshAll} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import type { NewOfflineAction } from '../../services/offlineAction';
 import type { Order } from '../../services/riderApi';
+import { offlineSync } from '../../services/offlineSync';
 import { storage } from '../../services/storage';
 import type { ShellContext } from './context';
 import { orderIdOf } from './orderFacts';
@@ -13,16 +14,18 @@ type QueuedChange = NewOfflineAction extends infer A
   : never;
 
 /** Keeps the change for the offline sync, under this rider and order. */
-export function queueChange(
+export async function queueChange(
   ctx: ShellContext,
   order: Order,
   change: QueuedChange,
-): Promise<unknown> {
-  return storage.enqueueOfflineAction({
+): Promise<void> {
+  await storage.enqueueOfflineAction({
     ...change,
     riderId: ctx.riderId(),
     orderId: orderIdOf(order),
   } as NewOfflineAction);
+  // The offline banner says at once how many changes wait, not only after the next sync.
+  await offlineSync.refreshCount();
 }
 
 /** The order shows its new status at once, and the orders cache keeps it for a restart. */
