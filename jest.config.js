@@ -9,8 +9,8 @@ module.exports = {
       preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
+      setupFilesAfterEnv: ['./jest.afterEnv.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
-      testEnvironmentOptions: {},
     },
     {
       displayName: 'sandbox',
