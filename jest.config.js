@@ -10,6 +10,8 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
       setupFilesAfterEnv: ['./jest.afterEnv.ts'],
+      // A cold first render under a full parallel run can take seconds on a small machine.
+      testTimeout: 20000,
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
     },
     {

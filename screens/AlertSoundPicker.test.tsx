@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeAlertSound, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import type { FakeTone } from '../test/fakes/native';
 import { AlertSoundPicker } from './AlertSoundPicker';
+import { settle } from '../test/settle';
 
 // Whether the native part is there is fixed when the store loads; tests switch it here. The
 // flag is read through a getter, defined by hand since an object spread would copy its value.
@@ -28,7 +29,6 @@ const TONES: FakeTone[] = [
   { uri: 'content://media/13', label: 'Shop call ring' },
 ];
 
-const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 const tone = (label: string) => screen.getByRole('radio', { name: label });
 // The Android switch's host element carries its state as `on`.
 const vibrateOn = (): boolean => screen.getByLabelText('Vibrate').props.on;

@@ -9,6 +9,7 @@ import { shiftLabel } from '../services/shiftHours';
 import { fakeAlertSound, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import type { HistoryScreenProps } from './HistoryScreen';
 import { HistoryScreen } from './HistoryScreen';
+import { settle } from '../test/settle';
 
 // Whether the native part is there is fixed when the store loads; tests switch it here. The
 // flag is read through a getter, defined by hand since an object spread would copy its value.
@@ -41,8 +42,6 @@ const ORDERS = [
   order(104, 'out_for_delivery', 'Kavita Rao'),
   order(107, 'delivered', 'Farah Khan'),
 ];
-
-const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 async function showHistory(props: Partial<HistoryScreenProps> = {}) {
   const all: HistoryScreenProps = {

@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RiderProfile } from '../services/riderProfile';
 import { fakeHttp } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import type { HistoryTabProps } from './HistoryTab';
 import { HistoryTab } from './HistoryTab';
+import { settle } from '../test/settle';
 
 jest.mock('../platform/http', () => ({
   NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
@@ -19,8 +20,6 @@ jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 
 const RIDER: RiderProfile = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
-
-const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 function tab(active: boolean) {
   const props: HistoryTabProps = {

@@ -10,6 +10,7 @@ import { fakeHttp, hang, offline } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { SalaryScreen } from './SalaryScreen';
+import { settle } from '../test/settle';
 
 jest.mock('../platform/http', () => ({
   NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
@@ -82,8 +83,6 @@ const pullDown = () => {
   const [list] = screen.container.queryAll((node) => node.props.refreshControl !== undefined);
   return list.props.refreshControl.props.onRefresh();
 };
-// The cache write after a load is not awaited by the call.
-const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 async function openSalary(onBack = jest.fn()) {
   await render(<SalaryScreen riderId={RIDER_ID} riderPhone="9876543210" onBack={onBack} />);
