@@ -1,6 +1,5 @@
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NETWORK_OFFLINE_ERROR, offlineSync } from '../services/offlineSync';
 import type { SyncStatus } from '../services/offlineSync';
@@ -73,12 +72,11 @@ function useSyncStatus(): SyncStatus {
 }
 
 /**
- * A pill floating over the top of the screen that says why orders may be stale or records
- * unsent. Touches beside the pill reach the screen below it.
+ * A centred pill that says why orders may be stale or records unsent; the screen floats it over
+ * its top. Touches beside the pill reach the screen below it.
  */
 export function OfflineBanner({ isOffline = false, onSync }: OfflineBannerProps) {
   const status = useSyncStatus();
-  const insets = useContext(SafeAreaInsetsContext);
   const pill = pillFor(status, isOffline);
   if (!pill) return null;
 
@@ -89,7 +87,7 @@ export function OfflineBanner({ isOffline = false, onSync }: OfflineBannerProps)
   };
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: (insets?.top ?? 0) + space.sm }]}>
+    <View pointerEvents="box-none" style={styles.layer}>
       <Pressable
         onPress={press}
         disabled={pill.tap === null}
@@ -117,15 +115,7 @@ export function OfflineBanner({ isOffline = false, onSync }: OfflineBannerProps)
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    paddingHorizontal: space.lg,
-    zIndex: 100,
-    elevation: 12,
-  },
+  layer: { alignItems: 'center', paddingHorizontal: space.lg },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -59,6 +59,9 @@ const GUARD_LABELS: Record<TabKey, string> = {
   history: 'History',
 };
 
+// Room above, between and below the floating pill and card.
+const GAP = 8;
+
 const HomePage = memo(HomeScreen);
 const ShipmentsPage = memo(ShipmentsScreen);
 const RoutePage = memo(RouteStopsList);
@@ -78,29 +81,43 @@ export function MainShellScreens({ shell }: MainShellScreensProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const index = Math.max(0, TAB_KEYS.indexOf(tab));
   const progress = useSharedValue(index);
+  // The offline pill and the new-order card float over the top of the tab; the pages move down
+  // beneath them so that their headers (the route's back control among them) stay in reach.
+  const [floatingHeight, setFloatingHeight] = useState(0);
+  const top = insets?.top ?? 0;
 
   // Asked before any handler installed earlier; a screen that installs its own later (the route
   // screen while navigating) is asked first until one of these changes.
   useEffect(() => backButton.add(nav.onBack), [nav, tab, handoverOrder, batchScanOpen]);
 
   return (
-    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
-      <CrashGuard label={GUARD_LABELS[tab]} resetKey={tab}>
-        <TabPager
-          index={index}
-          onIndexChange={(page) => nav.goTo(TAB_KEYS[page] ?? 'home')}
-          progress={progress}
-          scrollEnabled={tab !== 'route'}
-        >
-          <HomeTab shell={shell} nav={nav} />
-          <ShipmentsTab shell={shell} nav={nav} />
-          <RouteTab shell={shell} nav={nav} />
-          <HistoryTabPage shell={shell} nav={nav} />
-        </TabPager>
-      </CrashGuard>
+    <View style={[styles.page, { paddingTop: top }]}>
+      <View
+        style={[styles.fill, { paddingTop: floatingHeight > 0 ? floatingHeight + 2 * GAP : 0 }]}
+      >
+        <CrashGuard label={GUARD_LABELS[tab]} resetKey={tab}>
+          <TabPager
+            index={index}
+            onIndexChange={(page) => nav.goTo(TAB_KEYS[page] ?? 'home')}
+            progress={progress}
+            scrollEnabled={tab !== 'route'}
+          >
+            <HomeTab shell={shell} nav={nav} />
+            <ShipmentsTab shell={shell} nav={nav} />
+            <RouteTab shell={shell} nav={nav} />
+            <HistoryTabPage shell={shell} nav={nav} />
+          </TabPager>
+        </CrashGuard>
+      </View>
       <ShellBottomBar shell={shell} nav={nav} progress={progress} />
-      <IncomingOrder shell={shell} />
-      <ShellOfflineBanner shell={shell} />
+      <View
+        pointerEvents="box-none"
+        style={[styles.floating, { top: top + GAP }]}
+        onLayout={(e) => setFloatingHeight(e.nativeEvent.layout.height)}
+      >
+        <ShellOfflineBanner shell={shell} />
+        <IncomingOrder shell={shell} />
+      </View>
     </View>
   );
 }
@@ -216,5 +233,6 @@ function ShellOfflineBanner({ shell }: { shell: Shell }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
+  floating: { position: 'absolute', left: 0, right: 0, gap: GAP, zIndex: 100, elevation: 12 },
   fill: { flex: 1 },
 });

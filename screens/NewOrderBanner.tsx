@@ -1,6 +1,4 @@
-import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, radius, shadow, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
@@ -17,10 +15,9 @@ export interface NewOrderBannerProps {
 
 /**
  * A newly assigned order shown over the tab while the rider is already on the road, so that
- * navigation is not covered by the full-screen call. Touches beside the card reach the tab.
+ * navigation is not covered by the full-screen call; the screen floats it over its top.
  */
 export function NewOrderBanner({ order, busy, onAdd }: NewOrderBannerProps) {
-  const insets = useContext(SafeAreaInsetsContext);
   const area = extractArea(
     typeof order.delivery_address === 'string' ? order.delivery_address : '',
   );
@@ -28,7 +25,7 @@ export function NewOrderBanner({ order, busy, onAdd }: NewOrderBannerProps) {
   const line = `${rupees(order.total_amount)} · Tap to add to your route`;
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: (insets?.top ?? 0) + 8 }]}>
+    <View pointerEvents="box-none" style={styles.layer}>
       <Pressable
         onPress={() => {
           haptics.selection();
@@ -58,7 +55,7 @@ export function NewOrderBanner({ order, busy, onAdd }: NewOrderBannerProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 12, right: 12, zIndex: 90, elevation: 10 },
+  layer: { marginHorizontal: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

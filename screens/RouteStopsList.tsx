@@ -96,6 +96,7 @@ export function RouteStopsList(props: RouteStopsListProps) {
         ) : null}
       </View>
       <FlatList
+        testID="route-stops"
         data={stops}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -164,6 +164,7 @@ export function ShipmentsScreen({
       </View>
 
       <FlatList
+        testID="shipments-list"
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}

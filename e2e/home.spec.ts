@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import type { SandboxHandle } from './fixtures';
+import { expect, test } from './fixtures';
+
+const RAVI = { id: 17, phone: '9876543210' };
+
+/** Signs Ravi in with the code the sandbox sent, as a rider would from WhatsApp. */
+async function signIn(page: Page, sandbox: SandboxHandle) {
+  await page.goto('/');
+  await page.getByLabel('MOBILE NUMBER').fill(RAVI.phone);
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'OTP Sent' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  const { otp } = await sandbox.control<{ otp: string }>(`otp?phone=${RAVI.phone}`);
+  await page.getByLabel('WHATSAPP OTP').fill(otp);
+  await page.getByRole('button', { name: 'START DELIVERING' }).click();
+}
+
+// Every tab visited stays built, so a row is looked for in the list of one tab.
+const row = (page: Page, list: string, id: number) =>
+  page.getByTestId(list).getByRole('button', { name: new RegExp(`^Order #${id},`) });
+
+const statusOf = async (sandbox: SandboxHandle, id: number) =>
+  (await sandbox.control<{ status: string }>(`orders/${id}`)).status;
+
+// A phone's screen.
+test.use({ viewport: { width: 412, height: 915 } });
+
+test('the rider works the seeded orders from Home and Orders, offline too', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page, sandbox);
+
+  // Home: five open orders, one delivered today, and the cash still to take at the doors.
+  await expect(page.getByLabel('Pending: 5')).toBeVisible();
+  await expect(page.getByLabel('Delivered: 1')).toBeVisible();
+  await expect(page.getByLabel('To Collect: ₹1,930')).toBeVisible();
+  await expect(page.getByText('ACTIVE DELIVERY')).toBeVisible();
+  await expect(row(page, 'home-list', 104)).toBeVisible();
+
+  await row(page, 'home-list', 101).getByRole('button', { name: 'Accept' }).click();
+  await expect.poll(() => statusOf(sandbox, 101)).toBe('confirmed');
+
+  // Orders: the waiting ones under "Pending", then two of them routed.
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await page.getByRole('tab', { name: 'Pending' }).click();
+  for (const id of [101, 102, 103]) await expect(row(page, 'shipments-list', id)).toBeVisible();
+  await expect(row(page, 'shipments-list', 104)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Select' }).click();
+  await page.getByRole('checkbox', { name: /^Order #102,/ }).click();
+  await page.getByRole('checkbox', { name: /^Order #103,/ }).click();
+  await page.getByRole('button', { name: 'Route 2 orders' }).click();
+  await expect(page.getByText('2 stops of 5 open')).toBeVisible();
+
+  // No network: the start is kept on the phone and the banner counts it.
+  await context.setOffline(true);
+  await row(page, 'route-stops', 103).getByRole('button', { name: 'Start delivery' }).click();
+  const saved = page.getByRole('button', { name: '1 saved offline · Tap to sync' });
+  await expect(saved).toBeVisible();
+  expect(await statusOf(sandbox, 103)).toBe('ready');
+
+  // Back online, one tap sends it and the banner goes.
+  await context.setOffline(false);
+  await saved.click();
+  await expect.poll(() => statusOf(sandbox, 103)).toBe('out_for_delivery');
+  await expect(page.getByText(/saved offline/)).toHaveCount(0);
+  const sent = await sandbox.control<{ body: { order_id?: number; status?: string } }[]>(
+    'requests?path=/api/v1/rider/update-status',
+  );
+  expect(sent.map((request) => [request.body.order_id, request.body.status])).toEqual([
+    [101, 'confirmed'],
+    [103, 'out_for_delivery'],
+  ]);
+  expect(errors).toEqual([]);
+});
