@@ -66,7 +66,7 @@ afterEach(() => {
 async function show(orders: Order[] = SHOP_ORDERS): Promise<Shell> {
   shop.orders = orders;
   running = startShell();
-  await render(<MainShellScreens shell={running.shell} onLogout={jest.fn()} />);
+  await render(<MainShellScreens shell={running.shell} />);
   await act(settle);
   return running.shell;
 }

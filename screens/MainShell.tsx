@@ -39,7 +39,7 @@ export function MainShell(props: MainShellProps) {
  * The shell's store lives as long as this screen: started when it appears, torn down when it
  * goes (sign-out), which removes every timer and listener it started.
  */
-function RiderShell({ profile, onLogout }: MainShellProps) {
+function RiderShell({ profile }: MainShellProps) {
   const [shell] = useState(() => createMainShell(profile));
 
   useEffect(() => shell.start(), [shell]);
@@ -48,7 +48,8 @@ function RiderShell({ profile, onLogout }: MainShellProps) {
     if (shell.getState().profile !== profile) shell.actions.setProfile(profile);
   }, [shell, profile]);
 
-  return <MainShellScreens shell={shell} onLogout={onLogout} />;
+  // The sign-out (onLogout) belongs to the profile screen, which plugs in here when it lands.
+  return <MainShellScreens shell={shell} />;
 }
 
 // The pager's guard names the page that failed; the Orders tab's page is the shipments list.
@@ -67,13 +68,8 @@ const ShipmentsPage = memo(ShipmentsScreen);
 const RoutePage = memo(RouteStopsList);
 const HistoryPage = memo(HistoryTab);
 
-export interface MainShellScreensProps {
-  shell: Shell;
-  onLogout: () => void | Promise<void>;
-}
-
 /** The shell on screen: the tab pages, the bar, the banners and the back button. */
-export function MainShellScreens({ shell }: MainShellScreensProps) {
+export function MainShellScreens({ shell }: { shell: Shell }) {
   const [nav] = useState(() => createShellNavigation(shell));
   const tab = useShellValue(shell, (s) => s.tab);
   const handoverOrder = useShellValue(shell, (s) => s.handoverOrder);
