@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../components/theme';
+import { offlineSync } from '../services/offlineSync';
 import { ADVANCE_SAVED_OFFLINE } from '../services/salaryApi';
 import type { SalaryDetails } from '../services/salaryApi';
 import { storage } from '../services/storage';
@@ -383,6 +384,8 @@ describe('SalaryScreen advance request', () => {
         reason: 'Medical',
       }),
     ]);
+    // The offline banner counts it without waiting for the next sync.
+    expect(offlineSync.getStatus().pendingCount).toBe(1);
     expect(screen.queryByText('Request Salary Advance')).not.toBeOnTheScreen();
   });
 

@@ -14,7 +14,8 @@ import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { colors, space, touch, type } from '../components/theme';
 import { dialogs } from '../platform/dialogs';
-import { salaryApi } from '../services/salaryApi';
+import { offlineSync } from '../services/offlineSync';
+import { ADVANCE_SAVED_OFFLINE, salaryApi } from '../services/salaryApi';
 import type {
   AttendanceDay,
   LedgerEntry,
@@ -138,6 +139,8 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
     setSending(true);
     try {
       const result = await salaryApi.submitRiderAdvanceRequest(riderId, check.amount, reason);
+      // A request kept on the phone shows in the offline banner's count at once.
+      if (result.message === ADVANCE_SAVED_OFFLINE) void offlineSync.refreshCount();
       dialogs.alert(
         'Request Sent',
         result.message || 'Your advance request was submitted for approval.',
