@@ -1,0 +1,295 @@
+/**
+ * Times the hot geometry against well-known libraries in one process, side by side:
+ * polyline decoding, snapping a fix onto a route, and the great-circle distance.
+ * Every contender runs on the same data in the same round; each figure is the median of several
+ * rounds after a warm-up. Ratios above 1 mean ours is faster. The run fails (exit code 1) when a
+ * result disagrees with the libraries beyond the stated tolerance.
+ *
+ *   npm run bench            (or: npm run bench -- decode,snap)
+ */
+import * as googleCodec from '@googlemaps/polyline-codec';
+import * as mapboxPolyline from '@mapbox/polyline';
+import * as turfDistanceModule from '@turf/distance';
+import { lineString, point } from '@turf/helpers';
+import * as turfNearest from '@turf/nearest-point-on-line';
+import CheapRuler from 'cheap-ruler';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import type { LatLng } from '../services/geo';
+import * as geo from '../services/geo';
+
+// Under tsx an imported binding is read through a getter of the module's exports at every call,
+// which can cost more than a small function itself. Local constants make every contender a
+// plain direct call, as in the app's bundle.
+const { decodePolyline, distanceBetween, snapToRoute } = geo;
+const { decode: googleDecode, encode: googleEncode } = googleCodec;
+const mapboxDecode = mapboxPolyline.decode;
+const turfDistance = turfDistanceModule.distance;
+const nearestPointOnLine = turfNearest.nearestPointOnLine;
+
+const ROUTE_SIZES = [500, 5000, 50000];
+const WARM_UP_ROUNDS = 2;
+const ROUNDS = 9;
+// Each timed sample repeats its work until it lasts at least this long.
+const MIN_SAMPLE_MS = 40;
+const SHOP: LatLng = { latitude: 28.6139, longitude: 77.209 };
+const MAX_OFF_ROUTE_M = 80;
+const SNAP_METRES = 50;
+// The flat nearest point overestimates the distance a little; turf's sphere is 9 m larger.
+const SNAP_TOLERANCE = 0.015;
+const DISTANCE_PAIRS = 1_000_000;
+
+// Each sample starts on a collected heap, so that no contender pays for another's garbage.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+let failures = 0;
+let sink = 0;
+
+// A small seeded generator, so every run times the same routes.
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+const random = seeded(20240611);
+
+function offset(p: LatLng, meters: number, headingDeg: number): LatLng {
+  const h = (headingDeg * Math.PI) / 180;
+  const dLat = (meters * Math.cos(h)) / 111320;
+  const dLng = (meters * Math.sin(h)) / (111320 * Math.cos((p.latitude * Math.PI) / 180));
+  return { latitude: p.latitude + dLat, longitude: p.longitude + dLng };
+}
+
+/** A road-like route: 8-40 m between points, gentle bends and now and then a turn. */
+function makeRoute(count: number): LatLng[] {
+  const points: LatLng[] = [SHOP];
+  let heading = random() * 360;
+  while (points.length < count) {
+    heading += random() < 0.05 ? (random() < 0.5 ? 90 : -90) : (random() - 0.5) * 20;
+    const next = offset(points[points.length - 1], 8 + random() * 32, heading);
+    points.push({
+      latitude: Math.round(next.latitude * 1e5) / 1e5,
+      longitude: Math.round(next.longitude * 1e5) / 1e5,
+    });
+  }
+  return points;
+}
+
+/** Positions beside random segments, 0-80 m off to either side. */
+function makeFixes(route: LatLng[], count: number): LatLng[] {
+  const fixes: LatLng[] = [];
+  for (let k = 0; k < count; k++) {
+    const i = Math.floor(random() * (route.length - 1));
+    const a = route[i];
+    const b = route[i + 1];
+    const t = random();
+    const on = {
+      latitude: a.latitude + t * (b.latitude - a.latitude),
+      longitude: a.longitude + t * (b.longitude - a.longitude),
+    };
+    const along = (Math.atan2(b.longitude - a.longitude, b.latitude - a.latitude) * 180) / Math.PI;
+    fixes.push(offset(on, random() * MAX_OFF_ROUTE_M, along + (random() < 0.5 ? 90 : -90)));
+  }
+  return fixes;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Milliseconds per call of `work`, repeated until the sample is long enough. */
+function sample(work: () => void): number {
+  collectGarbage();
+  let reps = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  do {
+    work();
+    reps++;
+    elapsed = performance.now() - start;
+  } while (elapsed < MIN_SAMPLE_MS);
+  return elapsed / reps;
+}
+
+type Contenders = Record<string, () => void>;
+
+/**
+ * Median ms per call of every contender, timed round-robin (forwards, then backwards) so that
+ * drift and position in the round hit all alike.
+ */
+function race(contenders: Contenders): Record<string, number> {
+  const names = Object.keys(contenders);
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    for (const name of round % 2 ? [...names].reverse() : names) {
+      const ms = sample(contenders[name]);
+      if (round >= WARM_UP_ROUNDS) samples[name].push(ms);
+    }
+  }
+  return Object.fromEntries(names.map((n) => [n, median(samples[n])]));
+}
+
+interface Row {
+  bench: string;
+  size: string;
+  times: Record<string, number>;
+}
+const rows: Row[] = [];
+
+function check(ok: boolean, message: string): void {
+  if (!ok) {
+    failures++;
+    console.error(`MISMATCH: ${message}`);
+  }
+}
+
+function benchDecode(size: number): void {
+  const route = makeRoute(size);
+  const encoded = googleEncode(route.map((p) => [p.latitude, p.longitude]));
+  const ours = decodePolyline(encoded);
+  const google = googleDecode(encoded);
+  const mapbox = mapboxDecode(encoded);
+  check(ours.length === size, `decode ${size}: ${ours.length} points`);
+  ours.forEach((p, i) => {
+    const same = (q: [number, number]) => q[0] === p.latitude && q[1] === p.longitude;
+    check(same(google[i]) && same(mapbox[i]), `decode ${size}: point ${i} differs`);
+  });
+  const times = race({
+    ours: () => {
+      sink += decodePolyline(encoded).length;
+    },
+    '@googlemaps/polyline-codec': () => {
+      sink += googleDecode(encoded).length;
+    },
+    '@mapbox/polyline': () => {
+      sink += mapboxDecode(encoded).length;
+    },
+  });
+  rows.push({ bench: 'decodePolyline', size: `${size} points`, times });
+}
+
+function benchSnap(size: number): void {
+  const route = makeRoute(size);
+  const fixes = makeFixes(route, size >= 50000 ? 20 : size >= 5000 ? 200 : 1000);
+  const turfLine = lineString(route.map((p) => [p.longitude, p.latitude]));
+  const turfFixes = fixes.map((f) => point([f.longitude, f.latitude]));
+  const ruler = new CheapRuler(SHOP.latitude, 'meters');
+  const rulerLine = route.map((p) => [p.longitude, p.latitude] as [number, number]);
+  const rulerFixes = fixes.map((f) => [f.longitude, f.latitude] as [number, number]);
+
+  let worstOver = -Infinity;
+  let worstUnder = Infinity;
+  let found = 0;
+  fixes.forEach((fix, k) => {
+    const snap = snapToRoute(fix, route, SNAP_METRES);
+    const turf = nearestPointOnLine(turfLine, turfFixes[k], { units: 'meters' }).properties
+      .pointDistance;
+    if (snap === null) {
+      // Only a fix that turf puts within reach, give or take the tolerance, may be missed.
+      check(turf > SNAP_METRES / (1 + SNAP_TOLERANCE), `snap ${size}: missed a fix ${turf} m off`);
+      return;
+    }
+    found++;
+    const rel = (snap.distanceMeters - turf) / Math.max(turf, 1);
+    worstOver = Math.max(worstOver, rel);
+    worstUnder = Math.min(worstUnder, rel);
+    check(Math.abs(rel) <= SNAP_TOLERANCE, `snap ${size}: ${snap.distanceMeters} m vs ${turf} m`);
+  });
+  const times = race({
+    ours: () => {
+      for (const f of fixes) sink += snapToRoute(f, route, SNAP_METRES)?.segmentIndex ?? 0;
+    },
+    '@turf/nearest-point-on-line': () => {
+      for (const f of turfFixes) sink += nearestPointOnLine(turfLine, f).properties.segmentIndex;
+    },
+    'cheap-ruler pointOnLine': () => {
+      for (const f of rulerFixes) sink += ruler.pointOnLine(rulerLine, f).index;
+    },
+  });
+  const perFix = Object.fromEntries(Object.entries(times).map(([n, ms]) => [n, ms / fixes.length]));
+  rows.push({ bench: 'snapToRoute', size: `${size} points`, times: perFix });
+  console.log(
+    `snapToRoute ${size}: ${found}/${fixes.length} fixes snapped; distance vs turf ` +
+      `${(worstUnder * 100).toFixed(3)} % to +${(worstOver * 100).toFixed(3)} %`,
+  );
+}
+
+function plainHaversine(a: LatLng, b: LatLng): number {
+  const r = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * r;
+  const dLng = (b.longitude - a.longitude) * r;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * r) * Math.cos(b.latitude * r) * Math.sin(dLng / 2) ** 2;
+  return 12742000 * Math.asin(Math.sqrt(h));
+}
+
+function benchDistance(): void {
+  const from: LatLng[] = [];
+  const to: LatLng[] = [];
+  for (let i = 0; i < DISTANCE_PAIRS; i++) {
+    from.push({ latitude: 8 + random() * 27, longitude: 68 + random() * 29 });
+    to.push({ latitude: 8 + random() * 27, longitude: 68 + random() * 29 });
+  }
+  const turfFrom = from.map((p) => [p.longitude, p.latitude]);
+  const turfTo = to.map((p) => [p.longitude, p.latitude]);
+  let worst = 0;
+  for (let i = 0; i < DISTANCE_PAIRS; i += 97) {
+    const plain = plainHaversine(from[i], to[i]);
+    worst = Math.max(worst, Math.abs(distanceBetween(from[i], to[i]) - plain) / plain);
+  }
+  check(worst < 1e-9, `distanceBetween differs from haversine by ${worst}`);
+  const times = race({
+    ours: () => {
+      for (let i = 0; i < DISTANCE_PAIRS; i++) sink += distanceBetween(from[i], to[i]);
+    },
+    'plain haversine': () => {
+      for (let i = 0; i < DISTANCE_PAIRS; i++) sink += plainHaversine(from[i], to[i]);
+    },
+    '@turf/distance': () => {
+      for (let i = 0; i < DISTANCE_PAIRS; i++) sink += turfDistance(turfFrom[i], turfTo[i]);
+    },
+  });
+  rows.push({ bench: 'distanceBetween', size: '1 000 000 pairs', times });
+}
+
+function print(): void {
+  const fmt = (ms: number) =>
+    ms >= 1 ? ms.toFixed(2) : ms >= 0.01 ? ms.toFixed(4) : ms.toFixed(6);
+  console.log('\n| bench | size | ours (ms) | anchor | anchor (ms) | anchor / ours |');
+  console.log('|---|---|---:|---|---:|---:|');
+  for (const row of rows) {
+    const ours = row.times.ours;
+    const unit = row.bench === 'snapToRoute' ? ' per fix' : '';
+    for (const [name, ms] of Object.entries(row.times)) {
+      if (name === 'ours') continue;
+      console.log(
+        `| ${row.bench} | ${row.size}${unit} | ${fmt(ours)} | ${name} | ${fmt(ms)} | ` +
+          `${(ms / ours).toFixed(2)} |`,
+      );
+    }
+  }
+}
+
+// `npm run bench -- snap,distance` runs only the benches whose names contain one of the words.
+const only = (process.argv[2] ?? '').toLowerCase().split(',');
+const wanted = (name: string) => only.some((word) => name.toLowerCase().includes(word));
+if (wanted('decodePolyline')) for (const size of ROUTE_SIZES) benchDecode(size);
+if (wanted('snapToRoute')) for (const size of ROUTE_SIZES) benchSnap(size);
+if (wanted('distanceBetween')) benchDistance();
+print();
+console.log(`\n(${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; node ${process.version})`);
+if (sink === 42) console.log('');
+if (failures > 0) {
+  console.error(`${failures} result(s) disagreed with the libraries.`);
+  process.exitCode = 1;
+}
