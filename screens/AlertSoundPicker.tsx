@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
+import { SheetHeader } from '../components/SheetHeader';
 import { colors, radius, space, touch, type } from '../components/theme';
 import {
   alertSoundAvailable,
@@ -99,20 +100,7 @@ export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
           importantForAccessibility="no"
         />
         <SafeAreaView edges={['bottom']} style={[styles.sheet, { maxHeight: height * 0.82 }]}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              Order Alert Sound
-            </Text>
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={8}
-              style={styles.close}
-            >
-              <Icon name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
+          <SheetHeader title="Order Alert Sound" onClose={close} />
 
           {!alertSoundAvailable ? (
             <Text style={styles.notice}>
@@ -203,15 +191,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.xl,
     paddingTop: space.md,
     paddingHorizontal: space.lg,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: touch.md },
-  title: { ...type.h2, flex: 1 },
-  close: {
-    width: touch.md,
-    height: touch.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: -space.md,
   },
   notice: { ...type.body, fontSize: 16, lineHeight: 23, paddingVertical: space.xl },
   spinner: { paddingVertical: space.xxl },

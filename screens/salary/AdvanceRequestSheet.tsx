@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Icon } from '../../components/Icon';
+import { SheetHeader } from '../../components/SheetHeader';
 import { colors, radius, shadow, space, touch, type } from '../../components/theme';
 
 export interface AdvanceRequestSheetProps {
@@ -50,21 +50,7 @@ export function AdvanceRequestSheet({
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.card}>
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                Request Salary Advance
-              </Text>
-              <Pressable
-                onPress={close}
-                disabled={sending}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={8}
-                style={styles.close}
-              >
-                <Icon name="close" size={24} color={colors.text} />
-              </Pressable>
-            </View>
+            <SheetHeader title="Request Salary Advance" onClose={close} closeDisabled={sending} />
             <Text style={styles.lead}>
               Enter the amount needed. The request will be submitted to the store owner/manager for
               quick approval.
@@ -145,15 +131,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     padding: space.xl,
     ...shadow,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  title: { ...type.h2, flex: 1 },
-  close: {
-    width: touch.md,
-    height: touch.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: -space.md,
   },
   lead: { ...type.body, color: colors.muted, lineHeight: 21, marginTop: space.xs },
   chips: { flexDirection: 'row', gap: space.sm, marginTop: space.lg },
