@@ -3,6 +3,7 @@
  * The app is an Android app: the android preset resolves `.native.tsx` and sets Platform.OS.
  */
 module.exports = {
+  globalSetup: './test/globalSetup.js',
   projects: [
     {
       displayName: 'app',
