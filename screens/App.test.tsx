@@ -96,7 +96,9 @@ describe('App', () => {
     expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
     expect(fakeKeyValueStore.data.get('RIDER_ID_RAW')).toBe('7');
 
-    await press('Sign Out');
+    await press('Profile');
+    await press('Sign Out of Account');
+    fakeDialogs.press('Sign Out');
     expect(await screen.findByText('Rider Delivery Login')).toBeOnTheScreen();
     expect(await storage.getProfile()).toBeNull();
   });

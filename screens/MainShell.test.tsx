@@ -5,6 +5,7 @@ import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeBackButton } from '../test/fakes/backButton';
+import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeKeepAwake } from '../test/fakes/keepAwake';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
@@ -49,6 +50,7 @@ const SHOP_ORDERS: Order[] = [
 
 let shop: FakeShop;
 let running: RunningShell | null;
+let onLogout: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: at(10) });
@@ -56,6 +58,7 @@ beforeEach(() => {
   fakeBackButton.reset();
   shop = openFakeShop();
   running = null;
+  onLogout = jest.fn();
 });
 
 afterEach(() => {
@@ -66,7 +69,7 @@ afterEach(() => {
 async function show(orders: Order[] = SHOP_ORDERS): Promise<Shell> {
   shop.orders = orders;
   running = startShell();
-  await render(<MainShellScreens shell={running.shell} />);
+  await render(<MainShellScreens shell={running.shell} onLogout={onLogout} />);
   await act(settle);
   return running.shell;
 }
@@ -136,6 +139,33 @@ describe('MainShell on screen', () => {
 
     expect(exitNotices()).toHaveLength(1);
     expect(shell.getState().tab).toBe('home');
+  });
+
+  it('the avatar opens the profile with the held settings, and back closes it first', async () => {
+    const shell = await show();
+    await press('Profile');
+    await act(settle);
+
+    expect(screen.getByText('My Rider Account')).toBeOnTheScreen();
+    expect(shell.getState().trackingUp).toBe(true);
+    expect(screen.getByText('Running')).toBeOnTheScreen();
+    // No permission check has answered yet, so the shell knows none of those five.
+    expect(screen.getAllByText('Checking…')).toHaveLength(5);
+
+    expect(await back()).toBe(true);
+    expect(screen.queryByText('My Rider Account')).toBeNull();
+    expect(exitNotices()).toEqual([]);
+    expect(shell.getState().tab).toBe('home');
+  });
+
+  it('signs out from the profile through the root’s sign-out', async () => {
+    await show();
+    await press('Profile');
+
+    await press('Sign Out of Account');
+    fakeDialogs.press('Sign Out');
+
+    expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
   it('back while the handover is open closes only the handover', async () => {

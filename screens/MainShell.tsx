@@ -16,6 +16,7 @@ import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
 import { HomeScreen } from './HomeScreen';
 import { NewOrderBanner } from './NewOrderBanner';
+import { ProfileModal } from './ProfileModal';
 import { RouteStopsList } from './RouteStopsList';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
@@ -39,7 +40,7 @@ export function MainShell(props: MainShellProps) {
  * The shell's store lives as long as this screen: started when it appears, torn down when it
  * goes (sign-out), which removes every timer and listener it started.
  */
-function RiderShell({ profile }: MainShellProps) {
+function RiderShell({ profile, onLogout }: MainShellProps) {
   const [shell] = useState(() => createMainShell(profile));
 
   useEffect(() => shell.start(), [shell]);
@@ -48,8 +49,7 @@ function RiderShell({ profile }: MainShellProps) {
     if (shell.getState().profile !== profile) shell.actions.setProfile(profile);
   }, [shell, profile]);
 
-  // The sign-out (onLogout) belongs to the profile screen, which plugs in here when it lands.
-  return <MainShellScreens shell={shell} />;
+  return <MainShellScreens shell={shell} onLogout={onLogout} />;
 }
 
 // The pager's guard names the page that failed; the Orders tab's page is the shipments list.
@@ -68,12 +68,19 @@ const ShipmentsPage = memo(ShipmentsScreen);
 const RoutePage = memo(RouteStopsList);
 const HistoryPage = memo(HistoryTab);
 
-/** The shell on screen: the tab pages, the bar, the banners and the back button. */
-export function MainShellScreens({ shell }: { shell: Shell }) {
+export interface MainShellScreensProps {
+  shell: Shell;
+  /** The root's sign-out, which the profile sheet asks for. */
+  onLogout: () => void | Promise<void>;
+}
+
+/** The shell on screen: the tab pages, the bar, the banners, the profile and the back button. */
+export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
   const [nav] = useState(() => createShellNavigation(shell));
   const tab = useShellValue(shell, (s) => s.tab);
   const handoverOrder = useShellValue(shell, (s) => s.handoverOrder);
   const batchScanOpen = useSyncExternalStore(nav.subscribe, () => nav.getState().batchScanOpen);
+  const profileOpen = useSyncExternalStore(nav.subscribe, () => nav.getState().profileOpen);
   const insets = useContext(SafeAreaInsetsContext);
   const index = Math.max(0, TAB_KEYS.indexOf(tab));
   const progress = useSharedValue(index);
@@ -84,7 +91,10 @@ export function MainShellScreens({ shell }: { shell: Shell }) {
 
   // Asked before any handler installed earlier; a screen that installs its own later (the route
   // screen while navigating) is asked first until one of these changes.
-  useEffect(() => backButton.add(nav.onBack), [nav, tab, handoverOrder, batchScanOpen]);
+  useEffect(
+    () => backButton.add(nav.onBack),
+    [nav, tab, handoverOrder, batchScanOpen, profileOpen],
+  );
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
@@ -114,6 +124,12 @@ export function MainShellScreens({ shell }: { shell: Shell }) {
         <ShellOfflineBanner shell={shell} />
         <IncomingOrder shell={shell} />
       </View>
+      <ShellProfile
+        shell={shell}
+        visible={profileOpen}
+        onClose={nav.closeProfile}
+        onLogout={onLogout}
+      />
     </View>
   );
 }
@@ -218,6 +234,31 @@ function IncomingOrder({ shell }: { shell: Shell }) {
       order={incoming}
       busy={busy}
       onAdd={() => void shell.actions.acceptOrder(incoming)}
+    />
+  );
+}
+
+interface ShellProfileProps {
+  shell: Shell;
+  visible: boolean;
+  onClose: () => void;
+  onLogout: () => void | Promise<void>;
+}
+
+function ShellProfile({ shell, visible, onClose, onLogout }: ShellProfileProps) {
+  return (
+    <ProfileModal
+      visible={visible}
+      profile={useShellValue(shell, (s) => s.profile)}
+      permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
+      pushGranted={useShellValue(shell, (s) => s.pushGranted)}
+      bgLocationGranted={useShellValue(shell, (s) => s.bgLocationGranted)}
+      batteryOptExempt={useShellValue(shell, (s) => s.batteryOptExempt)}
+      fullScreenGranted={useShellValue(shell, (s) => s.fullScreenGranted)}
+      overlayGranted={useShellValue(shell, (s) => s.overlayGranted)}
+      trackingUp={useShellValue(shell, (s) => s.trackingUp)}
+      onClose={onClose}
+      onLogout={onLogout}
     />
   );
 }

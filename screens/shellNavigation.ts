@@ -55,6 +55,11 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
   const goTo = (tab: TabKey) => actions.setTab(tab);
 
   function onBack(): boolean {
+    // The profile sheet lies over everything else, so it is the first to close.
+    if (nav.getState().profileOpen) {
+      nav.setState({ profileOpen: false });
+      return true;
+    }
     if (nav.getState().batchScanOpen) {
       nav.setState({ batchScanOpen: false });
       return true;
