@@ -1,26 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
+import { RAVI, signIn } from './signIn';
 
-const RAVI = { id: 17, phone: '9876543210' };
-
-/** Signs Ravi in with the code the sandbox sent, as a rider would from WhatsApp. */
-async function signIn(page: Page, sandbox: SandboxHandle) {
-  await page.goto('/');
-  await page.getByLabel('MOBILE NUMBER').fill(RAVI.phone);
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'OTP Sent' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  const { otp } = await sandbox.control<{ otp: string }>(`otp?phone=${RAVI.phone}`);
-  await page.getByLabel('WHATSAPP OTP').fill(otp);
-  await page.getByRole('button', { name: 'START DELIVERING' }).click();
-}
-
-// The main shell does not show HistoryTab on its History tab yet.
-test.fixme('History opens the salary page, which sends an advance request the shop records', async ({
+test('History opens the salary page, which sends an advance request the shop records', async ({
   page,
   sandbox,
 }) => {
@@ -59,7 +40,7 @@ test.fixme('History opens the salary page, which sends an advance request the sh
   // The page loads again after the request, so the new advance is listed as the shop holds it.
   await page.getByRole('tab', { name: '💸 Advances (2)' }).click();
   await expect(page.getByText('Bike fuel')).toBeVisible();
-  await expect(page.getByText('PENDING')).toBeVisible();
+  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: '← Back' }).click();
   await expect(page.getByText('History & Account')).toBeVisible();

@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+
+import type { SandboxHandle } from './fixtures';
+
+/** The seeded rider with a full account (sandbox/README.md). */
+export const RAVI = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
+
+/** Signs a rider in with the code the sandbox sent, as they would from WhatsApp. */
+export async function signIn(page: Page, sandbox: SandboxHandle, phone = RAVI.phone) {
+  await page.goto('/');
+  await page.getByLabel('MOBILE NUMBER').fill(phone);
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'OTP Sent' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  const { otp } = await sandbox.control<{ otp: string }>(`otp?phone=${phone}`);
+  await page.getByLabel('WHATSAPP OTP').fill(otp);
+  await page.getByRole('button', { name: 'START DELIVERING' }).click();
+}
