@@ -4,15 +4,15 @@
  */
 module.exports = {
   globalSetup: './test/globalSetup.js',
+  // A cold first render under a full parallel run can take seconds on a small machine.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
-      setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.ts'],
+      setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.tsx'],
       setupFilesAfterEnv: ['./jest.afterEnv.ts'],
-      // A cold first render under a full parallel run can take seconds on a small machine.
-      testTimeout: 20000,
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
     },
     {

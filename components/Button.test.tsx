@@ -4,7 +4,6 @@ import { fakeHaptics } from '../test/fakes/haptics';
 import { Button } from './Button';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

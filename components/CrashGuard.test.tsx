@@ -5,7 +5,6 @@ import { fakeLogger } from '../test/fakes/logger';
 import { CrashGuard } from './CrashGuard';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 /* eslint-enable @typescript-eslint/no-require-imports */

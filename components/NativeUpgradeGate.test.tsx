@@ -6,7 +6,6 @@ import { fakeLinks } from '../test/fakes/links';
 import { NativeUpgradeGate } from './NativeUpgradeGate';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock('../platform/links', () => require('../test/fakes/links'));
 jest.mock('../platform/appInfo', () => require('../test/fakes/appInfo'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));

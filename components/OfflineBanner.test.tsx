@@ -9,7 +9,6 @@ import { offlineSync } from '../services/offlineSync';
 import { storage } from '../services/storage';
 import { OfflineBanner } from './OfflineBanner';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock('../platform/http', () => ({
   NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
   httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),

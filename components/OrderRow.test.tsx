@@ -6,7 +6,6 @@ import { OrderRow } from './OrderRow';
 import type { OrderRowProps } from './OrderRow';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

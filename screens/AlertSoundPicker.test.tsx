@@ -21,7 +21,6 @@ jest.mock('../services/alertSounds', () =>
 );
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 
 const TONES: FakeTone[] = [
   { uri: 'bundled://new_order', label: 'New order', bundled: true },

@@ -31,7 +31,6 @@ jest.mock('../platform/files', () => require('../test/fakes/files'));
 jest.mock('../platform/updates', () => require('../test/fakes/updates'));
 jest.mock('../platform/appInfo', () => require('../test/fakes/appInfo'));
 jest.mock('../platform/links', () => require('../test/fakes/links'));
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 // Without the phone measuring its insets, the real provider draws nothing.
 jest.mock(
   'react-native-safe-area-context',

@@ -7,7 +7,6 @@ import { HomeScreen } from './HomeScreen';
 import type { HomeScreenProps } from './HomeScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 jest.mock('../platform/links', () => require('../test/fakes/links'));
 jest.mock('../platform/logger', () => require('../test/fakes/logger'));

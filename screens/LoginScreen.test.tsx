@@ -18,7 +18,6 @@ jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'))
 jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 
 const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
 

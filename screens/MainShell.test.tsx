@@ -32,7 +32,6 @@ jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
 jest.mock('../platform/files', () => require('../test/fakes/files'));
 jest.mock('../platform/links', () => require('../test/fakes/links'));
 jest.mock('../platform/backButton', () => require('../test/fakes/backButton'));
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

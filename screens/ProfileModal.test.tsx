@@ -26,7 +26,6 @@ jest.mock('../platform/links', () => require('../test/fakes/links'));
 jest.mock('../platform/toast', () => require('../test/fakes/toast'));
 jest.mock('../platform/updates', () => require('../test/fakes/updates'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

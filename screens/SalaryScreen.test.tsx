@@ -22,7 +22,6 @@ jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'))
 jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 
 const RIDER_ID = 17;
 

@@ -5,7 +5,6 @@ import { ShipmentsScreen } from './ShipmentsScreen';
 import type { ShipmentsScreenProps } from './ShipmentsScreen';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('@expo/vector-icons/Ionicons', () => require('../test/ionicons'));
 jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

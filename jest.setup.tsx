@@ -90,3 +90,10 @@ jest.mock('expo-constants', () => {
   const appConfig = require('./app.config').default({ config: {} });
   return { __esModule: true, default: { expoConfig: appConfig } };
 });
+// Icon glyphs are characters of an icon font and would read as stray text in a screen's text
+// content; tests draw each as an empty view named after its glyph (`icon:cube-outline`).
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { View } = require('react-native');
+  const Ionicons = ({ name }: { name: string }) => <View testID={`icon:${name}`} />;
+  return { __esModule: true, default: Ionicons };
+});
