@@ -2,22 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
-
-const RAVI = { id: 17, phone: '9876543210' };
-
-/** Signs Ravi in with the code the sandbox sent, as a rider would from WhatsApp. */
-async function signIn(page: Page, sandbox: SandboxHandle) {
-  await page.goto('/');
-  await page.getByLabel('MOBILE NUMBER').fill(RAVI.phone);
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'OTP Sent' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  const { otp } = await sandbox.control<{ otp: string }>(`otp?phone=${RAVI.phone}`);
-  await page.getByLabel('WHATSAPP OTP').fill(otp);
-  await page.getByRole('button', { name: 'START DELIVERING' }).click();
-}
+import { signIn } from './signIn';
 
 // Every tab visited stays built, so a row is looked for in the list of one tab.
 const row = (page: Page, list: string, id: number) =>
