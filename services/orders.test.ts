@@ -77,6 +77,14 @@ describe('status table', () => {
     expect(STATUS_ICONS.rider_arrived).toBeUndefined();
   });
 
+  it('draws every status icon as one emoji, the cook included', () => {
+    const glyphs = new Intl.Segmenter('en', { granularity: 'grapheme' });
+    for (const icon of Object.values(STATUS_ICONS)) {
+      expect([...glyphs.segment(icon)]).toHaveLength(1);
+    }
+    expect(STATUS_ICONS.ready).toBe('\u{1F468}\u200D\u{1F373}');
+  });
+
   it.each([
     ['pending', { label: 'Accept', next: 'confirmed', tone: 'accept' }],
     ['confirmed', { label: 'Start delivery', next: 'out_for_delivery', tone: 'start' }],

@@ -69,7 +69,8 @@ export type OrderStatus =
 export const STATUS_ICONS: Readonly<Record<string, string>> = {
   pending: '🕐',
   confirmed: '✅',
-  ready: '👨🍳',
+  // The cook: without the joiner between man and pan a phone draws two separate emoji.
+  ready: '\u{1F468}\u200D\u{1F373}',
   out_for_delivery: '🛵',
   near: '📍',
   delivered: '📬',
