@@ -18,8 +18,10 @@ export type {
 
 /** Registers the task body; must run when the module graph loads, before any screen. */
 export function defineLocationTask(name: string, body: LocationTaskBody): void {
-  TaskManager.defineTask<{ locations?: BackgroundFix[] }>(name, async ({ data, error }) => {
-    await body({ locations: data?.locations ?? null, error: error ? error.message : null });
+  TaskManager.defineTask<{ locations?: BackgroundFix[] } | null>(name, async ({ data, error }) => {
+    // Data without a list is a batch with no fix, not a run without data.
+    const locations = data ? (data.locations ?? []) : null;
+    await body({ locations, error: error ? error.message || String(error.code) : null });
   });
 }
 
