@@ -179,6 +179,14 @@ describe('startBackgroundTracking', () => {
     expect(t.background.starts).toHaveLength(2);
   });
 
+  it('stops all the same when the platform cannot say whether updates run', async () => {
+    await t.locationService.startBackgroundTracking('nav');
+    t.background.queryFailure = new Error('query broke');
+    await t.locationService.stopBackgroundTracking();
+    expect(t.background.stops).toEqual([TASK]);
+    expect(t.background.running.size).toBe(0);
+  });
+
   it('never fails when the stop is refused', async () => {
     await t.locationService.startBackgroundTracking('nav');
     jest

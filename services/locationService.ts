@@ -184,8 +184,16 @@ async function startBackgroundTracking(mode: TrackingMode = 'delivery_bg'): Prom
 
 /** Stops updates when they run and forgets the mode. Never fails. */
 async function stopBackgroundTracking(): Promise<void> {
+  // A query that fails is no proof that nothing runs: stop anyway, or a signed-out phone
+  // could go on sharing the rider's position.
+  let running = true;
   try {
-    if (await isRunning()) await stopLocationUpdates(LOCATION_TASK_NAME);
+    running = await hasStartedLocationUpdates(LOCATION_TASK_NAME);
+  } catch {
+    // Counted as running.
+  }
+  try {
+    if (running) await stopLocationUpdates(LOCATION_TASK_NAME);
   } catch {
     // Updates the platform cannot stop end with the process.
   }
