@@ -408,7 +408,7 @@ describe('SalaryScreen advance request', () => {
     expect(detailLoads()).toBe(1);
   });
 
-  it('sends once however often Submit is tapped, and holds the sheet open while sending', async () => {
+  it('sends once however often Submit is tapped', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
     serve({ advance: () => new Promise<FakeReply>((resolve) => (answer = resolve)) });
     await openSalary();
@@ -418,13 +418,38 @@ describe('SalaryScreen advance request', () => {
     await fireEvent.press(submit);
     await fireEvent.press(submit);
     expect(submit).toBeBusy();
-    await press('Close');
-    expect(screen.getByText('Request Salary Advance')).toBeOnTheScreen();
 
     await act(async () => answer({ json: { success: true, message: '' } }));
     await settle();
 
     expect(advanceCalls()).toHaveLength(1);
+    expect(lastDialog()).toMatchObject({
+      title: 'Request Sent',
+      message: 'Advance request submitted',
+    });
+  });
+
+  // The salary calls have no time limit: a request the network never answers must not hold
+  // the rider in the sheet.
+  it('closes while a request is on its way, and still reports its answer', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    serve({ advance: () => new Promise<FakeReply>((resolve) => (answer = resolve)) });
+    await openSalary();
+    await openSheet('1000');
+
+    await press('Submit Request');
+    await press('Close');
+    expect(screen.queryByText('Request Salary Advance')).not.toBeOnTheScreen();
+
+    await press('+ Request Advance');
+    expect(screen.getByRole('button', { name: 'Submit Request' })).toBeBusy();
+    await press('Submit Request');
+
+    await act(async () => answer({ json: { success: true, message: '' } }));
+    await settle();
+
+    expect(advanceCalls()).toHaveLength(1);
+    expect(screen.queryByText('Request Salary Advance')).not.toBeOnTheScreen();
     expect(lastDialog()).toMatchObject({
       title: 'Request Sent',
       message: 'Advance request submitted',

@@ -19,7 +19,11 @@ export interface AdvanceRequestSheetProps {
   reason: string;
   onChangeAmount: (text: string) => void;
   onChangeReason: (text: string) => void;
-  /** While the request is on its way the sheet cannot be closed or sent again. */
+  /**
+   * While the request is on its way it cannot be sent again or edited. The sheet still closes:
+   * the salary calls have no time limit, and a request the network never answers must not hold
+   * the rider here. Its answer is still shown when it comes.
+   */
   sending: boolean;
   onSubmit: () => void;
   onClose: () => void;
@@ -38,11 +42,8 @@ export function AdvanceRequestSheet({
   onSubmit,
   onClose,
 }: AdvanceRequestSheetProps) {
-  const close = () => {
-    if (!sending) onClose();
-  };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <ScrollView
           contentContainerStyle={styles.center}
@@ -50,7 +51,7 @@ export function AdvanceRequestSheet({
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.card}>
-            <SheetHeader title="Request Salary Advance" onClose={close} closeDisabled={sending} />
+            <SheetHeader title="Request Salary Advance" onClose={onClose} />
             <Text style={styles.lead}>
               Enter the amount needed. The request will be submitted to the store owner/manager for
               quick approval.
