@@ -103,9 +103,12 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     });
 
   async function onCollect(collection: Collection): Promise<void> {
-    const order = store.getState().handoverOrder;
+    const { handoverOrder: order, orders } = store.getState();
     if (!order) return;
-    const status = String(order.status ?? '');
+    // The handover keeps the record it opened with; the order may have moved on since (the
+    // route screen reports the arrival), and sending an older status would set it back.
+    const held = orders.find((candidate) => orderIdOf(candidate) === orderIdOf(order));
+    const status = String((held ?? order).status ?? '');
     try {
       await riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection);
     } catch (error) {

@@ -324,6 +324,17 @@ describe('money at the door', () => {
     ]);
   });
 
+  it('sends the status the order has now, not the one the handover opened with', async () => {
+    const shell = await atTheDoor();
+    await shell.actions.applyStatus(held(shell, 104)!, 'rider_arrived');
+    await shell.actions.onCollect(CASH);
+    expect(shop.calls('/update-status').at(-1)?.body).toMatchObject({
+      order_id: 104,
+      status: 'rider_arrived',
+      cod_received_amount: 300,
+    });
+  });
+
   it('raises a refused collection and leaves the collected amount as it was', async () => {
     const shell = await atTheDoor();
     await shell.actions.onCollect({ ...CASH, received: 200 });

@@ -107,6 +107,17 @@ describe('refreshOrders', () => {
     expect(fakeAudio.playing()).toHaveLength(0);
   });
 
+  it('gives the call the newest record of the ringing order even when the held list is kept', async () => {
+    shop.orders = [order(201, 'pending', { customer_name: 'Meena' })];
+    const shell = await start();
+    const held = shell.getState().orders;
+    shop.orders = [order(201, 'pending', { customer_name: 'Meena Sharma' })];
+    await poll();
+    expect(shell.getState().orders).toBe(held);
+    expect(shell.getState().incomingOrder?.customer_name).toBe('Meena Sharma');
+    expect(ringStarts).toHaveBeenCalledTimes(1);
+  });
+
   it('forgets an accepted id the server no longer lists, so it rings when it comes back', async () => {
     shop.orders = [order(201, 'pending')];
     const shell = await start();

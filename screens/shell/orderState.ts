@@ -75,7 +75,8 @@ export function createOrderState(ctx: ShellContext): OrderState {
     if (!store.isOpen()) return;
     const state = store.getState();
     const orders = signatureOf(list) === signatureOf(state.orders) ? state.orders : list;
-    const incoming = orders.find(
+    // The call shows the server's newest record even when the held list is kept.
+    const incoming = list.find(
       (order) => !isClosed(order) && isWaiting(order) && !state.acceptedIds.has(orderIdOf(order)),
     );
     const ringingOrderId = incoming ? orderIdOf(incoming) : null;
