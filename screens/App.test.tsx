@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { riderApi } from '../services/riderApi';
 import type { RiderProfile } from '../services/riderProfile';
 import { storage } from '../services/storage';
+import { LOCATION_TASK_NAME } from '../services/locationService';
 import { fakeAppState } from '../test/fakes/appState';
+import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
@@ -42,7 +44,7 @@ const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', ap
 const envelope = (data: unknown): FakeReply => ({ json: { success: true, data, message: 'ok' } });
 
 /** The shop's server: the update host publishes `versionCode`, sign-in accepts any code. */
-function serve(versionCode: string | null) {
+function serve(versionCode: string | null, orders: unknown[] = []) {
   fakeHttp.handle((call: FakeCall) => {
     if (call.path.endsWith('/version.json')) {
       return versionCode === null
@@ -50,6 +52,7 @@ function serve(versionCode: string | null) {
         : { json: { version: '2.0.0', versionCode } };
     }
     if (call.path.endsWith('/verify-otp')) return envelope(RIDER);
+    if (call.path.endsWith('/orders')) return envelope(orders);
     return envelope(null);
   });
 }
@@ -63,6 +66,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   fakeUpdates.reset();
   fakeAppState.reset();
+  fakeBackgroundLocation.reset();
   riderApi.setAuthToken(null);
   serve(null);
 });
@@ -100,6 +104,37 @@ describe('App', () => {
     fakeDialogs.press('Sign Out');
     expect(await screen.findByText('Rider Delivery Login')).toBeOnTheScreen();
     expect(await storage.getProfile()).toBeNull();
+  });
+
+  it('leaves tracking stopped after sign-out, even when the app returns to the front meanwhile', async () => {
+    await storage.saveProfile(RIDER);
+    // An order on the road keeps the rider on duty, so the shell keeps tracking running.
+    serve(null, [{ id: 5, status: 'out_for_delivery', customer_name: 'Asha' }]);
+    await render(<App />);
+    await screen.findByText('Ravi Kumar');
+    await act(async () => fakeAppState.set('active'));
+    expect(fakeBackgroundLocation.running.has(LOCATION_TASK_NAME)).toBe(true);
+
+    // The wipe of the phone's records is held while the rider steps out of the app and back.
+    let finishWipe: () => void = () => undefined;
+    const wipe = jest
+      .spyOn(secureStore, 'removeItem')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWipe = resolve)));
+    await press('Profile');
+    await press('Sign Out of Account');
+    fakeDialogs.press('Sign Out');
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      fakeAppState.set('background');
+      fakeAppState.set('active');
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    await act(async () => finishWipe());
+
+    expect(await screen.findByText('Rider Delivery Login')).toBeOnTheScreen();
+    expect(fakeBackgroundLocation.stops).toContain(LOCATION_TASK_NAME);
+    expect(fakeBackgroundLocation.running.has(LOCATION_TASK_NAME)).toBe(false);
+    wipe.mockRestore();
   });
 
   it('opens straight on the signed-in rider that the phone remembers', async () => {

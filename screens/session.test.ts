@@ -216,6 +216,23 @@ describe('signing out', () => {
     expect(headersOf(fakeHttp.calls[2])).not.toHaveProperty('Authorization');
   });
 
+  it('takes the rider off the screen before tracking stops, and shows sign-in after the wipe', async () => {
+    const session = await startSession();
+    fakeBackgroundLocation.running.set(LOCATION_TASK_NAME, {} as never);
+    fakeHttp.handle(ok);
+    const seen: string[] = [];
+    session.subscribe(() => {
+      const { loading, profile } = session.getState();
+      const stopped = fakeBackgroundLocation.stops.length > 0;
+      const wiped = !fakeSecureStore.data.has('dodidirudo_durav_profile');
+      seen.push(`${profile ? 'rider' : 'none'} ${loading ? 'busy' : 'idle'} ${stopped} ${wiped}`);
+    });
+
+    await session.handleLogout();
+
+    expect(seen).toEqual(['none busy false false', 'none idle true true']);
+  });
+
   it("is not held back by another rider's records, which stay queued", async () => {
     const session = await startSession();
     fakeKeyValueStore.data.set(QUEUE_KEY, JSON.stringify([statusChange(99)]));

@@ -14,7 +14,7 @@ import { storage } from '../services/storage';
  * root reads; one lives as long as the root does.
  */
 export interface SessionState {
-  /** True until the stored session has been read. */
+  /** True until the stored session has been read, and while a session winds down. */
   loading: boolean;
   profile: RiderProfile | null;
 }
@@ -79,6 +79,9 @@ export function createSession(): Session {
 
   async function endSession(): Promise<void> {
     ending = true;
+    // The shell goes first, behind the busy page: its tracking check would otherwise start the
+    // tracking stopped below again, and nothing would stop it after the shell has gone.
+    update({ profile: null, loading: true });
     try {
       await locationService.stopBackgroundTracking().catch(ignore('stopBackgroundTracking'));
       await audioService.release().catch(ignore('release'));
@@ -86,7 +89,7 @@ export function createSession(): Session {
       await storage.clear().catch(ignore('clear'));
     } finally {
       ending = false;
-      update({ profile: null });
+      update({ loading: false });
     }
   }
 
