@@ -135,6 +135,15 @@ describe('acceptOrder', () => {
     expect(shell.getState().incomingOrder).toBeNull();
   });
 
+  it('online: the next waiting order keeps its call and its ring', async () => {
+    const shell = await start([order(201, 'pending'), order(202, 'pending')]);
+    await shell.actions.acceptOrder(shell.getState().incomingOrder!);
+    expect(held(shell, 201)?.status).toBe('out_for_delivery');
+    expect(shell.getState()).toMatchObject({ ringingOrderId: 202, tab: 'route' });
+    expect(shell.getState().incomingOrder?.id).toBe(202);
+    expect(fakeAudio.playing()).toHaveLength(1);
+  });
+
   it('lets a refused order ring again at the next poll', async () => {
     shop.refusals.set('/update-status', 'Order taken by another rider');
     const shell = await start([order(201, 'pending')]);

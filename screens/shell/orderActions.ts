@@ -73,7 +73,10 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     store.setState(({ acceptedIds }) => ({ acceptedIds: new Set(acceptedIds).add(id) }));
     orderState.stopRinging();
     if (await applyStatus(order, OUT)) {
-      store.setState({ incomingOrder: null });
+      // The poll after the start may already have brought the next order, ringing: keep its call.
+      store.setState(({ incomingOrder }) =>
+        orderIdOf(incomingOrder) === id ? { incomingOrder: null } : {},
+      );
       return;
     }
     // Not taken: the order may ring again at the next poll.
