@@ -289,6 +289,24 @@ describe('refusals', () => {
     expect(offlineSync.getStatus().lastError).toBe(WRONG_CODE);
   });
 
+  it.each<[string, FakeReply]>([
+    ['an error page', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['a Wi-Fi sign-in page', { status: 200, text: '<html>Log in to the hotspot</html>' }],
+    ['a server fault', { status: 500, json: { success: false, message: 'Server error' } }],
+  ])('keeps a customer code answered by %s, holding its order back', async (_, answer) => {
+    serve((call) => (pathOf(call) === '/verify-delivery-otp' ? answer : OK));
+    const [code, delivered] = await enqueue(
+      { type: 'verify_otp', orderId: 5, otp: '4821' },
+      status(5, 'delivered'),
+    );
+
+    await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 0, failed: 2, remaining: 2 });
+
+    expect(await queuedIds()).toEqual([code.id, delivered.id]);
+    expect(offlineSync.getStatus().lastError).toMatch(/^Order #5: /);
+    expect(offlineSync.getStatus().lastError).not.toBe(WRONG_CODE);
+  });
+
   it('does not call a code wrong when the server says the delivery is already there', async () => {
     // The reply to the first send was lost; the resend finds the order delivered.
     serve(() => refused('Order already delivered'));
@@ -351,6 +369,25 @@ describe('without network', () => {
     expect(offlineSync.getStatus().lastError).toBe('Network offline, will retry');
   });
 
+  it('is not held for good by an advance request the server never answers', async () => {
+    jest.useFakeTimers();
+    const { hang } = require('../test/fakes/http');
+    http.handle((call) => (pathOf(call) === '/request-advance' ? hang() : OK));
+    await enqueue(
+      { type: 'advance_request', amount: 1500, reason: 'Fuel' },
+      status(5, 'delivered'),
+    );
+
+    const run = offlineSync.sync(RIDER);
+    await jest.advanceTimersByTimeAsync(20000);
+
+    await expect(run).resolves.toEqual({ synced: 2, failed: 0, remaining: 1 });
+    expect(offlineSync.getStatus().isSyncing).toBe(false);
+    expect(await storage.getOfflineQueue()).toEqual([
+      expect.objectContaining({ type: 'advance_request', amount: 1500 }),
+    ]);
+  });
+
   it('moves an advance request to the end of the queue and goes on', async () => {
     serve((call) => (pathOf(call) === '/request-advance' ? 'offline' : OK));
     const [advance] = await enqueue(
@@ -371,6 +408,29 @@ describe('without network', () => {
     ]);
     expect(queue[0].id).not.toBe(advance.id);
     expect(sentOrders()).toEqual([undefined, 5]);
+  });
+});
+
+describe('a demand to sign in again', () => {
+  it('stops the run and keeps every action, whatever the demand says', async () => {
+    const handler = jest.fn();
+    riderApi.setReauthHandler(handler);
+    serve(() => ({
+      status: 401,
+      json: { success: false, token_required: true, message: 'Rider not found, sign in again' },
+    }));
+    const queued = await enqueue(
+      status(5, 'delivered'),
+      { type: 'verify_otp', orderId: 6, otp: '4821' },
+      status(7, 'delivered'),
+    );
+
+    await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 0, failed: 0, remaining: 3 });
+
+    expect(sentOrders()).toEqual([5]);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(await queuedIds()).toEqual(idsOf(queued));
+    expect(offlineSync.getStatus().lastError).toBe('Rider not found, sign in again');
   });
 });
 

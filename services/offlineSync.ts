@@ -8,7 +8,8 @@
  * never lands before the money recorded for that order. A refused photo holds nothing back; the
  * proof can follow the order's other changes.
  *
- * A failure for want of network (`isNetworkError`) stops the run at once. The action that
+ * A failure for want of network (`isNetworkError`), or the server's demand that the rider sign
+ * in again, stops the run at once. The action that
  * failed and every later one stay where they are, so the next run starts from the same point in
  * the same order. Delivery is at least once: when the server applied a change but its reply was
  * lost, the change is sent again next run and the server's "already" answer drops it.
@@ -19,7 +20,8 @@
  * - a customer code typed offline that the server refuses: the code was wrong, the order comes
  *   back to the rider's list at the next poll, and `lastError` tells the rider to deliver it
  *   again. A refusal saying the delivery is "already" there is not a wrong code and drops
- *   silently like any other;
+ *   silently like any other; an unreadable reply or a server fault (5xx) judged no code, so
+ *   the code is kept and held back like any other refused change;
  * - a photo whose file is gone (nothing is left to send);
  * - an action of a type this app does not know.
  *
@@ -40,7 +42,7 @@ import { files } from '../platform/files';
 import { logger } from '../platform/logger';
 import { errorSays, isNetworkError } from './networkError';
 import type { OfflineAction, OfflineActionType } from './offlineAction';
-import { riderApi } from './riderApi';
+import { ReauthRequired, isServerFault, riderApi } from './riderApi';
 import { salaryApi } from './salaryApi';
 import { storage } from './storage';
 
@@ -158,7 +160,15 @@ async function onFailure(action: OfflineAction, error: unknown, run: Run): Promi
     setStatus({ lastError: NETWORK_OFFLINE_ERROR });
     return 'stop';
   }
-  if (action.type === 'verify_otp' && !errorSays(error, ALREADY_WORDS)) {
+  // The server refused the rider, not the change: every later action would meet the same
+  // answer, and its text ("Rider not found") must not drop them. All stay for the next sign-in.
+  if (error instanceof ReauthRequired) {
+    setStatus({ lastError: error.message });
+    return 'stop';
+  }
+  // A code is wrong only when the server read it and said so; an error page or a fault of the
+  // server's own is no verdict on it, and the code is kept like any other refused change.
+  if (action.type === 'verify_otp' && !isServerFault(error) && !errorSays(error, ALREADY_WORDS)) {
     setStatus({ lastError: wrongCodeError(orderId) });
     return drop(action, 'the code was refused');
   }

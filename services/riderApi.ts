@@ -45,6 +45,25 @@ export class ReauthRequired extends Error {
   }
 }
 
+/**
+ * A reply that was no success. `readable` is false when the body was not the rider API's JSON
+ * (a proxy's error page, a Wi-Fi sign-in page).
+ */
+export class FailedReply extends Error {
+  readonly status: number;
+  readonly readable: boolean;
+  constructor(message: string, status: number, readable: boolean) {
+    super(message);
+    this.status = status;
+    this.readable = readable;
+  }
+}
+
+/** The server gave no verdict on the request: its reply was unreadable or its own fault (5xx). */
+export function isServerFault(error: unknown): boolean {
+  return error instanceof FailedReply && (!error.readable || error.status >= 500);
+}
+
 export type ReauthHandler = (message: string) => void;
 
 // Shared by all requests and replaced whole, never changed in part.
@@ -74,14 +93,21 @@ function addressOf(path: string, query?: Record<string, QueryValue>): string {
   return `${API_BASE_URL}${path}${members.length ? `?${members.join('&')}` : ''}`;
 }
 
+/** The signed-in rider's bearer token as a header; none while no token is set. */
+export function authorizationHeader(): Record<string, string> {
+  return authToken ? { Authorization: `Bearer ${authToken}` } : {};
+}
+
 function headers(): Record<string, string> {
-  const all: Record<string, string> = {
+  return {
     'Content-Type': 'application/json',
     'X-API-KEY': RIDER_API_KEY,
+    ...authorizationHeader(),
   };
-  if (authToken) all.Authorization = `Bearer ${authToken}`;
-  return all;
 }
+
+const unreadable = (status: number) =>
+  new FailedReply(`Server returned an unreadable response (HTTP ${status}).`, status, false);
 
 function parseEnvelope(text: string): ReplyEnvelope | null {
   try {
@@ -129,12 +155,12 @@ async function exchange(
   }
   const { status } = response;
   const json = parseEnvelope(text);
-  if (!json) throw new Error(`Server returned an unreadable response (HTTP ${status}).`);
+  if (!json) throw unreadable(status);
   if (status >= 200 && status < 300 && json.success === true) {
     return { json, data: json.data, status };
   }
   if (json.token_required !== true) {
-    throw new Error(messageOf(json) ?? `Request failed (HTTP ${status}).`);
+    throw new FailedReply(messageOf(json) ?? `Request failed (HTTP ${status}).`, status, true);
   }
   throw demandSignIn(json);
 }
@@ -154,7 +180,7 @@ async function requestRecord(
   options: RequestOptions = {},
 ): Promise<Record<string, unknown>> {
   const { data, status } = await exchange(path, options);
-  if (!isRecord(data)) throw new Error(`Server returned an unreadable response (HTTP ${status}).`);
+  if (!isRecord(data)) throw unreadable(status);
   return data;
 }
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-import { fakeHttp, offline } from '../test/fakes/http';
+import { fakeHttp, hang, offline } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 describe('fetchRiderSalaryDetails', () => {
-  it('asks by rider id and percent-encoded phone, with the app key and no bearer token', async () => {
+  it('asks by rider id and percent-encoded phone, with the app key and the bearer token', async () => {
     fakeHttp.succeed(DETAILS);
 
     await expect(salaryApi.fetchRiderSalaryDetails(17, '+91 98765&1')).resolves.toEqual(DETAILS);
@@ -52,8 +52,13 @@ describe('fetchRiderSalaryDetails', () => {
     expect(call.headers).toEqual({
       'Content-Type': 'application/json',
       'X-API-KEY': RIDER_API_KEY,
+      Authorization: 'Bearer tk_rider_token',
     });
     expect(call.rawBody).toBeUndefined();
+
+    riderApi.setAuthToken(null);
+    await salaryApi.fetchRiderSalaryDetails(17, '9876543210');
+    expect(fakeHttp.calls[1].headers).not.toHaveProperty('Authorization');
   });
 
   it('sends an empty phone when none is known', async () => {
@@ -62,18 +67,19 @@ describe('fetchRiderSalaryDetails', () => {
     expect(only().url).toMatch(/\?delivery_boy_id=17&phone=$/);
   });
 
-  it('waits for a slow server as long as it takes', async () => {
+  it('gives up on a server that sends no answer within 20 000 ms, like every other call', async () => {
     jest.useFakeTimers();
-    let reply: (r: FakeReply) => void = () => undefined;
-    fakeHttp.handle(() => new Promise<FakeReply>((resolve) => (reply = resolve)));
+    fakeHttp.handle(() => hang());
     let outcome: unknown = 'pending';
-    void salaryApi.fetchRiderSalaryDetails(17, '9876543210').then((d) => (outcome = d));
+    const load = salaryApi
+      .fetchRiderSalaryDetails(17, '9876543210')
+      .catch((error: Error) => (outcome = error.message));
 
-    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    await jest.advanceTimersByTimeAsync(19999);
     expect(outcome).toBe('pending');
-    reply({ json: { success: true, data: DETAILS } });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(outcome).toEqual(DETAILS);
+    await jest.advanceTimersByTimeAsync(1);
+    await load;
+    expect(outcome).toBe(NO_INTERNET_MESSAGE);
   });
 
   it.each([
@@ -127,7 +133,7 @@ describe('fetchRiderSalaryDetails', () => {
 });
 
 describe('submitRiderAdvanceRequest', () => {
-  it('posts rider, amount and reason with the app key and no bearer token', async () => {
+  it('posts rider, amount and reason with the app key and the bearer token', async () => {
     answer({ json: { success: true, message: 'Request noted', data: { id: 3 } } });
 
     await expect(salaryApi.submitRiderAdvanceRequest(17, 1500, 'Bike fuel')).resolves.toEqual({
@@ -141,6 +147,7 @@ describe('submitRiderAdvanceRequest', () => {
     expect(call.headers).toEqual({
       'Content-Type': 'application/json',
       'X-API-KEY': RIDER_API_KEY,
+      Authorization: 'Bearer tk_rider_token',
     });
     expect(call.rawBody).toBe('{"delivery_boy_id":17,"amount":1500,"reason":"Bike fuel"}');
   });
@@ -181,10 +188,14 @@ describe('submitRiderAdvanceRequest', () => {
       'a proxy that cannot reach the shop',
       () => answer({ json: { success: false, message: 'Failed to fetch upstream' } }),
     ],
+    ['a server that never answers', () => fakeHttp.handle(() => hang())],
   ])('with %s the request is queued and reported as saved offline', async (_, fail) => {
+    jest.useFakeTimers();
     fail();
 
-    await expect(salaryApi.submitRiderAdvanceRequest(17, 2000, 'Medical')).resolves.toEqual({
+    const submit = salaryApi.submitRiderAdvanceRequest(17, 2000, 'Medical');
+    await jest.advanceTimersByTimeAsync(20000);
+    await expect(submit).resolves.toEqual({
       success: true,
       message: ADVANCE_SAVED_OFFLINE,
     });

@@ -1,12 +1,15 @@
 import { httpRequest } from '../platform/http';
 import { errorSays } from './networkError';
-import { NO_INTERNET_MESSAGE } from './riderApi';
+import { NO_INTERNET_MESSAGE, REQUEST_TIMEOUT_MS, authorizationHeader } from './riderApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 import { storage } from './storage';
 
 /**
- * The two salary calls of the rider API. Unlike the other calls they carry only the app key
- * (the shop identifies the rider by id and phone) and set no time limit of their own.
+ * The two salary calls of the rider API. They read their own reply shape, unlike the other calls.
+ * They carry the signed-in rider's bearer token as well as the app key: the app key ships in
+ * every copy of the app, so without the token anyone could read or ask against any rider's pay.
+ * They wait for the reply head as long as the other calls do: the phone's HTTP client waits
+ * forever, and an advance sent by the offline sync would hold the sync, and sign-out, for good.
  */
 
 /** One money movement of the rider's salary account; `amount` is signed. */
@@ -72,8 +75,6 @@ type Reply = Record<string, unknown>;
 const isRecord = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const HEADERS = { 'Content-Type': 'application/json', 'X-API-KEY': RIDER_API_KEY };
-
 function parseReply(text: string): Reply {
   try {
     const json: unknown = JSON.parse(text);
@@ -84,7 +85,7 @@ function parseReply(text: string): Reply {
 }
 
 /**
- * One call without a time limit. A transport failure carries the same text as every other
+ * One call. A transport failure, a time-out included, carries the same text as every other
  * rider-API call, so the advance queue and the offline sync both know it for what it is.
  */
 async function call(
@@ -97,8 +98,13 @@ async function call(
   try {
     const response = await httpRequest(url, {
       method,
-      headers: HEADERS,
+      headers: {
+        'Content-Type': 'application/json',
+        'X-API-KEY': RIDER_API_KEY,
+        ...authorizationHeader(),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
     status = response.status;
     text = await response.text();
