@@ -355,6 +355,19 @@ describe('ProfileModal actions', () => {
     expect(props.onLogout).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the sign-out as busy until it has finished, refused or not', async () => {
+    let finish: () => void = () => undefined;
+    await show({ onLogout: () => new Promise<void>((resolve) => (finish = resolve)) });
+
+    await press('Sign Out of Account');
+    fakeDialogs.press('Sign Out');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Sign Out of Account' })).toBeDisabled();
+
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: 'Sign Out of Account' })).toBeEnabled();
+  });
+
   it('closes from its close control', async () => {
     const { props } = await show();
 

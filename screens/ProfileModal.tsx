@@ -120,6 +120,8 @@ export function ProfileModal(props: ProfileModalProps) {
   const { height } = useWindowDimensions();
   const heartbeat = useHeartbeat(visible);
   const [checking, setChecking] = useState(false);
+  // The sign-out first sends what waits offline, which on a weak signal takes a while.
+  const [signingOut, setSigningOut] = useState(false);
   // Only a setting known to be off asks for help; one not read yet says nothing.
   const someOff = [props.pushGranted, props.bgLocationGranted, props.batteryOptExempt].includes(
     false,
@@ -133,8 +135,17 @@ export function ProfileModal(props: ProfileModalProps) {
   const confirmSignOut = () =>
     dialogs.alert('Sign Out', 'Are you sure you want to log out of your rider account?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign Out', style: 'destructive', onPress: () => void onLogout() },
+      { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
     ]);
+
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await onLogout();
+    } finally {
+      setSigningOut(false);
+    }
+  };
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -187,6 +198,7 @@ export function ProfileModal(props: ProfileModalProps) {
               label="Sign Out of Account"
               variant="danger"
               icon="log-out"
+              loading={signingOut}
               onPress={confirmSignOut}
             />
           </ScrollView>
