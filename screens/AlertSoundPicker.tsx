@@ -45,9 +45,8 @@ export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
   const [tones, setTones] = useState<AlertTone[]>([]);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const [vibrate, setVibrate] = useState(true);
-  // Taps run one after another, so a preview always stops before the next one starts and the
-  // last tone tapped is the one kept.
-  const taps = useRef<Promise<void>>(Promise.resolve());
+  // Previews run one after another, so a preview always stops before the next one starts.
+  const previews = useRef<Promise<void>>(Promise.resolve());
   const showing = useRef(false);
 
   useEffect(() => {
@@ -72,11 +71,13 @@ export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
 
   const pick = useCallback((tone: AlertTone) => {
     setHighlighted(tone.uri);
-    taps.current = taps.current.then(async () => {
+    // Kept at the tap, not after the preview has started, so closing the sheet at once still
+    // keeps it; the store saves taps in their order, so the last one tapped wins.
+    void setAlertSound(tone.uri, tone.label);
+    previews.current = previews.current.then(async () => {
       await stopAlertPreview();
-      // A tap just before the sheet closed still keeps its tone but plays nothing.
+      // A tap just before the sheet closed plays nothing.
       if (showing.current) await previewAlertSound(tone.uri);
-      await setAlertSound(tone.uri, tone.label);
     });
   }, []);
 

@@ -133,6 +133,22 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('Shop call ring')).toBeOnTheScreen();
   });
 
+  it('names the tone just tapped when the picker is closed while its preview still starts', async () => {
+    mockAvailable = true;
+    const native = installNativeModule('AlertSound', fakeAlertSound());
+    // The phone takes its time to start playing a tone.
+    native.preview.mockImplementation(() => new Promise<void>(() => undefined));
+    await showHistory();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Alert sound' }));
+    await settle();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Shop call ring' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await settle();
+
+    expect(screen.getByText('Shop call ring')).toBeOnTheScreen();
+  });
+
   it('lists the delivered orders, each opening its order', async () => {
     const { onOpenOrder } = await showHistory();
 

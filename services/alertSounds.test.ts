@@ -57,3 +57,25 @@ it('swallows a failing native call into the empty result', async () => {
   expect(await store.listAlertSounds()).toEqual([]);
   expect(await store.setAlertSound('u', 'l')).toBe(false);
 });
+
+it('reads the choice only after the changes already asked for, which go in their order', async () => {
+  const native = installNativeModule('AlertSound', fakeAlertSound());
+  let finishFirst: () => void = () => undefined;
+  const select = native.select.getMockImplementation()!;
+  native.select.mockImplementationOnce(
+    (uri: string, label: string) =>
+      new Promise<boolean>((resolve) => (finishFirst = () => resolve(select(uri, label)))),
+  );
+  const store = load();
+
+  const first = store.setAlertSound('bundled://new_order', 'New order');
+  const second = store.setAlertSound('file:///tones/call.mp3', 'Shop call ring');
+  const read = store.getAlertSound();
+  await Promise.resolve();
+  expect(native.select).toHaveBeenCalledTimes(1);
+  expect(native.current).not.toHaveBeenCalled();
+
+  finishFirst();
+  expect(await Promise.all([first, second])).toEqual([true, true]);
+  expect(await read).toMatchObject({ label: 'Shop call ring' });
+});

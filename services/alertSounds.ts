@@ -13,14 +13,28 @@ export type { AlertTone, AlertToneChoice };
 
 export const listAlertSounds = (): Promise<AlertTone[]> => nativeAlertSound.list();
 
+// Changes reach the native part one after another, in the order they were asked for, and a
+// read waits for those already asked for: the history's tone row, read as the picker closes,
+// names the tone the rider has just tapped.
+let changes: Promise<unknown> = Promise.resolve();
+
+function change<T>(send: () => Promise<T>): Promise<T> {
+  const sent = changes.then(send);
+  changes = sent.catch(() => undefined);
+  return sent;
+}
+
 /** None when the native part has no choice to report. */
-export const getAlertSound = (): Promise<AlertToneChoice | null> => nativeAlertSound.current();
+export const getAlertSound = async (): Promise<AlertToneChoice | null> => {
+  await changes;
+  return nativeAlertSound.current();
+};
 
 export const setAlertSound = (uri: string, label: string): Promise<boolean> =>
-  nativeAlertSound.select(uri, label);
+  change(() => nativeAlertSound.select(uri, label));
 
 export const setAlertVibrate = (vibrate: boolean): Promise<boolean> =>
-  nativeAlertSound.setVibrate(vibrate);
+  change(() => nativeAlertSound.setVibrate(vibrate));
 
 export const previewAlertSound = (uri: string): Promise<void> => nativeAlertSound.preview(uri);
 
