@@ -216,6 +216,17 @@ describe('remoteRingtones.sync', () => {
     expect(stored()).toEqual({ delivery_order_ring: URL.ring, delivery_push_general: URL.push });
   });
 
+  it('a sync asked for while one runs shares it instead of downloading twice', async () => {
+    await Promise.all([remoteRingtones.sync(), remoteRingtones.sync()]);
+    expect(downloads()).toEqual([URL.call, URL.ring, URL.push]);
+    expect(fakeHttp.calls).toHaveLength(1);
+
+    jest.mocked(files.download).mockClear();
+    fakeFiles.contents.delete(FILE.ring);
+    await remoteRingtones.sync();
+    expect(downloads()).toEqual([URL.ring]);
+  });
+
   it('downloads only web addresses', async () => {
     shopAssigns({ ...ALL, delivery_push_general: 'file:///data/secret.db' });
     await remoteRingtones.sync();

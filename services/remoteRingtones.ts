@@ -105,7 +105,18 @@ async function syncSlot(type: ToneType, address: string, oldAddress: string): Pr
   return download(type, address, uri);
 }
 
-async function sync(): Promise<void> {
+// A shell started again (sign-out and in) while a sync still downloads must not start a second
+// one: both would write the same partial files.
+let running: Promise<void> | null = null;
+
+function sync(): Promise<void> {
+  running ??= syncOnce().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function syncOnce(): Promise<void> {
   try {
     await files.makeDirectory(files.documentUri(TONES_FOLDER));
     const assignments = await fetchAssignments();
