@@ -10,6 +10,7 @@ import { fakeKeepAwake } from '../test/fakes/keepAwake';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
 import type { MainShell as Shell } from './shell/createShell';
+import { orderIdOf } from './shell/orderFacts';
 import { openFakeShop, RIDER } from './shell/testing/fakeShop';
 import type { FakeShop } from './shell/testing/fakeShop';
 import { at, resetFakes, settle, startShell } from './shell/testing/harness';
@@ -253,8 +254,10 @@ describe('MainShell on screen', () => {
     expect(shop.calls('/update-status').map((c) => c.body)).toEqual([
       expect.objectContaining({ order_id: 101, status: 'out_for_delivery' }),
     ]);
-    expect(shell.getState().incomingOrder).toBeNull();
     expect(screen.queryByText(/^New order #101/)).toBeNull();
+    // The poll after the start brings the next waiting order, which now rings in its place.
+    expect(orderIdOf(shell.getState().incomingOrder)).toBe(102);
+    expect(screen.getByText(/^New order #102 · /)).toBeOnTheScreen();
   });
 
   it('shows no banner for the incoming order while a handover is open', async () => {
