@@ -47,13 +47,14 @@ describe('OrderRow', () => {
     expect(onQuickAction).toHaveBeenCalledWith(shown, next, tone);
   });
 
-  it('holds the quick action while another order action runs', async () => {
-    const { onQuickAction } = await show({ order: order(), busy: true });
+  it('holds the quick action while another order action runs, and a tap on it opens nothing', async () => {
+    const { onQuickAction, onPress } = await show({ order: order(), busy: true });
 
     const button = screen.getByRole('button', { name: 'Accept' });
     expect(button).toBeDisabled();
     await userEvent.press(button);
     expect(onQuickAction).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it('without onQuickAction shows the status footer instead of a button', async () => {

@@ -69,6 +69,8 @@ const SELECTED_TINT = '#F3F6FF';
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : value == null ? '' : String(value);
 
+const keepTouch = () => true;
+
 /** "out for delivery" → "Out For Delivery". */
 const titleCase = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_, gap, c) => gap + c.toUpperCase());
@@ -116,15 +118,18 @@ export const OrderRow = memo(function OrderRow({
       </View>
       <AddressLine order={order} distanceM={distanceM} />
       {action && onQuickAction ? (
-        <Button
-          label={action.label}
-          size="md"
-          variant={ACTION_LOOKS[action.tone].variant}
-          icon={ACTION_LOOKS[action.tone].icon}
-          disabled={busy}
-          onPress={() => onQuickAction(order, action.next, action.tone)}
-          style={styles.action}
-        />
+        // A held button does not take the touch, which would then open the order: its area
+        // keeps the touch so that a tap on it while busy does nothing.
+        <View onStartShouldSetResponder={keepTouch} style={styles.action}>
+          <Button
+            label={action.label}
+            size="md"
+            variant={ACTION_LOOKS[action.tone].variant}
+            icon={ACTION_LOOKS[action.tone].icon}
+            disabled={busy}
+            onPress={() => onQuickAction(order, action.next, action.tone)}
+          />
+        </View>
       ) : (
         <StatusFooter status={status} />
       )}
