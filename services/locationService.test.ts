@@ -187,6 +187,26 @@ describe('startBackgroundTracking', () => {
     expect(t.background.running.size).toBe(0);
   });
 
+  it('lets a stop asked for during a start land after it, so nothing is left running', async () => {
+    let release: () => void = () => undefined;
+    let entered: () => void = () => undefined;
+    const inStart = new Promise<void>((done) => (entered = done));
+    const realStart = jest.requireMock('../platform/backgroundLocation').startLocationUpdates;
+    jest
+      .spyOn(jest.requireMock('../platform/backgroundLocation'), 'startLocationUpdates')
+      .mockImplementationOnce(async (...args: unknown[]) => {
+        entered();
+        await new Promise<void>((done) => (release = done));
+        return realStart(...args);
+      });
+    const starting = t.locationService.startBackgroundTracking('nav');
+    await inStart;
+    const stopping = t.locationService.stopBackgroundTracking();
+    release();
+    await Promise.all([starting, stopping]);
+    expect(t.background.running.size).toBe(0);
+  });
+
   it('never fails when the stop is refused', async () => {
     await t.locationService.startBackgroundTracking('nav');
     jest

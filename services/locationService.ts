@@ -12,6 +12,7 @@ import { logger } from '../platform/logger';
 import { checkArrival } from './arrival';
 import { postFromBackground } from './backgroundPost';
 import { firebaseService } from './firebaseService';
+import { createKeyedLock } from './keyedLock';
 import { distanceBetween } from './geo';
 import { storage } from './storage';
 import type { BgTaskStage } from './storage';
@@ -319,4 +320,13 @@ export async function runLocationTask(input: LocationTaskInput): Promise<void> {
 
 defineLocationTask(LOCATION_TASK_NAME, runLocationTask);
 
-export const locationService = { startBackgroundTracking, stopBackgroundTracking };
+// Starts and stops run one at a time, in call order: a stop asked for while a start is still
+// under way (a sign-out during a mode switch) must land after it, or tracking would stay on.
+const serviceLock = createKeyedLock();
+const SERVICE = 'location-updates';
+
+export const locationService = {
+  startBackgroundTracking: (mode?: TrackingMode) =>
+    serviceLock(SERVICE, () => startBackgroundTracking(mode)),
+  stopBackgroundTracking: () => serviceLock(SERVICE, stopBackgroundTracking),
+};
