@@ -428,6 +428,19 @@ describe('results', () => {
     expect(await storage.getOrdersCache()).toEqual(orders);
   });
 
+  it('fetchOrders keeps no list that arrives after its rider signed out', async () => {
+    riderApi.setAuthToken('tok-17');
+    let answer: (reply: FakeReply) => void = () => undefined;
+    fakeHttp.handle(() => new Promise<FakeReply>((done) => (answer = done)));
+    const polling = riderApi.fetchOrders(17);
+    await settle();
+    riderApi.setAuthToken(null);
+    answer({ json: { success: true, data: [{ id: 1, status: 'pending' }] } });
+    await polling;
+    await settle();
+    expect(await storage.getOrdersCache()).toEqual([]);
+  });
+
   it('fetchOrders raises a failure instead of answering from the cache', async () => {
     await storage.saveOrdersCache([{ id: 1, status: 'pending' }]);
     fakeHttp.handle(() => {

@@ -303,9 +303,12 @@ export const riderApi = {
 
   /** No fallback to the cache: the poll must know when it is offline. */
   async fetchOrders(riderId: number): Promise<Order[]> {
+    const askedWith = authToken;
     const { data } = await request('/orders', { query: { delivery_boy_id: riderId } });
     const orders = recordsOf<Order>(data).map(normStatus);
-    void storage.saveOrdersCache(orders);
+    // A poll that answers after its rider signed out must not put that rider's customers back
+    // on the phone for the next rider to see.
+    if (authToken === askedWith) void storage.saveOrdersCache(orders);
     return orders;
   },
 
