@@ -6,12 +6,10 @@ import { colors, space, touch, type } from './theme';
 export interface SheetHeaderProps {
   title: string;
   onClose: () => void;
-  // While something is being sent the sheet must stay open.
-  closeDisabled?: boolean;
 }
 
 /** The title row of a sheet or dialog, with its close control at the right. */
-export function SheetHeader({ title, onClose, closeDisabled }: SheetHeaderProps) {
+export function SheetHeader({ title, onClose }: SheetHeaderProps) {
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
@@ -19,7 +17,6 @@ export function SheetHeader({ title, onClose, closeDisabled }: SheetHeaderProps)
       </Text>
       <Pressable
         onPress={onClose}
-        disabled={closeDisabled}
         accessibilityRole="button"
         accessibilityLabel="Close"
         hitSlop={8}

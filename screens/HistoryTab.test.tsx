@@ -20,9 +20,11 @@ jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 
 const RIDER: RiderProfile = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
 
-function tab(active: boolean) {
+function tab(salaryShown: boolean, calls = { show: jest.fn(), hide: jest.fn() }) {
   const props: HistoryTabProps = {
-    active,
+    salaryShown,
+    onShowSalary: calls.show,
+    onHideSalary: calls.hide,
     profile: RIDER,
     orders: [],
     earnedToday: 0,
@@ -37,11 +39,6 @@ function tab(active: boolean) {
 const historyShown = () => screen.queryByText('History & Account') !== null;
 const salaryShown = () => screen.queryByText('NET PAYABLE BALANCE') !== null;
 
-async function openSalaryPage() {
-  await fireEvent.press(screen.getByRole('button', { name: 'My Salary & Payouts' }));
-  await settle();
-}
-
 beforeEach(() => {
   fakeHttp.reset();
   fakeKeyValueStore.reset();
@@ -49,10 +46,15 @@ beforeEach(() => {
 });
 
 describe('HistoryTab', () => {
-  it('opens the salary page for the signed-in rider and goes back to the history', async () => {
-    await render(tab(true));
-    await openSalaryPage();
+  it('asks for the salary page from the history and to hide it from its back control', async () => {
+    const calls = { show: jest.fn(), hide: jest.fn() };
+    await render(tab(false, calls));
+    expect(historyShown()).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'My Salary & Payouts' }));
+    expect(calls.show).toHaveBeenCalledTimes(1);
 
+    await screen.rerender(tab(true, calls));
+    await settle();
     expect(salaryShown()).toBe(true);
     expect(historyShown()).toBe(false);
     const [load] = fakeHttp.callsTo('/salary-details');
@@ -60,26 +62,6 @@ describe('HistoryTab', () => {
     expect(load.query.get('phone')).toBe('9876543210');
 
     await fireEvent.press(screen.getByRole('button', { name: '← Back' }));
-    expect(historyShown()).toBe(true);
-  });
-
-  it('shows the history again after the rider left the tab with the salary page open', async () => {
-    await render(tab(true));
-    await openSalaryPage();
-
-    await screen.rerender(tab(false));
-    await screen.rerender(tab(true));
-
-    expect(historyShown()).toBe(true);
-    expect(salaryShown()).toBe(false);
-  });
-
-  it('keeps the salary page while the tab stays current', async () => {
-    await render(tab(true));
-    await openSalaryPage();
-
-    await screen.rerender(tab(true));
-
-    expect(salaryShown()).toBe(true);
+    expect(calls.hide).toHaveBeenCalledTimes(1);
   });
 });

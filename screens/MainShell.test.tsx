@@ -299,6 +299,24 @@ describe('MainShell on screen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('any press of the bar, History included, closes the salary page', async () => {
+    await show();
+    const pager = () => within(screen.getByTestId('tab-pager'));
+    await goTo('History');
+    await fireEvent.press(pager().getByRole('button', { name: 'My Salary & Payouts' }));
+    await act(settle);
+    expect(pager().queryByText('History & Account')).toBeNull();
+
+    await goTo('History');
+    expect(pager().getByText('History & Account')).toBeOnTheScreen();
+
+    await fireEvent.press(pager().getByRole('button', { name: 'My Salary & Payouts' }));
+    await act(settle);
+    await goTo('Home');
+    await goTo('History');
+    expect(pager().getByText('History & Account')).toBeOnTheScreen();
+  });
+
   it('as the root shows it, tears the shell down when it goes', async () => {
     shop.orders = SHOP_ORDERS;
     const view = await render(<MainShell profile={RIDER} onLogout={jest.fn()} />);

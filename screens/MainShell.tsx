@@ -203,7 +203,9 @@ function RouteTab({ shell, nav }: PageProps) {
 function HistoryTabPage({ shell, nav }: PageProps) {
   return (
     <HistoryPage
-      active={useShellValue(shell, (s) => s.tab) === 'history'}
+      salaryShown={useSyncExternalStore(nav.subscribe, () => nav.getState().salaryShown)}
+      onShowSalary={nav.showSalary}
+      onHideSalary={nav.hideSalary}
       profile={useShellValue(shell, (s) => s.profile)}
       orders={useShellValue(shell, (s) => s.orders)}
       earnedToday={useShellValue(shell, (s) => s.earnedToday)}

@@ -17,6 +17,8 @@ export interface NavigationState {
   profileOpen: boolean;
   /** The order whose detail sheet is open. */
   detailOrderId: number | null;
+  /** The History tab shows the salary page instead of the history. */
+  salaryShown: boolean;
 }
 
 export interface ShellNavigation {
@@ -38,6 +40,8 @@ export interface ShellNavigation {
   closeBatchScan(): void;
   openProfile(): void;
   closeProfile(): void;
+  showSalary(): void;
+  hideSalary(): void;
   /** The phone's back button; false lets the platform leave the app. */
   onBack(): boolean;
 }
@@ -48,11 +52,17 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
     batchScanOpen: false,
     profileOpen: false,
     detailOrderId: null,
+    salaryShown: false,
   });
   const { actions } = shell;
   let lastBackPress = 0;
 
-  const goTo = (tab: TabKey) => actions.setTab(tab);
+  // Every change of tab, by the bar, a swipe or a routine, closes the salary page, so the
+  // History tab always opens on the history.
+  const goTo = (tab: TabKey) => {
+    nav.setState({ salaryShown: false });
+    actions.setTab(tab);
+  };
 
   function onBack(): boolean {
     // The profile sheet lies over everything else, so it is the first to close.
@@ -111,6 +121,8 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
     closeBatchScan: () => nav.setState({ batchScanOpen: false }),
     openProfile: () => nav.setState({ profileOpen: true }),
     closeProfile: () => nav.setState({ profileOpen: false }),
+    showSalary: () => nav.setState({ salaryShown: true }),
+    hideSalary: () => nav.setState({ salaryShown: false }),
     onBack,
   };
 }
