@@ -251,6 +251,55 @@ describe('active drops', () => {
   });
 });
 
+describe('updateActiveDrops', () => {
+  it('builds from the stored drops, and an empty result removes the key', async () => {
+    await storage.setActiveDrops([makeDrop({ orderId: 1, notified: true })]);
+    await storage.updateActiveDrops((stored) => [...stored, makeDrop({ orderId: 2 })]);
+    expect(storedJson(K.drops).map((d: ActiveDrop) => [d.orderId, d.notified])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+
+    await storage.updateActiveDrops(() => []);
+    expect(plain.has(K.drops)).toBe(false);
+  });
+
+  it('gives no drops to the build when the read fails, and still writes its list', async () => {
+    await storage.setActiveDrops([makeDrop({ orderId: 1 })]);
+    fakeKeyValueStore.failNext('getItem');
+    const build = jest.fn(() => [makeDrop({ orderId: 3 })]);
+    await storage.updateActiveDrops(build);
+
+    expect(build).toHaveBeenCalledWith([]);
+    expect(storedJson(K.drops)).toEqual([makeDrop({ orderId: 3 })]);
+  });
+
+  it('never raises: a failing build leaves the drops as they were', async () => {
+    await storage.setActiveDrops([makeDrop()]);
+    await expect(
+      storage.updateActiveDrops(() => {
+        throw new Error('bad order');
+      }),
+    ).resolves.toBeUndefined();
+    expect(storedJson(K.drops)).toEqual([makeDrop()]);
+    expect(warned()).toContain('[storage] updateActiveDrops error:');
+  });
+
+  it('lets a mark made during the rewrite land on the new list', async () => {
+    await storage.setActiveDrops([makeDrop({ orderId: 1 })]);
+    let marking: Promise<void> = Promise.resolve();
+    await storage.updateActiveDrops((stored) => {
+      marking = storage.markDropNotified(1);
+      return [...stored, makeDrop({ orderId: 2 })];
+    });
+    await marking;
+    expect((await storage.getActiveDrops()).map((d) => [d.orderId, d.notified])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+  });
+});
+
 describe('tracking orders and heartbeat', () => {
   it.each([[[]], [null], [undefined]])('removes the tracking orders for %p', async (list) => {
     await storage.setActiveTrackingOrders([{ orderId: 3, token: 'abc', live: true }]);

@@ -222,6 +222,16 @@ const isDropOf = (orderId: number) => (drop: unknown) =>
 const hasFinitePoint = (drop: unknown): drop is ActiveDrop =>
   isRecord(drop) && Number.isFinite(drop.lat) && Number.isFinite(drop.lng);
 
+async function readDrops(operation: string): Promise<ActiveDrop[]> {
+  return asList(await readJson(KEY.activeDrops, operation)).filter(hasFinitePoint);
+}
+
+// Callers hold the drops' lock.
+async function writeDrops(list: readonly ActiveDrop[], operation: string): Promise<void> {
+  if (list.length === 0) await removeKey(keyValueStore, KEY.activeDrops, operation);
+  else await writeJson(KEY.activeDrops, list, operation);
+}
+
 async function saveCache(key: string | null, value: unknown, operation: string): Promise<void> {
   if (key) await writeJson(key, value, operation);
 }
@@ -294,15 +304,28 @@ export const storage = {
 
   /** An empty list removes the key, so the background task sees no drops at all. */
   setActiveDrops(list: readonly ActiveDrop[]): Promise<void> {
-    return withKeyLock(KEY.activeDrops, async () => {
-      if (list.length === 0) await removeKey(keyValueStore, KEY.activeDrops, 'setActiveDrops');
-      else await writeJson(KEY.activeDrops, list, 'setActiveDrops');
-    });
+    return withKeyLock(KEY.activeDrops, () => writeDrops(list, 'setActiveDrops'));
   },
 
   /** Only drops with a usable point: the arrival check measures distances to them. */
-  async getActiveDrops(): Promise<ActiveDrop[]> {
-    return asList(await readJson(KEY.activeDrops, 'getActiveDrops')).filter(hasFinitePoint);
+  getActiveDrops(): Promise<ActiveDrop[]> {
+    return readDrops('getActiveDrops');
+  },
+
+  /**
+   * Replaces the drops with what `build` makes of the stored ones, read and written under the
+   * drops' lock: an arrival marked meanwhile waits and lands on the new list, instead of the
+   * new list putting the drop back as unannounced. A failed read gives `build` no drops, as
+   * `getActiveDrops` does, so the new list is still written.
+   */
+  updateActiveDrops(build: (stored: ActiveDrop[]) => readonly ActiveDrop[]): Promise<void> {
+    return withKeyLock(KEY.activeDrops, async () => {
+      try {
+        await writeDrops(build(await readDrops('updateActiveDrops')), 'updateActiveDrops');
+      } catch (error) {
+        warn('updateActiveDrops', error);
+      }
+    });
   },
 
   markDropNotified(orderId: number): Promise<void> {

@@ -221,6 +221,32 @@ describe('syncTrackingTargets', () => {
     expect(pointerWrites('shr_104')).toHaveLength(1);
   });
 
+  it('keeps an arrival the background task marks while the drops are being rewritten', async () => {
+    shop.orders = [onTheRoad(104)];
+    const shell = await start(at(10));
+    // The arrival check marks drop 104 just after the shell has read the drops.
+    let marked = false;
+    const read = keyValueStore.getItem.bind(keyValueStore);
+    const getItem = jest.spyOn(keyValueStore, 'getItem').mockImplementation(async (key) => {
+      const text = await read(key);
+      if (key === DROPS_KEY && !marked) {
+        marked = true;
+        void storage.markDropNotified(104);
+      }
+      return text;
+    });
+
+    shop.orders = [onTheRoad(104), onTheRoad(105)];
+    await shell.actions.refreshOrders();
+    await settle();
+    getItem.mockRestore();
+    expect(marked).toBe(true);
+    expect((await storage.getActiveDrops()).map((d) => [d.orderId, d.notified])).toEqual([
+      [104, true],
+      [105, false],
+    ]);
+  });
+
   it('removes the drops key and deletes the pointer when the last open order is delivered', async () => {
     shop.orders = [onTheRoad(104)];
     const shell = await start(at(10));

@@ -53,7 +53,8 @@ export function createTrackingTargets(ctx: ShellContext): TrackingTargets {
   async function syncOnce(): Promise<void> {
     const open = ctx.derived().openOrders;
     const riderId = ctx.riderId();
-    await storage.setActiveDrops(dropsFor(open, await storage.getActiveDrops()));
+    // One step under the drops' lock: an arrival the background task marks meanwhile is kept.
+    await storage.updateActiveDrops((stored) => dropsFor(open, stored));
     const tracking = trackingOrdersFor(open);
     await storage.setActiveTrackingOrders(tracking);
     const next = new Map(tracking.map((t) => [t.token, t.orderId]));
