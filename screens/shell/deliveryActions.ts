@@ -1,10 +1,10 @@
 import { dialogs } from '../../platform/dialogs';
 import { toast } from '../../platform/toast';
-import { isNetworkError } from '../../services/networkError';
 import { riderApi } from '../../services/riderApi';
 import type { Collection, Order } from '../../services/riderApi';
 import type { ShellContext } from './context';
-import { changeStatusHere, messageOr, queueChange } from './offlineFallback';
+import { changeStatusHere, messageOr, sendOrKeep } from './offlineFallback';
+import type { Sent } from './offlineFallback';
 import { orderIdOf } from './orderFacts';
 import type { OrderState } from './orderState';
 
@@ -58,48 +58,52 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
 
   const verifyDeliveryOtp = (code: string) =>
     finishing(async (order, collected) => {
+      let sent: Sent<unknown>;
       try {
-        await riderApi.verifyDeliveryOtp(ctx.riderId(), orderIdOf(order), code);
-      } catch (error) {
-        if (!isNetworkError(error)) {
-          dialogs.alert('OTP Failed', messageOr(error, 'Could not verify the code.'));
-          return;
-        }
-        // The code is checked later; until then there is nothing to celebrate or count.
-        await queueChange(ctx, order, { type: 'verify_otp', otp: code });
-        changeStatusHere(ctx, order, 'delivered');
-        closeHandover(null);
-        dialogs.alert(
-          'No internet — code saved',
-          `The code for order #${order.id} will be checked as soon as you are back online. If it is wrong, the order comes back to your list.`,
+        sent = await sendOrKeep(ctx, order, { type: 'verify_otp', otp: code }, () =>
+          riderApi.verifyDeliveryOtp(ctx.riderId(), orderIdOf(order), code),
         );
+      } catch (error) {
+        dialogs.alert('OTP Failed', messageOr(error, 'Could not verify the code.'));
         return;
       }
-      await delivered(order, collected);
+      if (!sent.kept) {
+        await delivered(order, collected);
+        return;
+      }
+      // The code is checked later; until then there is nothing to celebrate or count.
+      changeStatusHere(ctx, order, 'delivered');
+      closeHandover(null);
+      dialogs.alert(
+        'No internet — code saved',
+        `The code for order #${order.id} will be checked as soon as you are back online. If it is wrong, the order comes back to your list.`,
+      );
     });
 
   const deliverWithoutOtp = () =>
     finishing(async (order, collected) => {
+      let sent: Sent<unknown>;
       try {
-        await riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), 'delivered');
+        sent = await sendOrKeep(ctx, order, { type: 'update_status', status: 'delivered' }, () =>
+          riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), 'delivered'),
+        );
       } catch (error) {
-        if (!isNetworkError(error)) {
-          dialogs.alert('Status Error', messageOr(error, 'Could not mark delivered.'));
-          return;
-        }
-        await queueChange(ctx, order, { type: 'update_status', status: 'delivered' });
-        changeStatusHere(ctx, order, 'delivered');
-        if (collected > 0) {
-          store.setState(({ earnedToday, cashInHand }) => ({
-            earnedToday: earnedToday + collected,
-            cashInHand: cashInHand + collected,
-          }));
-        }
-        closeHandover({ order, collected });
-        toast.long('Delivery saved offline. Will sync when back online.');
+        dialogs.alert('Status Error', messageOr(error, 'Could not mark delivered.'));
         return;
       }
-      await delivered(order, collected);
+      if (!sent.kept) {
+        await delivered(order, collected);
+        return;
+      }
+      changeStatusHere(ctx, order, 'delivered');
+      if (collected > 0) {
+        store.setState(({ earnedToday, cashInHand }) => ({
+          earnedToday: earnedToday + collected,
+          cashInHand: cashInHand + collected,
+        }));
+      }
+      closeHandover({ order, collected });
+      toast.long('Delivery saved offline. Will sync when back online.');
     });
 
   async function onCollect(collection: Collection): Promise<void> {
@@ -109,17 +113,16 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     // route screen reports the arrival), and sending an older status would set it back.
     const held = orders.find((candidate) => orderIdOf(candidate) === orderIdOf(order));
     const status = String((held ?? order).status ?? '');
-    try {
-      await riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection);
-    } catch (error) {
-      if (!isNetworkError(error)) throw error;
-      await queueChange(ctx, order, {
-        type: 'record_collection',
-        currentStatus: status,
-        collected: collection,
-      });
-      toast.short(`Collected ₹${collection.received} (saved offline)`);
-    }
+    const change = {
+      type: 'record_collection',
+      currentStatus: status,
+      collected: collection,
+    } as const;
+    // A refusal, or a failure the store could not keep, goes to the handover with its retry.
+    const sent = await sendOrKeep(ctx, order, change, () =>
+      riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection),
+    );
+    if (sent.kept) toast.short(`Collected ₹${collection.received} (saved offline)`);
     // The money belongs to this order's handover; another one opened meanwhile starts at 0.
     if (isHandover(order)) store.setState({ collectedAmount: collection.received });
   }
@@ -132,26 +135,11 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
   ): Promise<string | null> {
     const order = store.getState().handoverOrder;
     if (!order) return null;
-    try {
-      const receipt = await riderApi.collectDues(
-        orderIdOf(order),
-        amount,
-        mode,
-        bankAccountId,
-        reference,
-      );
-      return receipt.receipt_no;
-    } catch (error) {
-      if (!isNetworkError(error)) throw error;
-      await queueChange(ctx, order, {
-        type: 'collect_dues',
-        amount,
-        mode,
-        bankAccountId,
-        reference,
-      });
-      return null;
-    }
+    const change = { type: 'collect_dues', amount, mode, bankAccountId, reference } as const;
+    const sent = await sendOrKeep(ctx, order, change, () =>
+      riderApi.collectDues(orderIdOf(order), amount, mode, bankAccountId, reference),
+    );
+    return sent.kept ? null : sent.reply.receipt_no;
   }
 
   async function sendDeliveryOtp(): Promise<boolean> {
@@ -170,10 +158,10 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     const summary = store.getState().deliveredSummary;
     if (!summary) return;
     const { order } = summary;
-    riderApi.saveRating(ctx.riderId(), orderIdOf(order), score).catch((error) => {
-      if (isNetworkError(error))
-        void queueChange(ctx, order, { type: 'save_rating', rating: score });
-    });
+    // A refusal is ignored: the delivery is done whatever the score.
+    sendOrKeep(ctx, order, { type: 'save_rating', rating: score }, () =>
+      riderApi.saveRating(ctx.riderId(), orderIdOf(order), score),
+    ).catch(() => undefined);
   }
 
   return {

@@ -1,5 +1,6 @@
 import type { NewOfflineAction } from '../../services/offlineAction';
 import type { Order } from '../../services/riderApi';
+import { isNetworkError } from '../../services/networkError';
 import { offlineSync } from '../../services/offlineSync';
 import { storage } from '../../services/storage';
 import type { ShellContext } from './context';
@@ -13,19 +14,66 @@ type QueuedChange = NewOfflineAction extends infer A
     : never
   : never;
 
-/** Keeps the change for the offline sync, under this rider and order. */
-export async function queueChange(
+/**
+ * Keeps the change for the offline sync, under this rider and order. Yields false when the store
+ * did not keep it (it drops a write it cannot make): the rider must then hear of the failure,
+ * not that the change was saved.
+ */
+async function queueChange(
   ctx: ShellContext,
   order: Order,
   change: QueuedChange,
-): Promise<void> {
-  await storage.enqueueOfflineAction({
+): Promise<boolean> {
+  const queued = await storage.enqueueOfflineAction({
     ...change,
     riderId: ctx.riderId(),
     orderId: orderIdOf(order),
   } as NewOfflineAction);
+  const stored = await storage.getOfflineQueue();
+  if (!stored.some((action) => action.id === queued.id)) return false;
   // The offline banner says at once how many changes wait, not only after the next sync.
   await offlineSync.refreshCount();
+  return true;
+}
+
+/** This rider's older changes of the order still wait in the offline queue. */
+async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boolean> {
+  const riderId = ctx.riderId();
+  const orderId = orderIdOf(order);
+  return (await storage.getOfflineQueue()).some(
+    (action) =>
+      Number(action.orderId) === orderId &&
+      (action.riderId == null || Number(action.riderId) === riderId),
+  );
+}
+
+/** The change reached the server with this reply, or waits in the offline queue. */
+export type Sent<T> = { kept: false; reply: T } | { kept: true };
+
+/**
+ * Sends a change of `order`, or keeps it in the offline queue for the sync: when the network
+ * fails, and also when older changes of the order still wait there. The server must get those
+ * first: a "delivered" landing before the money recorded offline would have the money refused
+ * once it is sent. Such a change joins the queue behind them and a sync starts at once; when the
+ * store cannot keep it, it is sent as before. Raises a refusal, and a network failure the store
+ * could not keep.
+ */
+export async function sendOrKeep<T>(
+  ctx: ShellContext,
+  order: Order,
+  change: QueuedChange,
+  send: () => Promise<T>,
+): Promise<Sent<T>> {
+  if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change))) {
+    offlineSync.sync(ctx.riderId()).catch(() => undefined);
+    return { kept: true };
+  }
+  try {
+    return { kept: false, reply: await send() };
+  } catch (error) {
+    if (isNetworkError(error) && (await queueChange(ctx, order, change))) return { kept: true };
+    throw error;
+  }
 }
 
 /** The order shows its new status at once, and the orders cache keeps it for a restart. */

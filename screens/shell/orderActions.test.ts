@@ -3,6 +3,8 @@ import { storage } from '../../services/storage';
 import { makeOrder } from '../../test/factories/order';
 import { fakeAudio } from '../../test/fakes/audio';
 import { fakeDialogs } from '../../test/fakes/dialogs';
+import { fakeHttp } from '../../test/fakes/http';
+import { keyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeToast } from '../../test/fakes/toast';
 import { openFakeShop } from './testing/fakeShop';
 import type { FakeShop } from './testing/fakeShop';
@@ -46,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   running?.stop();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 async function start(orders: Order[]) {
@@ -353,10 +356,16 @@ describe('money at the door', () => {
     expect(await queue()).toEqual([]);
   });
 
-  it('takes old dues: the receipt online, none when queued, a refusal raised', async () => {
+  it('takes old dues: the receipt online, a refusal raised, none when queued', async () => {
     const shell = await atTheDoor();
     await expect(shell.actions.onCollectDues(600, 'upi', 3, 'UTR99')).resolves.toBe('RCPT-1');
 
+    shop.refusals.set('/collect-dues', 'Customer has no dues');
+    await expect(shell.actions.onCollectDues(600, 'cash', 0, '')).rejects.toThrow(
+      'Customer has no dues',
+    );
+
+    shop.refusals.clear();
     shop.cut.add('/collect-dues');
     await expect(shell.actions.onCollectDues(600, 'upi', 3, 'UTR99')).resolves.toBeNull();
     expect(await queue()).toEqual([
@@ -370,12 +379,6 @@ describe('money at the door', () => {
         orderId: 104,
       },
     ]);
-
-    shop.cut.clear();
-    shop.refusals.set('/collect-dues', 'Customer has no dues');
-    await expect(shell.actions.onCollectDues(600, 'cash', 0, '')).rejects.toThrow(
-      'Customer has no dues',
-    );
   });
 });
 
@@ -395,24 +398,224 @@ describe('the customer code and the rating', () => {
     expect(await queue()).toEqual([]);
   });
 
-  it('queues a rating made offline and drops a refused one', async () => {
+  it('drops a refused rating and queues one made offline', async () => {
     const shell = await start([order(104, 'out_for_delivery')]);
     shell.actions.rateDelivery(5);
     expect(shop.calls('/save-rating')).toEqual([]);
 
     shell.actions.requestDeliver(held(shell, 104)!);
     await shell.actions.deliverWithoutOtp();
-    shop.cut.add('/save-rating');
-    shell.actions.rateDelivery(4);
-    await settle();
-    expect(await queue()).toEqual([{ type: 'save_rating', rating: 4, riderId: 17, orderId: 104 }]);
-
-    shop.cut.clear();
     shop.refusals.set('/save-rating', 'Already rated');
     shell.actions.rateDelivery(5);
+    await settle();
+    expect(shop.calls('/save-rating')).toHaveLength(1);
+    expect(await queue()).toEqual([]);
+
+    shop.refusals.clear();
+    shop.cut.add('/save-rating');
+    shell.actions.rateDelivery(4);
     shell.actions.closeDeliveredSummary();
     await settle();
-    expect(await queue()).toHaveLength(1);
+    expect(await queue()).toEqual([{ type: 'save_rating', rating: 4, riderId: 17, orderId: 104 }]);
     expect(shell.getState().deliveredSummary).toBeNull();
+  });
+});
+
+type Shell = Awaited<ReturnType<typeof start>>;
+
+const CHANGE_PATHS = ['/update-status', '/verify-delivery-otp', '/collect-dues', '/save-rating'];
+// The changes the server received since call `from`, in order; money at the door reads "collection".
+const changesSince = (from: number) =>
+  fakeHttp.calls.slice(from).flatMap((call) => {
+    const path = CHANGE_PATHS.find((p) => call.path.endsWith(p));
+    if (!path) return [];
+    const body = call.body as Record<string, unknown>;
+    if (body.cod_received_amount !== undefined) return ['collection'];
+    return [path === '/update-status' ? `status ${String(body.status)}` : path];
+  });
+const notices = () => [...fakeDialogs.titles(), ...fakeToast.texts()];
+
+// Money taken at the door while offline, still waiting for the sync.
+const PAYMENT_WAITING = {
+  type: 'record_collection',
+  riderId: 17,
+  orderId: 104,
+  currentStatus: 'out_for_delivery',
+  collected: CASH,
+} as const;
+
+describe('a change of an order whose older changes still wait offline', () => {
+  it('the customer code verified online goes behind the payment queued offline', async () => {
+    const shell = await start([order(104, 'out_for_delivery')]);
+    shell.actions.requestDeliver(held(shell, 104)!);
+    shop.cut.add('/update-status');
+    await shell.actions.onCollect(CASH);
+    shop.cut.clear();
+    const from = fakeHttp.calls.length;
+
+    await shell.actions.verifyDeliveryOtp('4821');
+    expect(held(shell, 104)?.status).toBe('delivered');
+    expect(shell.getState()).toMatchObject({ handoverOrder: null, deliveredSummary: null });
+    expect(fakeDialogs.open()?.title).toBe('No internet — code saved');
+    await settle();
+    expect(changesSince(from)).toEqual(['collection', '/verify-delivery-otp']);
+    expect(await queue()).toEqual([]);
+  });
+
+  type Setup = 'none' | 'handover' | 'summary';
+  it.each<[string, Setup, (shell: Shell) => Promise<unknown> | void, unknown, string, string[]]>([
+    [
+      'applyStatus',
+      'none',
+      (shell) => shell.actions.applyStatus(held(shell, 104)!, 'rider_arrived'),
+      true,
+      'status rider_arrived',
+      ['Saved offline. Status will sync when connected.'],
+    ],
+    [
+      'deliverWithoutOtp',
+      'handover',
+      (shell) => shell.actions.deliverWithoutOtp(),
+      undefined,
+      'status delivered',
+      ['Delivery saved offline. Will sync when back online.'],
+    ],
+    [
+      'onCollect',
+      'handover',
+      (shell) => shell.actions.onCollect({ ...CASH, received: 200 }),
+      undefined,
+      'collection',
+      ['Collected ₹200 (saved offline)'],
+    ],
+    [
+      'onCollectDues',
+      'handover',
+      (shell) => shell.actions.onCollectDues(600, 'upi', 3, 'UTR99'),
+      null,
+      '/collect-dues',
+      [],
+    ],
+    [
+      'rateDelivery',
+      'summary',
+      (shell) => shell.actions.rateDelivery(5),
+      undefined,
+      '/save-rating',
+      [],
+    ],
+  ])(
+    '%s queues its change behind them as offline, and the sync sends both in order',
+    async (_routine, setup, act, yields, sent, shown) => {
+      const shell = await start([order(104, 'out_for_delivery')]);
+      if (setup !== 'none') shell.actions.requestDeliver(held(shell, 104)!);
+      if (setup === 'summary') await shell.actions.deliverWithoutOtp();
+      await storage.enqueueOfflineAction(PAYMENT_WAITING);
+      fakeToast.reset();
+      fakeDialogs.reset();
+      const from = fakeHttp.calls.length;
+
+      await expect(Promise.resolve(act(shell))).resolves.toBe(yields);
+      expect(notices()).toEqual(shown);
+      await settle();
+      expect(changesSince(from)).toEqual(['collection', sent]);
+      expect(await queue()).toEqual([]);
+    },
+  );
+
+  it('a bulk start queues only the order with changes waiting, and counts it', async () => {
+    const shell = await start([order(101, 'pending'), order(102, 'confirmed')]);
+    await storage.enqueueOfflineAction({
+      type: 'update_status',
+      riderId: 17,
+      orderId: 101,
+      status: 'confirmed',
+    });
+    await shell.actions.applyBulkStart(shell.derived().openOrders);
+    expect(fakeToast.texts()).toContain('🚀 2 orders out for delivery');
+    await settle();
+    expect(statusSends().filter(([id]) => id === 101)).toEqual([
+      [101, 'confirmed'],
+      [101, 'out_for_delivery'],
+    ]);
+    expect(statusSends()).toContainEqual([102, 'out_for_delivery']);
+    expect(await queue()).toEqual([]);
+  });
+
+  it.each([
+    ['another order', { ...PAYMENT_WAITING, orderId: 105 }],
+    ["another rider's", { ...PAYMENT_WAITING, riderId: 23 }],
+  ])('with only %s changes waiting, the change goes straight out', async (_what, waiting) => {
+    const shell = await start([order(104, 'out_for_delivery'), order(105, 'out_for_delivery')]);
+    await storage.enqueueOfflineAction(waiting);
+    const from = fakeHttp.calls.length;
+    await expect(shell.actions.applyStatus(held(shell, 104)!, 'rider_arrived')).resolves.toBe(true);
+    await settle();
+    expect(changesSince(from)).toEqual(['status rider_arrived']);
+    expect(fakeToast.texts()).toEqual([]);
+    expect(await queue()).toEqual([waiting]);
+  });
+});
+
+describe('a change the store cannot keep offline', () => {
+  const NO_NETWORK = 'No internet connection. Please check your network.';
+
+  // The store drops every write of the offline queue, as a full disk would.
+  function storeDropsQueueWrites() {
+    const write = keyValueStore.setItem.bind(keyValueStore);
+    jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'dodidirudo_durav_offline_queue') throw new Error('disk full');
+      return write(key, value);
+    });
+  }
+
+  async function offlineAtTheDoor(path: string) {
+    const shell = await start([order(104, 'out_for_delivery')]);
+    shell.actions.requestDeliver(held(shell, 104)!);
+    shop.cut.add(path);
+    storeDropsQueueWrites();
+    return shell;
+  }
+
+  it.each([
+    ['applyStatus', '/update-status', 'Status Error'],
+    ['deliverWithoutOtp', '/update-status', 'Status Error'],
+    ['verifyDeliveryOtp', '/verify-delivery-otp', 'OTP Failed'],
+  ] as const)('%s shows the network failure, not "saved"', async (routine, path, title) => {
+    const shell = await offlineAtTheDoor(path);
+    if (routine === 'applyStatus') {
+      await expect(shell.actions.applyStatus(held(shell, 104)!, 'rider_arrived')).resolves.toBe(
+        false,
+      );
+    } else {
+      await shell.actions[routine]('4821');
+    }
+    expect(fakeDialogs.open()).toMatchObject({ title, message: NO_NETWORK });
+    expect(fakeToast.texts()).toEqual([]);
+    expect(held(shell, 104)?.status).toBe('out_for_delivery');
+    expect(shell.getState()).toMatchObject({ busy: false, deliveredSummary: null });
+    expect(shell.getState().handoverOrder?.id).toBe(104);
+  });
+
+  it.each([
+    ['onCollect', '/update-status', (shell: Shell) => shell.actions.onCollect(CASH)],
+    [
+      'onCollectDues',
+      '/collect-dues',
+      (shell: Shell) => shell.actions.onCollectDues(600, 'upi', 3, 'UTR99'),
+    ],
+  ])('%s raises the network failure to the handover', async (_routine, path, act) => {
+    const shell = await offlineAtTheDoor(path);
+    await expect(act(shell)).rejects.toThrow(NO_NETWORK);
+    expect(shell.getState().collectedAmount).toBe(0);
+    expect(fakeToast.texts()).toEqual([]);
+  });
+
+  it('a bulk start does not count an order it could not keep', async () => {
+    const shell = await start([order(101, 'confirmed'), order(102, 'ready')]);
+    shop.cut.add('/update-status');
+    storeDropsQueueWrites();
+    await shell.actions.applyBulkStart(shell.derived().openOrders);
+    expect(fakeToast.texts()).toContain('🚀 0 orders out for delivery');
   });
 });

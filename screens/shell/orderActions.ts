@@ -1,11 +1,10 @@
 import { dialogs } from '../../platform/dialogs';
 import { toast } from '../../platform/toast';
-import { isNetworkError } from '../../services/networkError';
 import type { QuickAction } from '../../services/orders';
 import { riderApi } from '../../services/riderApi';
 import type { Order } from '../../services/riderApi';
 import type { ShellContext } from './context';
-import { changeStatusHere, messageOr, queueChange, showOnRoute } from './offlineFallback';
+import { changeStatusHere, messageOr, sendOrKeep, showOnRoute } from './offlineFallback';
 import { isOnTheRoad, orderIdOf } from './orderFacts';
 import type { OrderState } from './orderState';
 
@@ -48,20 +47,20 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     if (store.getState().ringingOrderId === orderIdOf(order)) orderState.stopRinging();
     store.setState({ busy: true });
     try {
-      await riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), status);
-      await orderState.refreshOrders();
+      const sent = await sendOrKeep(ctx, order, { type: 'update_status', status }, () =>
+        riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), status),
+      );
+      if (sent.kept) {
+        changeStatusHere(ctx, order, status);
+        toast.short('Saved offline. Status will sync when connected.');
+      } else {
+        await orderState.refreshOrders();
+      }
       if (status === OUT) showOnRoute(ctx, order);
       return true;
     } catch (error) {
-      if (!isNetworkError(error)) {
-        dialogs.alert('Status Error', messageOr(error, 'Could not update order status.'));
-        return false;
-      }
-      await queueChange(ctx, order, { type: 'update_status', status });
-      changeStatusHere(ctx, order, status);
-      if (status === OUT) showOnRoute(ctx, order);
-      toast.short('Saved offline. Status will sync when connected.');
-      return true;
+      dialogs.alert('Status Error', messageOr(error, 'Could not update order status.'));
+      return false;
     } finally {
       store.setState({ busy: false });
     }
@@ -97,13 +96,12 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     let count = 0;
     for (const order of orders) {
       try {
-        await riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), OUT);
+        await sendOrKeep(ctx, order, { type: 'update_status', status: OUT }, () =>
+          riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), OUT),
+        );
         count += 1;
-      } catch (error) {
+      } catch {
         // A refused order is passed over; the next poll shows where it stands.
-        if (!isNetworkError(error)) continue;
-        await queueChange(ctx, order, { type: 'update_status', status: OUT });
-        count += 1;
       }
     }
     return count;
