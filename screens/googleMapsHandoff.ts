@@ -1,5 +1,6 @@
 import { logger } from '../platform/logger';
 import { links } from '../platform/links';
+import { latLngText } from '../services/geo';
 import type { LatLng } from '../services/geo';
 import { orderCoords } from '../services/orders';
 import type { Order } from '../services/riderApi';
@@ -9,25 +10,23 @@ import { isOnTheRoad } from './shell/orderFacts';
 /** Google Maps takes at most this many stops in one directions link. */
 export const MAX_LINK_STOPS = 9;
 
-const point = (pin: LatLng) => `${pin.latitude},${pin.longitude}`;
-
 /** The phone's Google Maps app, straight into driving navigation to one pin. */
 export function appNavigationLink(pin: LatLng): string {
-  return `google.navigation:q=${point(pin)}&mode=d`;
+  return `google.navigation:q=${latLngText(pin)}&mode=d`;
 }
 
 /** Web directions to one pin. */
 export function singleStopLink(pin: LatLng): string {
-  return `${GOOGLE_MAPS_WEB_URL}/maps/dir/?api=1&destination=${point(pin)}`;
+  return `${GOOGLE_MAPS_WEB_URL}/maps/dir/?api=1&destination=${latLngText(pin)}`;
 }
 
 /** Web directions through the first nine pins, the last of them the destination. */
 export function multiStopLink(pins: readonly LatLng[]): string {
   const taken = pins.slice(0, MAX_LINK_STOPS);
   const destination = taken[taken.length - 1];
-  const waypoints = taken.slice(0, -1).map(point).join('|');
+  const waypoints = taken.slice(0, -1).map((pin) => latLngText(pin)).join('|');
   return (
-    `${GOOGLE_MAPS_WEB_URL}/maps/dir/?api=1&destination=${point(destination)}` +
+    `${GOOGLE_MAPS_WEB_URL}/maps/dir/?api=1&destination=${latLngText(destination)}` +
     `&waypoints=${encodeURIComponent(waypoints)}&travelmode=driving&dir_action=navigate`
   );
 }

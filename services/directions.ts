@@ -6,7 +6,7 @@
 import { httpRequest } from '../platform/http';
 import { logger } from '../platform/logger';
 import type { LatLng, Route, RouteLeg, RouteStep } from './geo';
-import { decodePolyline, distanceBetween } from './geo';
+import { decodePolyline, distanceBetween, latLngText } from './geo';
 import { num } from './orders';
 import { DIRECTIONS_URL, GOOGLE_MAPS_API_KEY, SHOP_LOCATION } from './settings';
 
@@ -110,21 +110,6 @@ function legSize(leg: ReplyLeg | null): RouteLeg {
   return { distanceMeters: num(leg?.distance?.value), durationSeconds: num(leg?.duration?.value) };
 }
 
-// Written out in full: String() would give "1e-7" for a position that close to zero.
-function plainDecimal(n: number): string {
-  const written = String(n);
-  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
-  if (!exp) return written;
-  const [, sign, lead, fraction = '', power] = exp;
-  const digits = lead + fraction;
-  const e = Number(power);
-  return e < 0 ? `${sign}0.${'0'.repeat(-e - 1)}${digits}` : `${sign}${digits.padEnd(e + 1, '0')}`;
-}
-
-function position(p: LatLng): string {
-  return `${plainDecimal(p.latitude)},${plainDecimal(p.longitude)}`;
-}
-
 function requestOrigin(origin: LatLng): LatLng {
   return distanceBetween(origin, SHOP_LOCATION) < SHOP_ORIGIN_RADIUS_M ? SHOP_LOCATION : origin;
 }
@@ -139,7 +124,7 @@ async function requestDirections(
   waypoints?: string,
 ): Promise<DirectionsReply | null> {
   const query =
-    `origin=${position(origin)}&destination=${position(destination)}` +
+    `origin=${latLngText(origin)}&destination=${latLngText(destination)}` +
     (waypoints === undefined ? '' : `&waypoints=${waypoints}`) +
     `&mode=driving&key=${GOOGLE_MAPS_API_KEY}`;
   try {
@@ -303,7 +288,7 @@ export async function fetchOptimizedRoute(
   const destination = optimize ? farthestStopIndex(from, stops) : stops.length - 1;
   const waypointStops = stops.map((_, i) => i).filter((i) => i !== destination);
   const waypoints =
-    (optimize ? 'optimize:true|' : '') + waypointStops.map((i) => position(stops[i])).join('|');
+    (optimize ? 'optimize:true|' : '') + waypointStops.map((i) => latLngText(stops[i])).join('|');
   const reply = await requestDirections(from, stops[destination], waypoints);
   if (!reply) return buildFallbackRoute(origin, stops);
   const route = firstRoute(reply);

@@ -279,3 +279,19 @@ export function formatDuration(seconds: number): string {
   if (minutes < 60) return `${minutes} min`;
   return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
 }
+
+// Written out in full: String() would give "1e-7" for a position that close to zero.
+function plainDecimal(n: number): string {
+  const written = String(n);
+  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
+  if (!exp) return written;
+  const [, sign, lead, fraction = '', power] = exp;
+  const digits = lead + fraction;
+  const e = Number(power);
+  return e < 0 ? `${sign}0.${'0'.repeat(-e - 1)}${digits}` : `${sign}${digits.padEnd(e + 1, '0')}`;
+}
+
+/** A position as the map services take it: "lat,lng" in plain decimals. */
+export function latLngText(p: LatLng): string {
+  return `${plainDecimal(p.latitude)},${plainDecimal(p.longitude)}`;
+}
