@@ -24,7 +24,10 @@ export function singleStopLink(pin: LatLng): string {
 export function multiStopLink(pins: readonly LatLng[]): string {
   const taken = pins.slice(0, MAX_LINK_STOPS);
   const destination = taken[taken.length - 1];
-  const waypoints = taken.slice(0, -1).map((pin) => latLngText(pin)).join('|');
+  const waypoints = taken
+    .slice(0, -1)
+    .map((pin) => latLngText(pin))
+    .join('|');
   return (
     `${GOOGLE_MAPS_WEB_URL}/maps/dir/?api=1&destination=${latLngText(destination)}` +
     `&waypoints=${encodeURIComponent(waypoints)}&travelmode=driving&dir_action=navigate`
