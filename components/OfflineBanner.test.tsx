@@ -9,10 +9,7 @@ import { offlineSync } from '../services/offlineSync';
 import { storage } from '../services/storage';
 import { OfflineBanner } from './OfflineBanner';
 
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
 jest.mock('../platform/files', () => require('../test/fakes/files'));

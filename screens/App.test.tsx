@@ -15,10 +15,7 @@ import { fakeSecureStore, secureStore } from '../test/fakes/secureStore';
 import { fakeUpdates } from '../test/fakes/updates';
 import App from './App';
 
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
 jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));

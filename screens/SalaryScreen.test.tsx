@@ -13,10 +13,7 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { SalaryScreen } from './SalaryScreen';
 import { settle } from '../test/settle';
 
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
 jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));

@@ -13,10 +13,7 @@ import { fakeSecureStore } from '../test/fakes/secureStore';
 import { createSession, notUploadedMessage, unsentCountFor } from './session';
 import type { Session } from './session';
 
-jest.mock('../platform/http', () => ({
-  NetworkFailure: jest.requireActual('../platform/http').NetworkFailure,
-  httpRequest: (...args: unknown[]) => require('../test/fakes/http').httpRequest(...args),
-}));
+jest.mock('../platform/http', () => require('../test/fakes/http'));
 jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
 jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
 jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
