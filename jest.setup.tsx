@@ -20,6 +20,35 @@ g.expo.modules.ExpoIntentLauncher = {
   getApplicationIconAsync: async () => '',
 };
 
+// Every app test runs against the in-memory fakes of the device layer. A test of a platform module
+// itself opts out with `jest.unmock('./name')` (hoisted above its imports).
+const mockPlatformFakes = [
+  'appInfo',
+  'appState',
+  'audio',
+  'backButton',
+  'backgroundLocation',
+  'device',
+  'dialogs',
+  'files',
+  'haptics',
+  'heading',
+  'http',
+  'keepAwake',
+  'keyValueStore',
+  'links',
+  'location',
+  'logger',
+  'notifications',
+  'secureStore',
+  'speech',
+  'toast',
+  'updates',
+];
+for (const mockName of mockPlatformFakes) {
+  jest.mock(`./platform/${mockName}`, () => require(`./test/fakes/${mockName}`));
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -3,10 +3,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { fakeHaptics } from '../test/fakes/haptics';
 import { Button } from './Button';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 beforeEach(() => fakeHaptics.reset());
 
 describe('Button', () => {

@@ -4,11 +4,6 @@ import { Text } from 'react-native';
 import { fakeLogger } from '../test/fakes/logger';
 import { CrashGuard } from './CrashGuard';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 // Throws while `broken.now` is set, like a screen fed a record it cannot draw.
 const broken = { now: true };
 function HistoryPage() {

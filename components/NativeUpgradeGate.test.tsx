@@ -5,12 +5,6 @@ import { fakeAppInfo } from '../test/fakes/appInfo';
 import { fakeLinks } from '../test/fakes/links';
 import { NativeUpgradeGate } from './NativeUpgradeGate';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/links', () => require('../test/fakes/links'));
-jest.mock('../platform/appInfo', () => require('../test/fakes/appInfo'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const server = { version: '2.0.0', versionCode: '42' };
 
 beforeEach(() => {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import type { FakeCall, FakeReply } from '../test/fakes/http';
@@ -8,13 +7,6 @@ import type { NewOfflineAction } from '../services/offlineAction';
 import { offlineSync } from '../services/offlineSync';
 import { storage } from '../services/storage';
 import { OfflineBanner } from './OfflineBanner';
-
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/files', () => require('../test/fakes/files'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const RIDER = 17;
 

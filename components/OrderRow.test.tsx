@@ -5,10 +5,6 @@ import { makeOrder } from '../test/factories/order';
 import { OrderRow } from './OrderRow';
 import type { OrderRowProps } from './OrderRow';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const order = (fields: Partial<Order> = {}): Order => makeOrder({ status: 'pending', ...fields });
 
 async function show(props: Partial<OrderRowProps> & { order: Order }) {

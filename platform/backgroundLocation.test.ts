@@ -3,6 +3,9 @@ import * as TaskManager from 'expo-task-manager';
 import { defineLocationTask } from './backgroundLocation';
 import type { LocationTaskBody } from './backgroundLocation.types';
 
+// The module under test, not its fake.
+jest.unmock('./backgroundLocation');
+
 type Executor = (body: { data: unknown; error: unknown }) => Promise<void>;
 
 function registered(): { executor: Executor; body: jest.Mock } {

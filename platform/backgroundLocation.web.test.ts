@@ -1,11 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { fakeLocation, makeFix } from '../test/fakes/location';
 import { fakeLogger } from '../test/fakes/logger';
 import type { BackgroundUpdateOptions, LocationTaskBody } from './backgroundLocation.types';
 import * as web from './backgroundLocation.web';
-
-jest.mock('./location', () => require('../test/fakes/location'));
-jest.mock('./logger', () => require('../test/fakes/logger'));
 
 const TASK = 'preview-task';
 const NAV: BackgroundUpdateOptions = {

@@ -2,6 +2,9 @@ import { File } from 'expo-file-system';
 
 import { files } from './files';
 
+// The module under test, not its fake.
+jest.unmock('./files');
+
 // jest-expo backs expo-file-system with an in-memory file system; downloads there always
 // succeed, so refusals and dead networks are played by replacing the downloader.
 const realDownload = File.downloadFileAsync;

@@ -2,6 +2,9 @@ import type * as ExpoLocation from 'expo-location';
 
 import { toError, toPermission } from './location';
 
+// The module under test, not its fake.
+jest.unmock('./location');
+
 const response = (
   granted: boolean,
   extra: Partial<ExpoLocation.LocationPermissionResponse> = {},

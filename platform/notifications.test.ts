@@ -1,5 +1,8 @@
 import { notifications } from './notifications';
 
+// The module under test, not its fake.
+jest.unmock('./notifications');
+
 // Expo numbers channel importance its own way (HIGH = 6), not as Android does (HIGH = 4).
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),

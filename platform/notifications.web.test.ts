@@ -1,9 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { fakeLogger } from '../test/fakes/logger';
 import type { Notifications } from './notifications.types';
 import { notifications as web } from './notifications.web';
-
-jest.mock('./logger', () => require('../test/fakes/logger'));
 
 // Called through the shared type, as the app calls it.
 const notifications: Notifications = web;

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeAlertSound, installNativeModule, removeNativeModules } from '../test/fakes/native';
@@ -19,8 +18,6 @@ jest.mock('../services/alertSounds', () =>
     },
   ),
 );
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 
 const TONES: FakeTone[] = [
   { uri: 'bundled://new_order', label: 'New order', bundled: true },

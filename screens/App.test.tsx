@@ -15,21 +15,6 @@ import { fakeSecureStore, secureStore } from '../test/fakes/secureStore';
 import { fakeUpdates } from '../test/fakes/updates';
 import App from './App';
 
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('../platform/backgroundLocation', () => require('../test/fakes/backgroundLocation'));
-jest.mock('../platform/location', () => require('../test/fakes/location'));
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/audio', () => require('../test/fakes/audio'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/toast', () => require('../test/fakes/toast'));
-jest.mock('../platform/files', () => require('../test/fakes/files'));
-jest.mock('../platform/updates', () => require('../test/fakes/updates'));
-jest.mock('../platform/appInfo', () => require('../test/fakes/appInfo'));
-jest.mock('../platform/links', () => require('../test/fakes/links'));
 // Without the phone measuring its insets, the real provider draws nothing.
 jest.mock(
   'react-native-safe-area-context',

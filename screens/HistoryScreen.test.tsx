@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -21,8 +20,6 @@ jest.mock('../services/alertSounds', () =>
     { get: () => mockAvailable, enumerable: true },
   ),
 );
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 
 const RIDER: RiderProfile = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RiderProfile } from '../services/riderProfile';
@@ -7,13 +6,6 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import type { HistoryTabProps } from './HistoryTab';
 import { HistoryTab } from './HistoryTab';
 import { settle } from '../test/settle';
-
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 
 const RIDER: RiderProfile = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
 

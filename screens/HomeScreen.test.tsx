@@ -6,12 +6,6 @@ import { fakeLinks } from '../test/fakes/links';
 import { HomeScreen } from './HomeScreen';
 import type { HomeScreenProps } from './HomeScreen';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/links', () => require('../test/fakes/links'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const RIDER_AT = { latitude: 28.6139, longitude: 77.209 };
 const north = (metres: number) => ({ lat: RIDER_AT.latitude + metres / 111000, lng: 77.209 });
 

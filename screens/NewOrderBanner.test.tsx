@@ -3,10 +3,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import type { Order } from '../services/riderApi';
 import { NewOrderBanner } from './NewOrderBanner';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const incoming: Order = {
   id: 201,
   status: 'pending',

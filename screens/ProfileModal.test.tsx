@@ -18,14 +18,6 @@ import { fakeUpdates } from '../test/fakes/updates';
 import type { ProfileModalProps } from './ProfileModal';
 import { ProfileModal } from './ProfileModal';
 
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
-jest.mock('../platform/links', () => require('../test/fakes/links'));
-jest.mock('../platform/toast', () => require('../test/fakes/toast'));
-jest.mock('../platform/updates', () => require('../test/fakes/updates'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../components/theme';
@@ -12,13 +11,6 @@ import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { SalaryScreen } from './SalaryScreen';
 import { settle } from '../test/settle';
-
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 
 const RIDER_ID = 17;
 

@@ -4,10 +4,6 @@ import type { Order } from '../services/riderApi';
 import { ShipmentsScreen } from './ShipmentsScreen';
 import type { ShipmentsScreenProps } from './ShipmentsScreen';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const order = (id: number, status: string): Order => ({
   id,
   status,

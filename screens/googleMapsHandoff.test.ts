@@ -3,11 +3,6 @@ import { GOOGLE_MAPS_WEB_URL } from '../services/settings';
 import { fakeLinks } from '../test/fakes/links';
 import { handOffToGoogleMaps } from './googleMapsHandoff';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/links', () => require('../test/fakes/links'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 beforeEach(() => fakeLinks.reset());
 
 const onRoad = (id: number, lat: number, lng: number): Order => ({

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { LOCATION_TASK_NAME } from '../services/locationService';
 import type { OfflineAction } from '../services/offlineAction';
 import { riderApi } from '../services/riderApi';
@@ -12,19 +11,6 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { createSession, notUploadedMessage, unsentCountFor } from './session';
 import type { Session } from './session';
-
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('../platform/backgroundLocation', () => require('../test/fakes/backgroundLocation'));
-jest.mock('../platform/location', () => require('../test/fakes/location'));
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/audio', () => require('../test/fakes/audio'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/toast', () => require('../test/fakes/toast'));
-jest.mock('../platform/files', () => require('../test/fakes/files'));
 
 const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
 const QUEUE_KEY = 'dodidirudo_durav_offline_queue';

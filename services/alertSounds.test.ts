@@ -2,8 +2,6 @@
 import { fakeAlertSound, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import type * as AlertSounds from './alertSounds';
 
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 const load = () => require('./alertSounds') as typeof AlertSounds;
 
 beforeEach(() => jest.resetModules());

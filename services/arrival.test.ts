@@ -1,16 +1,5 @@
 import { HOME, loadTracking, makeDrop, north, statusPosts, type Tracking } from '../test/tracking';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/backgroundLocation', () => require('../test/fakes/backgroundLocation'));
-jest.mock('../platform/location', () => require('../test/fakes/location'));
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/notifications', () => require('../test/fakes/notifications'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const RIDER_ID = 17;
 const TOKEN = 'tk_rider_17';
 

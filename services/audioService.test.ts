@@ -5,11 +5,6 @@ import type * as LoggerFake from '../test/fakes/logger';
 import type * as ToastFake from '../test/fakes/toast';
 import type * as AudioServiceModule from './audioService';
 
-jest.mock('../platform/audio', () => require('../test/fakes/audio'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/toast', () => require('../test/fakes/toast'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 type Fakes = {
   audioService: typeof AudioServiceModule.audioService;
   fakeAudio: typeof AudioFake.fakeAudio;

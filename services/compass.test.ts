@@ -3,11 +3,6 @@ import { fakeHeading } from '../test/fakes/heading';
 import { fakeLogger } from '../test/fakes/logger';
 import { startCompass } from './compass';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/heading', () => require('../test/fakes/heading'));
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 const settle = () =>
   new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 

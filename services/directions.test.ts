@@ -12,11 +12,6 @@ import type { LatLng } from './geo';
 import { distanceBetween } from './geo';
 import { GOOGLE_MAPS_API_KEY, SHOP_LOCATION } from './settings';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const M_PER_DEG = (12742000 * Math.PI) / 360;
 const northOf = (p: LatLng, m: number): LatLng => ({
   latitude: p.latitude + m / M_PER_DEG,

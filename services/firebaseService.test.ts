@@ -4,11 +4,6 @@ import { fakeHttp, type FakeCall } from '../test/fakes/http';
 import { fakeLogger } from '../test/fakes/logger';
 import { firebaseService } from './firebaseService';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 // Read on every request, so a test can switch the secret on and off.
 const mockDb = { auth: '' };
 jest.mock('./settings', () =>

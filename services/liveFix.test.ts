@@ -5,9 +5,6 @@ import { makeFix } from '../test/fakes/location';
 import { latestFix, liveFixFrom, publishFix, subscribeLiveFix, type LiveFix } from './liveFix';
 import { useLiveFix } from './useLiveFix';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 let clock = 0;
 const fix = (latitude: number): LiveFix => ({
   loc: { latitude, longitude: 77.2 },

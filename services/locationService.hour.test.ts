@@ -8,17 +8,6 @@ import {
   RIDER,
 } from '../test/tracking';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/backgroundLocation', () => require('../test/fakes/backgroundLocation'));
-jest.mock('../platform/location', () => require('../test/fakes/location'));
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/notifications', () => require('../test/fakes/notifications'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 /**
  * One hour of the background task at one fix a second: 20 minutes waiting at the shop, the
  * phone's fixes wandering within 5 m, then 40 minutes riding north at 8 m/s past two drops,

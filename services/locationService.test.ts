@@ -13,17 +13,6 @@ import {
   type Tracking,
 } from '../test/tracking';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/backgroundLocation', () => require('../test/fakes/backgroundLocation'));
-jest.mock('../platform/location', () => require('../test/fakes/location'));
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/notifications', () => require('../test/fakes/notifications'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const NOW = Date.UTC(2025, 4, 6, 10, 0, 0);
 const TASK = 'RIDAVUZIZO_BACKGROUND_LOCATION_TASK';
 const REFUSED = 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED';

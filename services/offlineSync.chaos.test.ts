@@ -22,11 +22,6 @@ jest.mock('./riderApi', () => ({
   ...jest.requireActual('./riderApi'),
   riderApi: require('../test/fakeRiderServer').fakeRiderApi,
 }));
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/files', () => require('../test/fakes/files'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 
 const RIDER = 17;
 const OTHER_RIDER = 18;

@@ -7,12 +7,6 @@ import type { offlineSync as OfflineSync, SyncStatus } from './offlineSync';
 import type { riderApi as RiderApi } from './riderApi';
 import type { storage as Storage } from './storage';
 
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/files', () => require('../test/fakes/files'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 const RIDER = 17;
 const OTHER_RIDER = 18;
 const QUEUE_KEY = 'dodidirudo_durav_offline_queue';

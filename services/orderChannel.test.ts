@@ -3,9 +3,6 @@ import type * as LoggerFake from '../test/fakes/logger';
 import type * as NotificationsFake from '../test/fakes/notifications';
 import type * as OrderChannel from './orderChannel';
 
-jest.mock('../platform/notifications', () => require('../test/fakes/notifications'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 let channel: typeof OrderChannel;
 let fakeNotifications: typeof NotificationsFake.fakeNotifications;
 let fakeLogger: typeof LoggerFake.fakeLogger;

@@ -7,13 +7,6 @@ import { fakeUpdates } from '../test/fakes/updates';
 import { downloadIfAvailable, getOtaInfo, manualCheckForUpdate } from './ota';
 import { useAutoUpdate } from './useAutoUpdate';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/updates', () => require('../test/fakes/updates'));
-jest.mock('../platform/toast', () => require('../test/fakes/toast'));
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const ota = fakeUpdates.state;
 const UPDATE_ID = '3f2a9c1e-77b0-4d2e-9a61-0c5e8f4b2d19';
 

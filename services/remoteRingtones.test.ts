@@ -8,16 +8,6 @@ import { fakeAlertSound, installNativeModule, removeNativeModules } from '../tes
 import { audioService } from './audioService';
 import { remoteRingtones } from './remoteRingtones';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/files', () => require('../test/fakes/files'));
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-jest.mock('../platform/audio', () => require('../test/fakes/audio'));
-jest.mock('../platform/haptics', () => require('../test/fakes/haptics'));
-jest.mock('../platform/toast', () => require('../test/fakes/toast'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 // Read at every sync, so a test can put the rider API under a /sales base.
 const mockApi = { base: 'https://shop.example/api/v1/rider' };
 jest.mock('./settings', () =>

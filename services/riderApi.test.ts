@@ -10,10 +10,6 @@ import type { Collection } from './riderApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 import { storage } from './storage';
 
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-
 const BASE_PATH = new URL(API_BASE_URL).pathname;
 const pathOf = (call: FakeCall) => call.path.slice(BASE_PATH.length);
 const lastCall = () => fakeHttp.calls[fakeHttp.calls.length - 1];

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { fakeHttp, hang, offline } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
@@ -7,11 +6,6 @@ import { NO_INTERNET_MESSAGE, riderApi } from './riderApi';
 import { ADVANCE_SAVED_OFFLINE, salaryApi } from './salaryApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 import { storage } from './storage';
-
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
 
 const DETAILS = { balance: 4200, earned: 9000, advance_taken: 500, ledger_entries: [] };
 const only = (): FakeCall => {

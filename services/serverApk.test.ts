@@ -7,12 +7,6 @@ import type { FakeReply } from '../test/fakes/http';
 import { fetchPublishedBuild, needsNativeUpgrade, useServerApk } from './serverApk';
 import { VERSION_URL } from './settings';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/http', () => require('../test/fakes/http'));
-jest.mock('../platform/appInfo', () => require('../test/fakes/appInfo'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 beforeEach(() => {
   fakeHttp.reset();
   fakeAppInfo.build = '41';

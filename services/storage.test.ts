@@ -7,11 +7,6 @@ import type { RiderProfile } from './riderProfile';
 import type { ActiveDrop } from './storage';
 import { storage } from './storage';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'));
-jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 const plain = fakeKeyValueStore.data;
 const secure = fakeSecureStore.data;
 

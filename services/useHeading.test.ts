@@ -4,11 +4,6 @@ import { fakeAppState } from '../test/fakes/appState';
 import { fakeHeading } from '../test/fakes/heading';
 import { useHeading } from './useHeading';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/heading', () => require('../test/fakes/heading'));
-jest.mock('../platform/appState', () => require('../test/fakes/appState'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 interface Props {
   speed: number;
   course: number | null;

@@ -2,10 +2,6 @@ import { fakeLogger } from '../test/fakes/logger';
 import { fakeSpeech } from '../test/fakes/speech';
 import { voiceService as voice } from './voiceService';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../platform/speech', () => require('../test/fakes/speech'));
-jest.mock('../platform/logger', () => require('../test/fakes/logger'));
-
 // Muted and the last text live in the process; start every test unmuted with nothing said.
 beforeEach(() => {
   if (voice.isMuted()) voice.toggleMute();

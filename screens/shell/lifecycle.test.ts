@@ -16,22 +16,9 @@ import { at, resetFakes, settle, startShell } from './testing/harness';
 import type { RunningShell } from './testing/harness';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../../platform/http', () => require('../../test/fakes/http'));
-jest.mock('../../platform/keyValueStore', () => require('../../test/fakes/keyValueStore'));
-jest.mock('../../platform/secureStore', () => require('../../test/fakes/secureStore'));
-jest.mock('../../platform/logger', () => require('../../test/fakes/logger'));
-jest.mock('../../platform/appState', () => require('../../test/fakes/appState'));
-jest.mock('../../platform/keepAwake', () => require('../../test/fakes/keepAwake'));
 jest.mock('../../platform/backgroundLocation', () =>
   require('../../test/fakes/backgroundLocation'),
 );
-jest.mock('../../platform/location', () => require('../../test/fakes/location'));
-jest.mock('../../platform/notifications', () => require('../../test/fakes/notifications'));
-jest.mock('../../platform/audio', () => require('../../test/fakes/audio'));
-jest.mock('../../platform/haptics', () => require('../../test/fakes/haptics'));
-jest.mock('../../platform/toast', () => require('../../test/fakes/toast'));
-jest.mock('../../platform/dialogs', () => require('../../test/fakes/dialogs'));
-jest.mock('../../platform/files', () => require('../../test/fakes/files'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const TASK = 'RIDAVUZIZO_BACKGROUND_LOCATION_TASK';

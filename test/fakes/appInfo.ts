@@ -1,6 +1,6 @@
 import type { AppInfo } from '../../platform/appInfo';
 
-/** `jest.mock('../platform/appInfo', () => require('../test/fakes/appInfo'))`; set `fakeAppInfo.build`. */
+/** Stands in for `platform/appInfo` in every app test; set `fakeAppInfo.build`. */
 export const fakeAppInfo = { build: '41' as string | null, versionName: '1.0.0' as string | null };
 
 export const appInfo: AppInfo = {

@@ -1,7 +1,7 @@
 import type { AppStateApi, AppStateKind } from '../../platform/appState';
 
 /**
- * `jest.mock('../platform/appState', () => require('../test/fakes/appState'))`;
+ * Stands in for `platform/appState` in every app test;
  * `fakeAppState.set('background')` then `set('active')` brings the app back to the front.
  */
 const listeners = new Set<(state: AppStateKind) => void>();

@@ -1,7 +1,7 @@
 import type { Audio, AudioModeRequest, SoundPlayer, SoundSource } from '../../platform/audio';
 
 /**
- * Audio players in memory: `jest.mock('../platform/audio', () => require('../test/fakes/audio'))`.
+ * Audio players in memory: stands in for `platform/audio` in every app test.
  * Every created player is kept in `players` with its source, whether it plays, its position
  * and whether it was removed. `fail.create` / `fail.mode` (counts) make those calls fail.
  */

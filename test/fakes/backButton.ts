@@ -1,7 +1,7 @@
 import type { BackButtonApi, BackHandlerFn } from '../../platform/backButton.types';
 
 /**
- * `jest.mock('../platform/backButton', () => require('../test/fakes/backButton'))`.
+ * Stands in for `platform/backButton` in every app test.
  * `fakeBackButton.press()` asks the handlers newest first, like the phone, and returns whether
  * one used the press; an unused press counts as leaving the app.
  */

@@ -7,7 +7,7 @@ import type { PermissionState } from '../../platform/location.types';
 
 /**
  * Background updates in memory:
- * `jest.mock('../platform/backgroundLocation', () => require('../test/fakes/backgroundLocation'))`.
+ * Stands in for `platform/backgroundLocation` in every app test.
  * `running` maps task names to their last request; `failStartWith` makes starts reject (give it
  * an error with `code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED'` for Android's refusal);
  * `runTask` calls the registered body as the platform would.

@@ -1,7 +1,7 @@
 import type { DeviceInfo } from '../../platform/device';
 
 /**
- * A phone to describe: `jest.mock('../platform/device', () => require('../test/fakes/device'))`.
+ * A phone to describe: stands in for `platform/device` in every app test.
  * Values are read by whoever imports them, so set `device` before loading the module under test
  * (or use `jest.isolateModules`).
  */

@@ -6,7 +6,7 @@ import type {
 } from '../../platform/dialogs.types';
 
 /**
- * `jest.mock('../platform/dialogs', () => require('../test/fakes/dialogs'))`. Every dialog is
+ * Stands in for `platform/dialogs` in every app test. Every dialog is
  * recorded in `shown`; `press('Sign Out')` presses that button of the dialog on top (the newest
  * still open) and throws when there is no such button, so a test cannot press a phantom.
  */

@@ -1,7 +1,7 @@
 import type { DownloadResult, Files } from '../../platform/files.types';
 
 /**
- * In-memory files; `jest.mock('../platform/files', () => require('../test/fakes/files'))`.
+ * In-memory files; stands in for `platform/files` in every app test.
  * Contents are kept as Base64. `fakeFiles.put` places a file, `remote` serves downloads,
  * `failNext` makes the next calls of one operation reject.
  */

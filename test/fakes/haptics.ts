@@ -1,6 +1,6 @@
 import type { HapticsApi } from '../../platform/haptics';
 
-/** Records buzzes; `jest.mock('../platform/haptics', () => require('../test/fakes/haptics'))`. */
+/** Records buzzes; stands in for `platform/haptics` in every app test. */
 const buzzes: (keyof HapticsApi)[] = [];
 
 const record = (kind: keyof HapticsApi) => () => {

@@ -1,7 +1,7 @@
 import type { CompassHeading, HeadingReading } from '../../platform/heading.types';
 
 /**
- * A compass driven by the test: `jest.mock('../platform/heading', () => require('../test/fakes/heading'))`.
+ * A compass driven by the test: stands in for `platform/heading` in every app test.
  * `fakeHeading.read(deg)` sends a reading to every open watch; `failNext` makes the next watch
  * fail to start; `deferStart` holds starts until `finishStarts()`.
  */

@@ -5,7 +5,7 @@ export { NetworkFailure } from '../../platform/networkFailure';
 
 /**
  * A programmable server in place of platform/http:
- * `jest.mock('../platform/http', () => require('../test/fakes/http'))`.
+ * Stands in for `platform/http` in every app test.
  * Every call is recorded; `fakeHttp.handle` decides the answer (default: 404 with a JSON body).
  * A handler may return a reply, throw `offline()` for a dead network, or return `hang()` to never
  * answer (the caller's time limit then applies, driven by fake timers).

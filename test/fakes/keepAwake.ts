@@ -1,6 +1,6 @@
 import type { KeepAwake } from '../../platform/keepAwake.types';
 
-/** `jest.mock('../platform/keepAwake', () => require('../test/fakes/keepAwake'))`; `active` holds the tags. */
+/** Stands in for `platform/keepAwake` in every app test; `active` holds the tags. */
 const active = new Set<string>();
 
 export const keepAwake: KeepAwake = {

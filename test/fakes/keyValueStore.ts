@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore';
 
 /**
  * In-memory key-value store. Use with
- * `jest.mock('../platform/keyValueStore', () => require('../test/fakes/keyValueStore'))`.
+ * Stands in for `platform/keyValueStore` in every app test.
  * `failNext` makes the next calls of a method reject, to prove callers survive a broken store.
  */
 const data = new Map<string, string>();

@@ -1,7 +1,7 @@
 import type { IntentParams, LinksApi } from '../../platform/links.types';
 
 /**
- * `jest.mock('../platform/links', () => require('../test/fakes/links'))`. Records what was
+ * Stands in for `platform/links` in every app test. Records what was
  * opened; `fakeLinks.openable` decides `canOpen`, `failOpen(n)` makes the next opens reject, and
  * `hold()` makes opens wait until `release()`, to see a screen while the phone is switching apps.
  */

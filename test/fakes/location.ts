@@ -8,7 +8,7 @@ import type {
 
 /**
  * Foreground location in memory:
- * `jest.mock('../platform/location', () => require('../test/fakes/location'))`.
+ * Stands in for `platform/location` in every app test.
  * Set the permission and the positions on `fakeLocation`, then drive the open watches with
  * `emit`. `currentPosition` answers with `current` (a fix, an Error to reject, or null to hang).
  */

@@ -1,7 +1,7 @@
 import type { Logger } from '../../platform/logger';
 import { redact } from '../../platform/redact';
 
-/** Records log lines instead of printing them; `jest.mock('../platform/logger', () => require('../test/fakes/logger'))`. */
+/** Records log lines instead of printing them; stands in for `platform/logger` in every app test. */
 export const lines: { level: 'log' | 'warn' | 'error'; text: string }[] = [];
 
 const record =

@@ -13,7 +13,7 @@ export { CHANNEL_IMPORTANCE_ORDER } from '../../platform/notifications.types';
 
 /**
  * Notifications in memory:
- * `jest.mock('../platform/notifications', () => require('../test/fakes/notifications'))`.
+ * Stands in for `platform/notifications` in every app test.
  * Channels and posted notifications are kept; `receive` and `tap` drive the listeners;
  * `fail.setChannel` (a count) and `fail.pushToken` make those calls reject.
  */

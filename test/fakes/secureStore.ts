@@ -1,6 +1,6 @@
 import type { SecureStore } from '../../platform/secureStore.types';
 
-/** In-memory secure store; `jest.mock('../platform/secureStore', () => require('../test/fakes/secureStore'))`. */
+/** In-memory secure store; stands in for `platform/secureStore` in every app test. */
 const data = new Map<string, string>();
 let failing = 0;
 

@@ -2,7 +2,7 @@ import type { SpeakOptions, Speech, SpeechEngine } from '../../platform/speech';
 
 /**
  * A speech engine that records what it was asked to say:
- * `jest.mock('../platform/speech', () => require('../test/fakes/speech'))`.
+ * Stands in for `platform/speech` in every app test.
  * `spoken` holds each utterance with its options; `stops` counts interruptions;
  * `available = false` stands for a phone without a TTS engine; `failNext` makes speak throw.
  */

@@ -1,6 +1,6 @@
 import type { ToastApi } from '../../platform/toast.types';
 
-/** Records notices; `jest.mock('../platform/toast', () => require('../test/fakes/toast'))`. */
+/** Records notices; stands in for `platform/toast` in every app test. */
 export interface FakeToast {
   text: string;
   length: 'short' | 'long';

@@ -2,7 +2,7 @@ import type { UpdatesApi } from '../../platform/updates.types';
 
 /**
  * A programmable update service:
- * `jest.mock('../platform/updates', () => require('../test/fakes/updates'))`. Set the members of
+ * Stands in for `platform/updates` in every app test. Set the members of
  * `fakeUpdates.state`; a `fail*` text makes that step reject with it (an empty text rejects with
  * an error that has no message). Calls are counted;
  * `holdChecks()` keeps checks waiting until `releaseChecks()`.
