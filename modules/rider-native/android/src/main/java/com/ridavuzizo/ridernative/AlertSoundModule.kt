@@ -51,8 +51,8 @@ class AlertSoundModule : Module() {
   }
 
   /**
-   * The bundled tone first, then the current choice when it is not one of the phone's tones (the
-   * shop's call ring is a downloaded file), then the phone's tones, each uri once.
+   * The bundled tone first, then the current choice (the shop's call ring is a downloaded file
+   * that no other list holds), then the phone's other tones, each uri once.
    */
   private fun listTones(): List<Map<String, Any>> {
     val store = toneStore()

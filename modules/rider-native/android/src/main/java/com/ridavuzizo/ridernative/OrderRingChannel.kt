@@ -8,7 +8,10 @@ import android.content.Intent
 import android.media.AudioAttributes
 import android.net.Uri
 import android.os.Build
+import android.util.Log
 import androidx.annotation.RequiresApi
+
+private const val TAG = "OrderRingChannel"
 
 // Every channel whose id begins so is an order channel, and the permission gate checks them all.
 private const val CHANNEL_ID_PREFIX = "rider_orders_tone_"
@@ -68,10 +71,17 @@ internal class OrderRingChannel(
       setShowBadge(true)
     }
 
-  /** A downloaded tone is read through the app's tone provider, which the system may not enter. */
+  /**
+   * A downloaded tone is read through the app's tone provider, which the system may not enter
+   * unasked. A refused grant is logged and the channel is made all the same: a ring in the
+   * system's default sound beats no channel at all.
+   */
   private fun letSystemPlay(sound: Uri) {
-    if (sound.authority == toneProviderAuthority(context)) {
+    if (sound.authority != toneProviderAuthority(context)) return
+    try {
       context.grantUriPermission(SYSTEM_UI_PACKAGE, sound, Intent.FLAG_GRANT_READ_URI_PERMISSION)
+    } catch (e: RuntimeException) {
+      Log.w(TAG, "The system was not granted the tone $sound", e)
     }
   }
 }
