@@ -7,11 +7,11 @@ import { addNativeModuleListener } from './nativeModule';
 export const RIDER_ORDER_PUSH_EVENT = 'riderOrderPush';
 
 /**
- * Calls `listener` on every native order push; returns the unsubscribe. The native part of this
- * build sends the event from its `RiderOffer` module, an older build on React Native's device
- * event channel; both are heard. Without the native part the event never comes and the
- * subscription costs nothing. A listener that throws is logged so one bad push cannot break the
- * next.
+ * Calls `listener` on every native order push; returns the unsubscribe. The event belongs to the
+ * `RiderOffer` module of Expo's registry, which sends it to its own listeners; an older build sent
+ * it on React Native's device event channel. Both are heard. Without the native part the event
+ * never comes and the subscription costs nothing. A listener that throws is logged so one bad
+ * push cannot break the next.
  */
 export function onRiderOrderPush(listener: () => void): () => void {
   const heard = () => {

@@ -93,7 +93,7 @@ class AlertSoundModule : Module() {
     val sound = playable(uri) ?: return false
     val store = toneStore()
     if (!store.saveTone(uri, label)) return false
-    OrderRingChannel(context, store).apply(sound, store.vibrate)
+    OrderRingChannel(context, store).update(sound, store.vibrate)
     return true
   }
 
@@ -102,7 +102,7 @@ class AlertSoundModule : Module() {
     if (!store.saveVibrate(on)) return false
     // A chosen file the shop has since withdrawn rings with the bundled tone.
     val sound = store.toneUri?.let { playable(it) } ?: bundledToneUri(context)
-    OrderRingChannel(context, store).apply(sound, on)
+    OrderRingChannel(context, store).update(sound, on)
     return true
   }
 

@@ -35,7 +35,7 @@ internal class OrderRingChannel(
   private val context: Context,
   private val store: AlertToneStore
 ) {
-  fun apply(sound: Uri, vibrate: Boolean) {
+  fun update(sound: Uri, vibrate: Boolean) {
     // Before Android 8 there are no channels: each notification brings its own sound.
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
     val manager = context.getSystemService(NotificationManager::class.java)
