@@ -59,9 +59,6 @@ const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
-  'android.permission.USE_FULL_SCREEN_INTENT',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
@@ -102,6 +99,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           packages: ['com.whatsapp', 'com.google.android.apps.maps'],
         },
       ],
+      // The app's own native part (modules/rider-native, linked by Expo's autolinking) and the
+      // permissions it needs: overlay, full-screen ringing and the battery-saver request.
+      './plugins/withRiderNative',
     ],
     extra: { settings },
   };

@@ -1,3 +1,5 @@
+import { EventEmitter } from 'expo';
+
 import {
   emitRiderOrderPush,
   fakeAlertSound,
@@ -209,10 +211,10 @@ describe('AlertSound', () => {
     expect(await nativeAlertSound.select('a', 'A')).toBe(expected);
   });
 
-  it('alertSoundAvailable is fixed by the module present at start', () => {
-    const availableWith = (install: boolean) => {
+  it('alertSoundAvailable is fixed by the module present at start, in either registry', () => {
+    const availableWith = (registry?: 'react-native' | 'expo') => {
       removeNativeModules();
-      if (install) installNativeModule('AlertSound', fakeAlertSound());
+      if (registry) installNativeModule('AlertSound', fakeAlertSound(), registry);
       let available: boolean | undefined;
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load reads the flag again
@@ -220,8 +222,40 @@ describe('AlertSound', () => {
       });
       return available;
     };
-    expect(availableWith(false)).toBe(false);
-    expect(availableWith(true)).toBe(true);
+    expect(availableWith()).toBe(false);
+    expect(availableWith('react-native')).toBe(true);
+    expect(availableWith('expo')).toBe(true);
+  });
+});
+
+describe("modules of Expo's module registry", () => {
+  it('serve every member as an older build did', async () => {
+    const offer = installNativeModule('RiderOffer', fakeRiderOffer(true), 'expo');
+    const permissions = installNativeModule(
+      'PermissionsModule',
+      fakePermissionsModule({ hasOverlay: false, areNotificationsEnabled: true }),
+      'expo',
+    );
+    const sound = installNativeModule('AlertSound', fakeAlertSound(), 'expo');
+
+    expect(readHasNativeOffer()).toBe(true);
+    await dismissNativeOffer(12);
+    expect(offer.dismiss).toHaveBeenCalledWith('12');
+    expect(await checkNativePermissions()).toEqual({
+      isBatteryIgnored: true,
+      hasOverlay: false,
+      hasFullScreen: true,
+      areNotificationsEnabled: true,
+    });
+    expect(await openNativeOverlaySettings()).toBe('opened');
+    expect(permissions.openOverlaySettings).toHaveBeenCalledTimes(1);
+    permissions.requestBatteryOptimization.mockRejectedValueOnce(new Error('no activity'));
+    expect(await requestNativeBatteryOptimization()).toBe('failed');
+    expect(await nativeAlertSound.select('content://media/internal/audio/media/7', 'Chime')).toBe(
+      true,
+    );
+    expect(sound.select).toHaveBeenCalledWith('content://media/internal/audio/media/7', 'Chime');
+    expect(await nativeAlertSound.list()).toHaveLength(2);
   });
 });
 
@@ -250,5 +284,39 @@ describe('riderOrderPush', () => {
       new Error('refresh broke'),
     );
     stop();
+  });
+
+  it("hears a push that the RiderOffer module of Expo's registry sends itself", () => {
+    // Such a module is an event emitter of its own; the registry's lookup hands out its members.
+    const offer = new EventEmitter<{ riderOrderPush: () => void }>();
+    installNativeModule(
+      'RiderOffer',
+      {
+        hasNativeOffer: false,
+        addListener: (event: 'riderOrderPush', listener: () => void) =>
+          offer.addListener(event, listener),
+      },
+      'expo',
+    );
+    const listener = jest.fn();
+    const stop = onRiderOrderPush(listener);
+    offer.emit('riderOrderPush');
+    emitRiderOrderPush();
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    offer.emit('riderOrderPush');
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(offer.listenerCount('riderOrderPush')).toBe(0);
+  });
+
+  it("never takes an older build's listener count for a subscription", () => {
+    const legacy = { hasNativeOffer: false, addListener: jest.fn(), removeListeners: jest.fn() };
+    installNativeModule('RiderOffer', legacy);
+    const listener = jest.fn();
+    const stop = onRiderOrderPush(listener);
+    emitRiderOrderPush();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(() => stop()).not.toThrow();
+    expect(legacy.addListener).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,60 @@
+import { requireOptionalNativeModule } from 'expo';
 import { NativeModules, TurboModuleRegistry } from 'react-native';
 
 type NativeModuleObject = Record<string, unknown>;
 
+/** A module found, and whether Expo's module registry holds it (the way this build ships it). */
+interface FoundModule {
+  module: NativeModuleObject;
+  fromExpoRegistry: boolean;
+}
+
 /**
  * The app's own native Android part is optional: an older build, the web preview and tests run
- * without it. Lookups yield null for a missing module and never throw. TurboModuleRegistry is
+ * without it. This build registers its modules with Expo's module registry; an older one
+ * registered them with React Native. React Native's lookups come first because Expo's lookup
+ * would hand such a module back wrapped in a proxy. Lookups never throw; TurboModuleRegistry is
  * undefined on the web, hence the optional chaining.
  */
-export function optionalNativeModule(name: string): NativeModuleObject | null {
+function findNativeModule(name: string): FoundModule | null {
   try {
-    const module =
+    const reactNative =
       (TurboModuleRegistry?.get(name) as unknown as NativeModuleObject | null | undefined) ??
       (NativeModules?.[name] as NativeModuleObject | null | undefined);
-    return module ?? null;
+    if (reactNative) return { module: reactNative, fromExpoRegistry: false };
+    const expo = requireOptionalNativeModule<NativeModuleObject>(name);
+    return expo ? { module: expo, fromExpoRegistry: true } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The module under `name`, or null when this build has none. */
+export function optionalNativeModule(name: string): NativeModuleObject | null {
+  return findNativeModule(name)?.module ?? null;
+}
+
+/** Subscription to an event that a module of Expo's registry sends itself. */
+export interface NativeEventSubscription {
+  remove(): void;
+}
+
+/**
+ * Subscribes to `event` on the module under `name` when Expo's registry holds it: such a module
+ * sends its events to its own listeners, not to React Native's device event channel. Null when
+ * there is no such module or it cannot take listeners.
+ */
+export function addNativeModuleListener(
+  name: string,
+  event: string,
+  listener: (payload: unknown) => void,
+): NativeEventSubscription | null {
+  const found = findNativeModule(name);
+  if (!found?.fromExpoRegistry) return null;
+  const { module } = found;
+  if (typeof module.addListener !== 'function') return null;
+  try {
+    return module.addListener(event, listener) as NativeEventSubscription;
   } catch {
     return null;
   }

@@ -7,22 +7,35 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
  *   installNativeModule('PermissionsModule', fakePermissionsModule({ hasOverlay: true }));
  *   afterEach(removeNativeModules);
  *
+ * A module goes where an older build put it, React Native's modules, unless `registry` is 'expo':
+ * Expo's module registry, where this build's native part registers its modules.
+ *
  * Flags fixed at start (`hasNativeOffer`, `alertSoundAvailable`) are read when native/ first
  * loads, so install those modules before the import, or inside jest.isolateModules.
  */
 type ModuleName = 'RiderOffer' | 'PermissionsModule' | 'AlertSound';
 
-const modules = NativeModules as Record<string, unknown>;
+type Registry = 'react-native' | 'expo';
+
+const registries: Record<Registry, Record<string, unknown>> = {
+  'react-native': NativeModules as Record<string, unknown>,
+  expo: (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules,
+};
 const installed = new Set<ModuleName>();
 
-export function installNativeModule<T extends object>(name: ModuleName, module: T): T {
-  modules[name] = module;
+export function installNativeModule<T extends object>(
+  name: ModuleName,
+  module: T,
+  registry: Registry = 'react-native',
+): T {
+  removeNativeModule(name);
+  registries[registry][name] = module;
   installed.add(name);
   return module;
 }
 
 export function removeNativeModule(name: ModuleName): void {
-  delete modules[name];
+  for (const modules of Object.values(registries)) delete modules[name];
   installed.delete(name);
 }
 
