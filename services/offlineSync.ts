@@ -35,9 +35,10 @@
  * queued, counts as failed, its order is held back for the rest of the run, and its message goes
  * to `lastError` for the banner. It is listed in the status (`held`), with the shop's last
  * message, until a run sends or drops it or the rider discards it; later actions of its order
- * wait behind it. Because a held change goes again in every run, only the rider (by a retry or
- * a discard), a full refresh, a return to the front or sign-out send it again: the order poll's
- * `syncIfWaiting` starts a run only for changes that no run has held.
+ * wait behind it. A held change goes again with every run, so the order poll, whose success
+ * shows the network is back, starts a run (`syncIfWaiting`) only for changes that no run has
+ * held; a held one is tried again when the rider retries, at a full refresh, on a return to the
+ * front and at sign-out.
  *
  * Passed over: actions of another rider. They stay queued until that rider signs in again.
  *
@@ -45,7 +46,8 @@
  * is still down and reports success; the old action is then removed and its copy waits at the
  * end of the queue.
  *
- * One run at a time: a call during a run returns at once. The queue is read once, at the start;
+ * One run at a time: a call during a run returns at once, and a discard is refused during a run,
+ * so a change is never removed while it may be on its way. The queue is read once, at the start;
  * actions queued meanwhile wait for the next run and are never lost, because each removal
  * rereads the stored queue and removes only its own id (the store serialises those writes).
  */
@@ -204,7 +206,7 @@ type Step = 'synced' | 'dropped' | 'failed' | 'passed' | 'stop';
 interface Run {
   riderId: number;
   /** The held change of each order held back in this run. */
-  heldBack: Map<number, HeldChange | null>;
+  heldBack: Map<number, HeldChange>;
 }
 
 const orderIdOf = (action: OfflineAction) => Number(action.orderId ?? 0) || 0;
@@ -272,7 +274,7 @@ async function onFailure(action: OfflineAction, error: unknown, run: Run): Promi
 }
 
 /** Not sent: an earlier change of its order was not taken in this run. */
-function waitBehind(action: OfflineAction, holder: HeldChange | null): 'failed' {
+function waitBehind(action: OfflineAction, holder: HeldChange | undefined): 'failed' {
   held.delete(action.id);
   if (holder) holder.waitingBehind += 1;
   return 'failed';
@@ -284,7 +286,7 @@ async function processAction(action: OfflineAction, run: Run): Promise<Step> {
   if (action.riderId != null && Number(action.riderId) !== run.riderId) return 'passed';
   const orderId = orderIdOf(action);
   if (orderId !== 0 && run.heldBack.has(orderId)) {
-    return waitBehind(action, run.heldBack.get(orderId) ?? null);
+    return waitBehind(action, run.heldBack.get(orderId));
   }
   const send = senderOf(action.type);
   if (!send) return drop(action, 'unknown action type');
@@ -303,10 +305,10 @@ async function processAction(action: OfflineAction, run: Run): Promise<Step> {
  * Only the syncing rider's held changes are listed; the others' are judged again in their own
  * runs, and one that left the queue is no longer held.
  */
-function pruneHeld(riderId: number, queue: readonly OfflineAction[] | null): void {
-  const queued = queue ? new Set(queue.map((action) => action.id)) : null;
+function pruneHeld(riderId: number, queue: readonly OfflineAction[]): void {
+  const queued = new Set(queue.map((action) => action.id));
   for (const [id, change] of held) {
-    if (change.riderId !== riderId || (queued && !queued.has(id))) held.delete(id);
+    if (change.riderId !== riderId || !queued.has(id)) held.delete(id);
   }
 }
 
@@ -353,7 +355,7 @@ async function exclusive<T>(work: () => Promise<T>, busy: T): Promise<T> {
 
 /** This rider's queued changes that no run has held, nor found waiting behind a held one. */
 function unjudged(queue: readonly OfflineAction[], riderId: number): OfflineAction[] {
-  const mine = heldFor(status, riderId);
+  const mine = [...held.values()].filter((change) => change.riderId === riderId);
   const heldIds = new Set(mine.map((change) => change.id));
   const heldOrders = new Set(
     mine.filter((change) => change.type !== 'upload_photo').map((change) => change.orderId),

@@ -20,7 +20,7 @@ import {
   currentBearerToken,
   exchange,
   setBearerToken,
-  setReauthHandler,
+  setReauthHandler as installReauthHandler,
 } from './riderApiTransport';
 import type { ReauthHandler } from './riderApiTransport';
 import { num } from './orders';
@@ -161,7 +161,7 @@ export const riderApi = {
   },
 
   setReauthHandler(handler?: ReauthHandler | null): void {
-    setReauthHandler(handler);
+    installReauthHandler(handler);
   },
 
   async sendOtp(phone: string): Promise<void> {

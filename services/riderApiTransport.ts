@@ -8,7 +8,7 @@
  * The signed-in rider's bearer token and the handler of the server's demand for a new sign-in
  * live here, shared by every call and replaced whole, never changed in part.
  */
-import { httpRequest } from '../platform/http';
+import { NetworkFailure, httpRequest } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
 import { logger } from '../platform/logger';
 import { NoConnection, ReauthRequired, Refusal, UnreadableReply } from './riderApiErrors';
@@ -134,7 +134,7 @@ async function answerHead(path: string, call: TransportCall): Promise<HttpRespon
       timeoutMs: call.timeoutMs ?? REQUEST_TIMEOUT_MS,
     });
   } catch (error) {
-    throw new NoConnection((error as { timedOut?: unknown } | null)?.timedOut === true);
+    throw new NoConnection(error instanceof NetworkFailure && error.timedOut);
   }
 }
 
