@@ -1,10 +1,8 @@
-import { httpRequest } from '../platform/http';
-
-import { API_BASE_URL, RIDER_API_KEY } from './settings';
+import { deliver } from './riderApiTransport';
 
 /**
- * A rider-API post from the background task, sent straight over HTTP rather than through the
- * rider API client: the task may run with no screen and no signed-in client in the process.
+ * A rider-API post from the background task, with the token read from the store rather than the
+ * rider API client's: the task may run with no screen and no signed-in client in the process.
  * The reply is not read and every failure is dropped: a lost position is replaced by the next
  * one, and a lost arrival is reported by the route screen once the rider opens it.
  */
@@ -14,18 +12,8 @@ export async function postFromBackground(
   token: string | null | undefined,
   timeoutMs: number,
 ): Promise<void> {
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    'X-API-KEY': RIDER_API_KEY,
-  };
-  if (token) headers.Authorization = `Bearer ${token}`;
   try {
-    await httpRequest(`${API_BASE_URL}${path}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-      timeoutMs,
-    });
+    await deliver(path, { method: 'POST', body, credentials: { token }, timeoutMs });
   } catch {
     // No network or a time-out: nothing to do in the background.
   }

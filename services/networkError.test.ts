@@ -1,4 +1,5 @@
 import { isNetworkError } from './networkError';
+import { NoConnection, ReauthRequired, Refusal, UnreadableReply } from './riderApiErrors';
 
 describe('isNetworkError', () => {
   it.each([
@@ -13,6 +14,7 @@ describe('isNetworkError', () => {
     Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }),
     'Network request failed',
     { message: 'fetch failed: Timeout waiting for the server' },
+    new NoConnection(true),
   ])('counts %p as no network', (error) => {
     expect(isNetworkError(error)).toBe(true);
   });
@@ -26,6 +28,16 @@ describe('isNetworkError', () => {
     // A message that is there wins over the error's other texts.
     Object.assign(new Error('Invalid OTP'), { name: 'TimeoutError' }),
     {},
+    // The server's answer never counts, whatever its words.
+    new Refusal(
+      'Delivery slot timeout, call the shop',
+      422,
+      'Delivery slot timeout, call the shop',
+    ),
+    new Refusal('Request aborted by the shop', 409, 'Request aborted by the shop'),
+    new Refusal('Payment network error, take cash', 500, 'Payment network error, take cash'),
+    new ReauthRequired('Session timed out', 401, 'Session timed out'),
+    new UnreadableReply('Gateway Timeout', 504),
   ])('counts %p as a refusal or nothing', (error) => {
     expect(isNetworkError(error)).toBe(false);
   });

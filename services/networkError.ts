@@ -1,7 +1,10 @@
 /**
  * Telling a failure for want of network from a refusal by the server. A change that failed for
  * want of network is kept on the phone and sent again later; a refused one is shown or dropped.
+ * The kind of a rider-API failure decides (`riderApiErrors`); the words only judge failures
+ * that come from elsewhere.
  */
+import { NoConnection, Refusal, UnreadableReply } from './riderApiErrors';
 
 const NETWORK_WORDS = [
   'no internet connection',
@@ -29,7 +32,12 @@ export function errorSays(error: unknown, words: readonly string[]): boolean {
   return words.some((word) => text.includes(word));
 }
 
-/** Every transport failure of the rider API says "No internet connection…", so it counts. */
+/**
+ * Every transport failure of the rider API counts. An answer from the server never does,
+ * whatever its words: "Delivery slot timeout, call the shop" is the shop speaking.
+ */
 export function isNetworkError(error: unknown): boolean {
+  if (error instanceof NoConnection) return true;
+  if (error instanceof Refusal || error instanceof UnreadableReply) return false;
   return errorSays(error, NETWORK_WORDS);
 }

@@ -1,3 +1,5 @@
+import { rupees, statusLabel } from './orders';
+
 /**
  * One change that could not reach the server for want of network, kept in the offline queue
  * (oldest first) until the offline sync sends it. `riderId` absent means the current rider's.
@@ -54,3 +56,42 @@ export type OfflineAction = NewOfflineAction & {
   /** Milliseconds since the epoch when queued. */
   timestamp: number;
 };
+
+// "out_for_delivery" reads "Out for delivery".
+function statusWords(status: unknown): string {
+  const label = statusLabel(status);
+  return label ? label.charAt(0).toUpperCase() + label.slice(1) : 'Status change';
+}
+
+// A stored change may lack a member: the words then leave it out rather than say "undefined".
+const byMode = (mode: unknown) => (typeof mode === 'string' && mode ? ` by ${mode}` : '');
+
+function whatItDoes(action: OfflineAction): string {
+  switch (action.type) {
+    case 'update_status':
+      return statusWords(action.status);
+    case 'verify_otp':
+      return "Delivered with the customer's code";
+    case 'record_collection':
+      return `${rupees(action.collected?.received)} collected${byMode(action.collected?.mode)}`;
+    case 'collect_dues':
+      return `Old dues ${rupees(action.amount)}${byMode(action.mode)}`;
+    case 'save_rating':
+      return `Rating ${action.rating} of 5`;
+    case 'upload_photo':
+      return 'Delivery photo';
+    case 'report_issue':
+      return action.reason
+        ? `${statusWords(action.status)}: ${action.reason}`
+        : statusWords(action.status);
+    case 'advance_request':
+      return `Advance request of ${rupees(action.amount)}`;
+  }
+  return 'Change';
+}
+
+/** What a queued change is, in the rider's words: "Order #104: Delivered". */
+export function describeOfflineAction(action: OfflineAction): string {
+  const what = whatItDoes(action);
+  return action.type === 'advance_request' ? what : `Order #${action.orderId}: ${what}`;
+}

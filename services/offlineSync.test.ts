@@ -330,6 +330,93 @@ describe('refusals', () => {
   });
 });
 
+describe('a failure is judged by its kind, not its words', () => {
+  const COLLECTION: NewOfflineAction = {
+    type: 'record_collection',
+    orderId: 5,
+    currentStatus: 'rider_arrived',
+    collected: { received: 500, balance: 0, mode: 'Cash' },
+  };
+  type Answer = FakeReply | 'offline' | 'hang';
+
+  // The money record meets `answer`; everything after it is taken.
+  it.each<[string, Answer, 'held' | 'dropped' | 'stop', string | null]>([
+    [
+      'a refusal saying "timeout"',
+      refused('Delivery slot timeout, call the shop'),
+      'held',
+      'Order #5: Delivery slot timeout, call the shop',
+    ],
+    [
+      'a refusal saying "aborted"',
+      refused('Collection aborted: amount differs from the bill'),
+      'held',
+      'Order #5: Collection aborted: amount differs from the bill',
+    ],
+    [
+      'a refusal saying "network error"',
+      refused('UPI network error at the bank'),
+      'held',
+      'Order #5: UPI network error at the bank',
+    ],
+    [
+      'an HTML 502',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'held',
+      'Order #5: Server returned an unreadable response (HTTP 502).',
+    ],
+    [
+      'a JSON 404 that is not the envelope (a wrong base address)',
+      { status: 404, json: { message: 'Not found' } },
+      'held',
+      'Order #5: Not found',
+    ],
+    [
+      'a Wi-Fi sign-in page saying "already"',
+      { status: 200, text: '<html>You are already connected? Log in</html>' },
+      'held',
+      'Order #5: Server returned an unreadable response (HTTP 200).',
+    ],
+    [
+      'a refusal of the rider API saying "not found"',
+      { status: 404, json: { success: false, message: 'Order not found' } },
+      'dropped',
+      null,
+    ],
+    ['a dropped connection', 'offline', 'stop', 'Network offline, will retry'],
+    ['a real time-out', 'hang', 'stop', 'Network offline, will retry'],
+  ])('%s: the money record is %s', async (_, answer, outcome, lastError) => {
+    jest.useFakeTimers();
+    const { hang } = require('../test/fakes/http');
+    let first = true;
+    http.handle((call) => {
+      if (!first || bodyOf(call).cod_received_amount === undefined) return OK;
+      first = false;
+      if (answer === 'offline') throw offline();
+      return answer === 'hang' ? hang() : answer;
+    });
+    const [collection, delivered] = await enqueue(
+      COLLECTION,
+      status(5, 'delivered'),
+      status(6, 'delivered'),
+    );
+
+    const run = offlineSync.sync(RIDER);
+    await jest.advanceTimersByTimeAsync(20000);
+    const result = await run;
+
+    const expected = {
+      held: { result: { synced: 1, failed: 2, remaining: 2 }, orders: [5, 6] },
+      dropped: { result: { synced: 2, failed: 0, remaining: 0 }, orders: [5, 5, 6] },
+      stop: { result: { synced: 0, failed: 0, remaining: 3 }, orders: [5] },
+    }[outcome];
+    expect(result).toEqual(expected.result);
+    expect(sentOrders()).toEqual(expected.orders);
+    if (outcome === 'held') expect(await queuedIds()).toEqual([collection.id, delivered.id]);
+    expect(offlineSync.getStatus().lastError).toBe(lastError);
+  });
+});
+
 describe('without network', () => {
   it('stops the run at once and keeps the rest in its order for the next run', async () => {
     serve((call) => (bodyOf(call).order_id === 6 ? 'offline' : OK));
@@ -531,9 +618,15 @@ describe('status', () => {
     await offlineSync.sync(RIDER);
 
     expect(seen(listener)).toEqual([
-      { isSyncing: false, pendingCount: 0, lastSyncedAt: null, lastError: null },
-      { isSyncing: true, pendingCount: 0, lastSyncedAt: null, lastError: null },
-      { isSyncing: false, pendingCount: 1, lastSyncedAt: 1_700_000_000_000, lastError: null },
+      { isSyncing: false, pendingCount: 0, lastSyncedAt: null, lastError: null, held: [] },
+      { isSyncing: true, pendingCount: 0, lastSyncedAt: null, lastError: null, held: [] },
+      {
+        isSyncing: false,
+        pendingCount: 1,
+        lastSyncedAt: 1_700_000_000_000,
+        lastError: null,
+        held: [],
+      },
     ]);
   });
 
@@ -552,6 +645,7 @@ describe('status', () => {
       pendingCount: 1,
       lastSyncedAt: 1_700_000_000_000,
       lastError: 'Network offline, will retry',
+      held: [],
     });
   });
 
@@ -600,8 +694,8 @@ describe('status', () => {
 
     expect(removed).toHaveBeenCalledTimes(1);
     expect(seen(kept).slice(1)).toEqual([
-      { isSyncing: false, pendingCount: 2, lastSyncedAt: null, lastError: null },
-      { isSyncing: false, pendingCount: 2, lastSyncedAt: null, lastError: null },
+      { isSyncing: false, pendingCount: 2, lastSyncedAt: null, lastError: null, held: [] },
+      { isSyncing: false, pendingCount: 2, lastSyncedAt: null, lastError: null, held: [] },
     ]);
     expect(failing).toHaveBeenCalledTimes(3);
   });

@@ -1,9 +1,11 @@
 import { files } from '../platform/files';
-import { httpRequest } from '../platform/http';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/logger';
 import { setAlertSound } from './alertSounds';
 import { audioService } from './audioService';
+import { Refusal } from './riderApiErrors';
+import { exchange } from './riderApiTransport';
+import type { ReplyReading } from './riderApiTransport';
 import { API_BASE_URL } from './settings';
 
 /**
@@ -62,15 +64,33 @@ async function getLocalToneUri(type: string): Promise<string | null> {
   }
 }
 
-/** The shop's assignments, or none when the reply is not a usable success. */
+// Only `success` and `data` are read; a failure's words never reach the rider.
+const LIST_READING: ReplyReading = {
+  messageFrom: ['message'],
+  fallback: (status) => `Ringtone list refused (HTTP ${status})`,
+  unreadable: (status) => `Unreadable ringtone list (HTTP ${status})`,
+  signIn: false,
+};
+
+/**
+ * The shop's assignments, or none when the shop says no. A reply that is no list at all (no
+ * network, an error page) raises, and the sync logs it.
+ */
 async function fetchAssignments(): Promise<Assignments | null> {
-  const res = await httpRequest(`${ringtoneBase()}/ringtones`, {
-    headers: { 'Cache-Control': 'no-cache' },
-    timeoutMs: LIST_TIMEOUT_MS,
-  });
-  const json: unknown = JSON.parse(await res.text());
-  if (!isRecord(json) || json.success !== true || !isRecord(json.data)) return null;
-  return isRecord(json.data.assignments) ? json.data.assignments : null;
+  let data: unknown;
+  try {
+    ({ data } = await exchange('/ringtones', {
+      base: ringtoneBase(),
+      credentials: 'none',
+      noCache: true,
+      timeoutMs: LIST_TIMEOUT_MS,
+      reading: LIST_READING,
+    }));
+  } catch (error) {
+    if (error instanceof Refusal) return null;
+    throw error;
+  }
+  return isRecord(data) && isRecord(data.assignments) ? data.assignments : null;
 }
 
 // A corrupt copy reads as none: every tone is then fetched again, which costs only data.

@@ -5,7 +5,17 @@ import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import { fakeSecureStore } from '../test/fakes/secureStore';
-import { NO_INTERNET_MESSAGE, ReauthRequired, normStatus, request, riderApi } from './riderApi';
+import { isNetworkError } from './networkError';
+import {
+  NO_INTERNET_MESSAGE,
+  NoConnection,
+  ReauthRequired,
+  Refusal,
+  UnreadableReply,
+  normStatus,
+  request,
+  riderApi,
+} from './riderApi';
 import type { Collection } from './riderApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 import { storage } from './storage';
@@ -184,6 +194,72 @@ describe('request', () => {
     await request('/y', { method: 'POST', body: { n: 1 } });
     expect(lastCall().url).toBe(`${API_BASE_URL}/y`);
     expect(lastCall().rawBody).toBe('{"n":1}');
+  });
+});
+
+describe('the kind of a failure', () => {
+  const SLOT = 'Delivery slot timeout, call the shop';
+  it.each<[string, () => FakeReply, unknown, Record<string, unknown>, boolean]>([
+    [
+      'a refusal, whatever its words',
+      () => reply(422, { success: false, message: SLOT }),
+      Refusal,
+      { message: SLOT, status: 422, serverMessage: SLOT },
+      false,
+    ],
+    [
+      'a refusal without a message',
+      () => reply(409, { success: false }),
+      Refusal,
+      { message: 'Request failed (HTTP 409).', status: 409, serverMessage: null },
+      false,
+    ],
+    [
+      'a demand to sign in again',
+      () => reply(401, { success: false, token_required: true, message: 'Aborted: session' }),
+      ReauthRequired,
+      { status: 401, serverMessage: 'Aborted: session' },
+      false,
+    ],
+    [
+      'an HTML 502',
+      () => ({ status: 502, text: '<html>Bad gateway</html>' }),
+      UnreadableReply,
+      { message: 'Server returned an unreadable response (HTTP 502).', status: 502 },
+      false,
+    ],
+    [
+      'a JSON 404 that is not the envelope',
+      () => reply(404, { message: 'Not found' }),
+      UnreadableReply,
+      { message: 'Not found', status: 404 },
+      false,
+    ],
+    [
+      'a dropped connection',
+      () => {
+        throw offline();
+      },
+      NoConnection,
+      { message: NO_INTERNET_MESSAGE, timedOut: false },
+      true,
+    ],
+  ])('%s', async (_, answer, kind, members, network) => {
+    fakeHttp.handle(answer);
+    const error = await request('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toMatchObject(members);
+    expect(isNetworkError(error)).toBe(network);
+  });
+
+  it('a time-out is a dropped connection that says it timed out', async () => {
+    jest.useFakeTimers();
+    fakeHttp.handle(() => hang());
+    const failure = request('/x').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(20000);
+    const error = await failure;
+    expect(error).toBeInstanceOf(NoConnection);
+    expect(error).toMatchObject({ message: NO_INTERNET_MESSAGE, timedOut: true });
   });
 });
 

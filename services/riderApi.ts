@@ -1,7 +1,6 @@
 import { readHasNativeOffer } from '../native/riderOffer';
-import { httpRequest } from '../platform/http';
-import type { HttpResponse } from '../platform/http';
 import { logger } from '../platform/logger';
+import { UnreadableReply } from './riderApiErrors';
 import type {
   ApiReply,
   BatchOffer,
@@ -10,65 +9,42 @@ import type {
   DeliveredToday,
   DuesReceipt,
   Order,
-  QueryValue,
   ReplyEnvelope,
   RequestOptions,
   ScannedOrder,
   UpiDetails,
   Wallet,
 } from './riderApi.types';
+import {
+  RIDER_API_READING,
+  currentBearerToken,
+  exchange,
+  setBearerToken,
+  setReauthHandler as installReauthHandler,
+} from './riderApiTransport';
+import type { ReauthHandler } from './riderApiTransport';
 import { num } from './orders';
 import type { RiderProfile } from './riderProfile';
-import { API_BASE_URL, RIDER_API_KEY } from './settings';
 import { storage } from './storage';
 
 export type * from './riderApi.types';
 export type { RiderProfile } from './riderProfile';
+export type { ReauthHandler } from './riderApiTransport';
+export { REQUEST_TIMEOUT_MS } from './riderApiTransport';
+export {
+  NO_INTERNET_MESSAGE,
+  NoConnection,
+  ReauthRequired,
+  Refusal,
+  UnreadableReply,
+} from './riderApiErrors';
 
 /**
- * The client of the shop's rider API. Every call goes through `request`, so the headers, the
- * time limit, the reply envelope and the error texts are the same everywhere. A request never
- * retries by itself: the offline queue and the pollers decide when to try again.
+ * The client of the shop's rider API. Every call goes through `request` and the one transport
+ * beneath it, so the headers, the time limit, the reply envelope and the error texts are the same
+ * everywhere. A request never retries by itself: the offline queue and the pollers decide when to
+ * try again.
  */
-
-/** The phone's HTTP client has no time limit of its own; a call without an answer head by then is dead. */
-export const REQUEST_TIMEOUT_MS = 20000;
-
-/** Every transport failure carries this text; the offline queue recognises it as "no network". */
-export const NO_INTERNET_MESSAGE = 'No internet connection. Please check your network.';
-
-/** The server wants the rider to sign in again. */
-export class ReauthRequired extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReauthRequired';
-  }
-}
-
-/**
- * A reply that was no success. `readable` is false when the body was not the rider API's JSON
- * (a proxy's error page, a Wi-Fi sign-in page).
- */
-export class FailedReply extends Error {
-  readonly status: number;
-  readonly readable: boolean;
-  constructor(message: string, status: number, readable: boolean) {
-    super(message);
-    this.status = status;
-    this.readable = readable;
-  }
-}
-
-/** The server gave no verdict on the request: its reply was unreadable or its own fault (5xx). */
-export function isServerFault(error: unknown): boolean {
-  return error instanceof FailedReply && (!error.readable || error.status >= 500);
-}
-
-export type ReauthHandler = (message: string) => void;
-
-// Shared by all requests and replaced whole, never changed in part.
-let authToken: string | null = null;
-let reauthHandler: ReauthHandler | null = null;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -83,95 +59,18 @@ const recordsOf = <T>(value: unknown): T[] =>
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-// application/x-www-form-urlencoded: spaces as "+", everything else outside letters and digits escaped.
-const formEncode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-
-function addressOf(path: string, query?: Record<string, QueryValue>): string {
-  const members = Object.entries(query ?? {}).map(
-    ([name, value]) => `${formEncode(name)}=${formEncode(String(value))}`,
-  );
-  return `${API_BASE_URL}${path}${members.length ? `?${members.join('&')}` : ''}`;
-}
-
-/** The signed-in rider's bearer token as a header; none while no token is set. */
-export function authorizationHeader(): Record<string, string> {
-  return authToken ? { Authorization: `Bearer ${authToken}` } : {};
-}
-
-function headers(): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    'X-API-KEY': RIDER_API_KEY,
-    ...authorizationHeader(),
-  };
-}
-
-const unreadable = (status: number) =>
-  new FailedReply(`Server returned an unreadable response (HTTP ${status}).`, status, false);
-
-function parseEnvelope(text: string): ReplyEnvelope | null {
-  try {
-    const json: unknown = JSON.parse(text);
-    return isRecord(json) ? json : null;
-  } catch {
-    return null;
-  }
-}
-
 const messageOf = (json: ReplyEnvelope): string | null => {
   const message = toText(json.message).trim();
   return message ? message : null;
 };
-
-function demandSignIn(json: ReplyEnvelope): ReauthRequired {
-  const error = new ReauthRequired(messageOf(json) ?? 'Please sign in again to continue.');
-  const handler = reauthHandler;
-  if (handler) {
-    try {
-      handler(error.message);
-    } catch (failure) {
-      logger.warn('[api] re-authentication handler failed:', failure);
-    }
-  }
-  return error;
-}
-
-async function exchange(
-  path: string,
-  options: RequestOptions,
-): Promise<ApiReply & { status: number }> {
-  let response: HttpResponse;
-  let text: string;
-  try {
-    response = await httpRequest(addressOf(path, options.query), {
-      method: options.method ?? 'GET',
-      headers: headers(),
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    });
-    text = await response.text();
-  } catch {
-    throw new Error(NO_INTERNET_MESSAGE);
-  }
-  const { status } = response;
-  const json = parseEnvelope(text);
-  if (!json) throw unreadable(status);
-  if (status >= 200 && status < 300 && json.success === true) {
-    return { json, data: json.data, status };
-  }
-  if (json.token_required !== true) {
-    throw new FailedReply(messageOf(json) ?? `Request failed (HTTP ${status}).`, status, true);
-  }
-  throw demandSignIn(json);
-}
 
 /** One call of the rider API: the whole reply envelope and its `data`. */
 export async function request<T = unknown>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiReply<T>> {
-  const { json, data } = await exchange(path, options);
-  return { json, data: data as T };
+  const { json, data } = await exchange<T>(path, options);
+  return { json, data };
 }
 
 // A success whose payload is no object would leave the caller holding nothing it can use.
@@ -180,7 +79,7 @@ async function requestRecord(
   options: RequestOptions = {},
 ): Promise<Record<string, unknown>> {
   const { data, status } = await exchange(path, options);
-  if (!isRecord(data)) throw unreadable(status);
+  if (!isRecord(data)) throw new UnreadableReply(RIDER_API_READING.unreadable(status), status);
   return data;
 }
 
@@ -258,11 +157,11 @@ export const riderApi = {
 
   /** An empty or absent token sends requests without Authorization. */
   setAuthToken(token?: string | null): void {
-    authToken = token ? token : null;
+    setBearerToken(token);
   },
 
   setReauthHandler(handler?: ReauthHandler | null): void {
-    reauthHandler = handler ?? null;
+    installReauthHandler(handler);
   },
 
   async sendOtp(phone: string): Promise<void> {
@@ -303,12 +202,12 @@ export const riderApi = {
 
   /** No fallback to the cache: the poll must know when it is offline. */
   async fetchOrders(riderId: number): Promise<Order[]> {
-    const askedWith = authToken;
+    const askedWith = currentBearerToken();
     const { data } = await request('/orders', { query: { delivery_boy_id: riderId } });
     const orders = recordsOf<Order>(data).map(normStatus);
     // A poll that answers after its rider signed out must not put that rider's customers back
     // on the phone for the next rider to see.
-    if (authToken === askedWith) void storage.saveOrdersCache(orders);
+    if (currentBearerToken() === askedWith) void storage.saveOrdersCache(orders);
     return orders;
   },
 

@@ -164,6 +164,17 @@ describe('submitRiderAdvanceRequest', () => {
       { status: 500, text: '<html/>' },
       'Failed to submit advance request',
     ],
+    // The shop's own answer, however it is worded, is no missing network.
+    [
+      "a gateway time-out in the shop's words",
+      { status: 504, json: { success: false, message: 'Gateway Timeout' } },
+      'Gateway Timeout',
+    ],
+    [
+      "a proxy message in the shop's words",
+      { json: { success: false, message: 'Failed to fetch upstream' } },
+      'Failed to fetch upstream',
+    ],
   ])('a refusal raises %s and queues nothing', async (_, reply: FakeReply, message) => {
     answer(reply);
     await expect(salaryApi.submitRiderAdvanceRequest(17, 500, 'x')).rejects.toThrow(
@@ -174,14 +185,6 @@ describe('submitRiderAdvanceRequest', () => {
 
   it.each([
     ['no network', () => goOffline()],
-    [
-      'a gateway time-out',
-      () => answer({ status: 504, json: { success: false, message: 'Gateway Timeout' } }),
-    ],
-    [
-      'a proxy that cannot reach the shop',
-      () => answer({ json: { success: false, message: 'Failed to fetch upstream' } }),
-    ],
     ['a server that never answers', () => fakeHttp.handle(() => hang())],
   ])('with %s the request is queued and reported as saved offline', async (_, fail) => {
     jest.useFakeTimers();

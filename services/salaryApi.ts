@@ -1,12 +1,11 @@
-import { httpRequest } from '../platform/http';
-import { errorSays } from './networkError';
-import { NO_INTERNET_MESSAGE, REQUEST_TIMEOUT_MS, authorizationHeader } from './riderApi';
-import { API_BASE_URL, RIDER_API_KEY } from './settings';
+import { isNetworkError } from './networkError';
+import { exchange } from './riderApiTransport';
+import type { ReplyReading } from './riderApiTransport';
 import { storage } from './storage';
 
 /**
- * The two salary calls of the rider API. They read their own reply shape, unlike the other calls.
- * They carry the signed-in rider's bearer token as well as the app key: the app key ships in
+ * The two salary calls of the rider API, over its one transport. They read the envelope their own
+ * way (below), unlike the other calls. They carry the signed-in rider's bearer token as well as the app key: the app key ships in
  * every copy of the app, so without the token anyone could read or ask against any rider's pay.
  * They wait for the reply head as long as the other calls do: the phone's HTTP client waits
  * forever, and an advance sent by the offline sync would hold the sync, and sign-out, for good.
@@ -62,73 +61,36 @@ export interface AdvanceResult {
 export const ADVANCE_SAVED_OFFLINE =
   'Saved offline. Your request will be submitted once network is restored.';
 
-// Only these failures queue an advance; anything else is shown to the rider and not kept.
-const OFFLINE_WORDS = [
-  'no internet connection',
-  'network request failed',
-  'failed to fetch',
-  'timeout',
-];
-
-type Reply = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Reply =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function parseReply(text: string): Reply {
-  try {
-    const json: unknown = JSON.parse(text);
-    return isRecord(json) ? json : {};
-  } catch {
-    return {};
-  }
-}
-
 /**
- * One call. A transport failure, a time-out included, carries the same text as every other
- * rider-API call, so the advance queue and the offline sync both know it for what it is.
+ * The salary replies explain a failure in `message` or `error`, and never ask for a new sign-in.
+ * A body that cannot be read says no more than a refusal without a text.
  */
-async function call(
-  url: string,
-  method: 'GET' | 'POST',
-  body?: unknown,
-): Promise<{ ok: boolean; json: Reply }> {
-  let status: number;
-  let text: string;
-  try {
-    const response = await httpRequest(url, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        'X-API-KEY': RIDER_API_KEY,
-        ...authorizationHeader(),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    });
-    status = response.status;
-    text = await response.text();
-  } catch {
-    throw new Error(NO_INTERNET_MESSAGE);
-  }
-  const json = parseReply(text);
-  return { ok: status >= 200 && status < 300 && json.success === true, json };
+function salaryReading(fallback: string): ReplyReading {
+  return {
+    messageFrom: ['message', 'error'],
+    fallback: () => fallback,
+    unreadable: () => fallback,
+    signIn: false,
+  };
 }
+
+const DETAILS_READING = salaryReading('Failed to load salary details');
+const ADVANCE_READING = salaryReading('Failed to submit advance request');
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
 }
 
-const refusal = (json: Reply, fallback: string) =>
-  new Error(textOf(json.message) || textOf(json.error) || fallback);
-
 async function loadSalaryDetails(riderId: number, phone: string): Promise<SalaryDetails> {
+  // Percent-encoded (a space as "%20"), unlike the form-encoded queries of the other calls.
   const query = `delivery_boy_id=${encodeURIComponent(String(riderId))}&phone=${encodeURIComponent(phone)}`;
-  const { ok, json } = await call(`${API_BASE_URL}/salary-details?${query}`, 'GET');
-  if (!ok) throw refusal(json, 'Failed to load salary details');
+  const { data } = await exchange(`/salary-details?${query}`, { reading: DETAILS_READING });
   // A success without an account object reads as an account with every figure at its default.
-  return isRecord(json.data) ? (json.data as SalaryDetails) : {};
+  return isRecord(data) ? (data as SalaryDetails) : {};
 }
 
 /**
@@ -178,15 +140,16 @@ export const salaryApi = {
   ): Promise<AdvanceResult> {
     const why = reason ?? '';
     try {
-      const { ok, json } = await call(`${API_BASE_URL}/request-advance`, 'POST', {
-        delivery_boy_id: riderId,
-        amount,
-        reason: why,
+      const { json } = await exchange('/request-advance', {
+        method: 'POST',
+        body: { delivery_boy_id: riderId, amount, reason: why },
+        reading: ADVANCE_READING,
       });
-      if (!ok) throw refusal(json, 'Failed to submit advance request');
       return { success: true, message: textOf(json.message) || 'Advance request submitted' };
     } catch (error) {
-      if (!errorSays(error, OFFLINE_WORDS)) throw error;
+      // Only a request that never reached the shop is kept; the shop's refusal is shown,
+      // whatever it says.
+      if (!isNetworkError(error)) throw error;
       await queueAdvance(riderId, amount, why, error);
       return { success: true, message: ADVANCE_SAVED_OFFLINE };
     }

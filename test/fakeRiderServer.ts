@@ -1,10 +1,12 @@
 import type { Collection } from '../services/offlineAction';
+import { NoConnection, Refusal } from '../services/riderApiErrors';
 
 /**
  * An in-memory shop server for the offline queue, with a network that fails on purpose. It
  * applies each change at most once (a change is known by its type, order and content) and
  * answers the resend of a change it already has with a message that says "already", as the
- * shop's server does.
+ * shop's server does. Its answers fail as the rider API client's do: a lost request or reply as
+ * `NoConnection`, a refusal as `Refusal` with the status 422.
  *
  * Use it in place of the rider API client:
  *   jest.mock('../services/riderApi', () => ({
@@ -58,6 +60,8 @@ function refusalText(change: Change): string {
   return `${change.type} cannot transition from the order's present state`;
 }
 
+const refusal = (message: string) => new Refusal(message, 422, message);
+
 const alreadyText = (change: Change) =>
   change.orderId ? `Order #${change.orderId} already has this change` : 'Advance already requested';
 
@@ -103,13 +107,13 @@ export class FakeRiderServer {
         return;
       case 'lost-request':
       case 'lost-reply':
-        throw new Error(NO_INTERNET);
+        throw new NoConnection();
       case 'already':
-        throw new Error(alreadyText(change));
+        throw refusal(alreadyText(change));
       case 'busy':
-        throw new Error(BUSY);
+        throw refusal(BUSY);
       case 'rejected':
-        throw new Error(refusalText(change));
+        throw refusal(refusalText(change));
     }
   }
 

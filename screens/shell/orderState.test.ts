@@ -150,6 +150,45 @@ describe('refreshOrders', () => {
   });
 });
 
+describe('the timed poll and changes saved offline', () => {
+  it('sends a change queued offline with the first poll that succeeds once the network is back', async () => {
+    const shell = await start();
+    shop.orders = [order(101, 'confirmed')];
+    await poll();
+    shop.offline = true;
+    await shell.actions.applyStatus(shell.getState().orders[0], 'out_for_delivery');
+    expect(await storage.getOfflineQueue()).toHaveLength(1);
+    await poll();
+    expect(shop.calls('/update-status')).toHaveLength(1);
+
+    shop.offline = false;
+    await poll();
+
+    expect(shop.calls('/update-status').map((call) => call.body)).toEqual([
+      { order_id: 101, status: 'out_for_delivery', delivery_boy_id: 17 },
+      { order_id: 101, status: 'out_for_delivery', delivery_boy_id: 17 },
+    ]);
+    expect(await storage.getOfflineQueue()).toEqual([]);
+    // Read again after the send, the order shows as started, not back at "Start delivery".
+    expect(shell.getState().orders[0].status).toBe('out_for_delivery');
+    expect(offlineSync.getStatus().pendingCount).toBe(0);
+  });
+
+  it('sends nothing and starts no run while nothing waits', async () => {
+    shop.orders = [order(101, 'confirmed')];
+    await start();
+    const sync = jest.spyOn(offlineSync, 'sync');
+    const before = shop.calls('/orders').length;
+
+    await poll();
+
+    expect(shop.calls('/orders')).toHaveLength(before + 1);
+    expect(shop.calls('/update-status')).toEqual([]);
+    expect(sync).not.toHaveBeenCalled();
+    sync.mockRestore();
+  });
+});
+
 describe('start-up caches', () => {
   it('shows the cached orders and figures when starting offline', async () => {
     await storage.saveOrdersCache([order(104, 'out_for_delivery')]);

@@ -13,7 +13,10 @@ import type { ShellState } from './shellState';
 /** The shell's own order routines: the poll, the earnings, the full refresh and the start caches. */
 export interface OrderState {
   refreshOrders(): Promise<void>;
-  /** The poll of the timer: passed over while another poll is still on its way. */
+  /**
+   * The poll of the timer: passed over while another poll is still on its way. Once the server
+   * answers it, changes that wait offline start the sync.
+   */
   pollOrders(): Promise<void>;
   refreshEarnings(): Promise<void>;
   refreshAll(): Promise<void>;
@@ -94,7 +97,8 @@ export function createOrderState(ctx: ShellContext): OrderState {
     if (!incoming) void audioService.stopOrderAlertSound();
   }
 
-  async function refreshOrders(): Promise<void> {
+  /** Yields true when the server answered and its list was taken or found stale. */
+  async function fetchOrders(): Promise<boolean> {
     const ticket = ++started;
     inFlight += 1;
     let list: Order[];
@@ -102,15 +106,33 @@ export function createOrderState(ctx: ShellContext): OrderState {
       list = await riderApi.fetchOrders(ctx.riderId());
     } catch {
       if (ticket > applied) store.setState({ isOffline: true });
-      return;
+      return false;
     } finally {
       inFlight -= 1;
     }
-    if (ticket < applied) return;
+    if (ticket < applied) return true;
     applied = ticket;
     fetched.orders = true;
     applyFetched(list);
     markKnown();
+    return true;
+  }
+
+  async function refreshOrders(): Promise<void> {
+    await fetchOrders();
+  }
+
+  // A poll that the server answered proves the network is back: a change saved offline goes
+  // now, not minutes later at the next full refresh, while the list shows it undone. Once it
+  // went, the list is read again, so the order shows the server's record of it at once.
+  async function sendWaitingChanges(): Promise<void> {
+    const result = await offlineSync.syncIfWaiting(ctx.riderId());
+    if (result && result.synced > 0 && store.isOpen()) await fetchOrders();
+  }
+
+  async function pollOrders(): Promise<void> {
+    if (inFlight > 0) return;
+    if ((await fetchOrders()) && store.isOpen()) sendWaitingChanges().catch(() => undefined);
   }
 
   async function refreshEarnings(): Promise<void> {
@@ -163,7 +185,7 @@ export function createOrderState(ctx: ShellContext): OrderState {
 
   return {
     refreshOrders,
-    pollOrders: () => (inFlight > 0 ? Promise.resolve() : refreshOrders()),
+    pollOrders,
     refreshEarnings,
     refreshAll,
     stopRinging,
