@@ -5,6 +5,7 @@ import { formatDistance } from '../services/geo';
 import {
   extractArea,
   isClosed,
+  isDelivered,
   num,
   orderDueAtDoor,
   orderTypeOf,
@@ -131,7 +132,7 @@ export const OrderRow = memo(function OrderRow({
           />
         </View>
       ) : (
-        <StatusFooter status={status} />
+        <StatusFooter order={order} status={status} />
       )}
     </Pressable>
   );
@@ -205,8 +206,8 @@ function AddressLine({ order, distanceM }: { order: Order; distanceM?: number | 
   );
 }
 
-function StatusFooter({ status }: { status: string }) {
-  const delivered = status === 'delivered';
+function StatusFooter({ order, status }: { order: Order; status: string }) {
+  const delivered = isDelivered(order);
   const onTheWay = status === 'out_for_delivery';
   return (
     <View style={styles.footer}>

@@ -9,9 +9,8 @@ import type { QuickActionTone } from '../components/OrderRow';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { distanceBetween } from '../services/geo';
 import type { LatLng } from '../services/geo';
-import { orderCoords } from '../services/orders';
+import { orderCoords, orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { orderIdOf } from './shell/orderFacts';
 
 export interface RouteStopsListProps {
   stops: readonly Order[];

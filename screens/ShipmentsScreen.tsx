@@ -16,8 +16,8 @@ import { OrderRow } from '../components/OrderRow';
 import type { QuickActionTone } from '../components/OrderRow';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
+import { isDelivered, isOnTheRoad, isWaiting, orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { isOnTheRoad, isWaiting, orderIdOf } from './shell/orderFacts';
 
 export interface ShipmentsScreenProps {
   /** Every order the shell holds, open and closed. */
@@ -36,7 +36,7 @@ const FILTERS: { key: FilterKey; label: string; shows: (order: Order) => boolean
   { key: 'all', label: 'All', shows: () => true },
   { key: 'pending', label: 'Pending', shows: isWaiting },
   { key: 'out_for_delivery', label: 'On delivery', shows: isOnTheRoad },
-  { key: 'delivered', label: 'Delivered', shows: (order) => order.status === 'delivered' },
+  { key: 'delivered', label: 'Delivered', shows: isDelivered },
 ];
 
 const keyOf = (order: Order) => String(order.id);

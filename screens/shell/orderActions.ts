@@ -1,11 +1,11 @@
 import { dialogs } from '../../platform/dialogs';
 import { toast } from '../../platform/toast';
+import { isOnTheRoad, orderIdOf } from '../../services/orders';
 import type { QuickAction } from '../../services/orders';
 import { riderApi } from '../../services/riderApi';
 import type { Order } from '../../services/riderApi';
 import type { ShellContext } from './context';
 import { changeStatusHere, messageOr, sendOrKeep, showOnRoute } from './offlineFallback';
-import { isOnTheRoad, orderIdOf } from './orderFacts';
 import type { OrderState } from './orderState';
 
 // "go" only opens the order on the map.
