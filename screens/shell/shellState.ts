@@ -1,9 +1,9 @@
-import type { TabKey } from '../../components/tabs';
 import type { LatLng } from '../../services/geo';
 import type { TrackingMode } from '../../services/locationService';
 import type { Order, RiderProfile } from '../../services/riderApi';
 import { DEFAULT_REGION } from '../../services/settings';
 import { isWithinShiftHours } from '../../services/shiftHours';
+import type { TabKey } from './tabs';
 
 /** The phone's permission states; none until first read. */
 export interface PermissionStates {
