@@ -23,15 +23,15 @@ import { Tag } from './Tag';
 import type { TagTone } from './Tag';
 import { colors, radius, shadow, space, touch, type } from './theme';
 
-export type QuickActionTone = QuickAction['tone'];
+type QuickActionTone = QuickAction['tone'];
 
 export interface OrderRowProps {
   order: Order;
   /** Straight-line metres from the rider to the pin; none hides the distance. */
   distanceM?: number | null;
   onPress: (order: Order) => void;
-  /** Without it no quick action button is drawn. */
-  onQuickAction?: (order: Order, next: string, tone: QuickActionTone) => void;
+  /** Runs the order's quick action; without it no quick action button is drawn. */
+  onQuickAction?: (order: Order) => void;
   selectMode?: boolean;
   selected?: boolean;
   onToggleSelect?: (order: Order) => void;
@@ -128,7 +128,7 @@ export const OrderRow = memo(function OrderRow({
             variant={ACTION_LOOKS[action.tone].variant}
             icon={ACTION_LOOKS[action.tone].icon}
             disabled={busy}
-            onPress={() => onQuickAction(order, action.next, action.tone)}
+            onPress={() => onQuickAction(order)}
           />
         </View>
       ) : (

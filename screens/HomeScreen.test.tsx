@@ -214,7 +214,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
     expect(handlers.onOpenProfile).toHaveBeenCalledTimes(1);
     expect(handlers.onScan).toHaveBeenCalledTimes(1);
-    expect(handlers.onQuickAction).toHaveBeenCalledWith(pending, 'confirmed', 'accept');
+    expect(handlers.onQuickAction).toHaveBeenCalledWith(pending);
     expect(handlers.onOpenOrder).toHaveBeenCalledWith(pending);
   });
 

@@ -6,7 +6,6 @@ import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Icon } from '../components/Icon';
 import { OrderRow } from '../components/OrderRow';
-import type { QuickActionTone } from '../components/OrderRow';
 import { SectionTitle } from '../components/SectionTitle';
 import { colors, radius, shadow, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
@@ -33,7 +32,7 @@ export interface HomeScreenProps {
   hasFix: boolean;
   onRefresh: () => void;
   onOpenOrder: (order: Order) => void;
-  onQuickAction: (order: Order, next: string, tone: QuickActionTone) => void;
+  onQuickAction: (order: Order) => void;
   onBulkStart?: (orders: Order[]) => void;
   onScan: () => void;
   onOpenProfile: () => void;

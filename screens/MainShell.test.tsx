@@ -154,7 +154,7 @@ describe('MainShell on screen', () => {
 
   it('back while the handover is open closes only the handover', async () => {
     const shell = await show();
-    await act(() => shell.actions.handleQuickAction(SHOP_ORDERS[3], 'out_for_delivery', 'go'));
+    await act(() => shell.actions.handleQuickAction(SHOP_ORDERS[3]));
     await act(async () => shell.actions.openHandover(shell.getState().orders[3]));
 
     await back();

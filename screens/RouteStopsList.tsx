@@ -5,7 +5,6 @@ import type { ListRenderItem } from 'react-native';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { OrderRow } from '../components/OrderRow';
-import type { QuickActionTone } from '../components/OrderRow';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { distanceBetween } from '../services/geo';
 import type { LatLng } from '../services/geo';
@@ -21,7 +20,7 @@ export interface RouteStopsListProps {
   totalOpenOrdersCount: number;
   onSelectOrder: (order: Order) => void;
   onOpenDetails: (orderId: number) => void;
-  onQuickAction: (order: Order, next: string, tone: QuickActionTone) => void;
+  onQuickAction: (order: Order) => void;
   onBack: () => void;
   onShowAllStops: () => void;
 }

@@ -13,7 +13,6 @@ import type { ListRenderItem } from 'react-native';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { OrderRow } from '../components/OrderRow';
-import type { QuickActionTone } from '../components/OrderRow';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
 import { isDelivered, isOnTheRoad, isWaiting, orderIdOf } from '../services/orders';
@@ -26,7 +25,7 @@ export interface ShipmentsScreenProps {
   busy: boolean;
   onRefresh: () => void;
   onOpenOrder: (order: Order) => void;
-  onQuickAction: (order: Order, next: string, tone: QuickActionTone) => void;
+  onQuickAction: (order: Order) => void;
   onRouteSelectedOrders?: (orders: Order[]) => void;
 }
 
