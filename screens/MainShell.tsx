@@ -157,6 +157,8 @@ function HomeTab({ shell, nav }: PageProps) {
       onBulkStart={actions.applyBulkStart}
       onScan={nav.openBatchScan}
       onOpenProfile={nav.openProfile}
+      onOpenSettings={actions.openAppSettings}
+      onOpenGoogleMaps={actions.openInGoogleMaps}
     />
   );
 }

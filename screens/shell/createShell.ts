@@ -5,6 +5,8 @@ import { createDeliveryActions } from './deliveryActions';
 import type { DeliveryActions } from './deliveryActions';
 import { createDerived } from './derived';
 import type { ShellDerived } from './derived';
+import { createHandoffs } from './handoffs';
+import type { Handoffs } from './handoffs';
 import { startLifecycle } from './lifecycle';
 import { createLocalActions } from './localActions';
 import type { LocalActions } from './localActions';
@@ -24,7 +26,8 @@ export type ShellActions = Pick<
 > &
   OrderActions &
   DeliveryActions &
-  LocalActions & {
+  LocalActions &
+  Handoffs & {
     /** Starts background tracking in `mode` (the permission gate's dismissal asks for it). */
     startTracking(mode: TrackingMode): Promise<void>;
   };
@@ -68,6 +71,7 @@ export function createMainShell(profile: RiderProfile): MainShell {
       ...createOrderActions(ctx, orderState),
       ...createDeliveryActions(ctx, orderState),
       ...local,
+      ...createHandoffs(ctx),
       startTracking: tracking.startTracking,
     },
     // Startable again after its teardown, as React does with effects in development.
