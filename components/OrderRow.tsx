@@ -65,8 +65,6 @@ const ACTION_LOOKS: Record<QuickActionTone, { variant: ButtonVariant; icon: Icon
   go: { variant: 'secondary', icon: 'map' },
 };
 
-const SELECTED_TINT = '#F3F6FF';
-
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : value == null ? '' : String(value);
 
@@ -236,7 +234,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     ...shadow,
   },
-  selected: { borderColor: colors.primary, borderWidth: 2, backgroundColor: SELECTED_TINT },
+  selected: { borderColor: colors.primary, borderWidth: 2, backgroundColor: colors.selectedFill },
   closed: { opacity: 0.75 },
   pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },

@@ -268,8 +268,14 @@ function ShellProfile({ shell, visible, onClose, onLogout }: ShellProfileProps) 
 }
 
 function ShellOfflineBanner({ shell }: { shell: Shell }) {
-  const isOffline = useShellValue(shell, (s) => s.isOffline);
-  return <OfflineBanner isOffline={isOffline} onSync={shell.actions.refreshAll} />;
+  return (
+    <OfflineBanner
+      isOffline={useShellValue(shell, (s) => s.isOffline)}
+      syncStatus={useShellValue(shell, (s) => s.syncStatus)}
+      onSync={shell.actions.refreshAll}
+      onDismissError={shell.actions.dismissSyncError}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
