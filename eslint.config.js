@@ -56,7 +56,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/consistent-type-imports': 'error' },
   },
-  { files: ['services/**', 'screens/**', 'components/**'], rules: restricted },
+  { files: ['services/**', 'screens/**', 'components/**', 'hooks/**'], rules: restricted },
   {
     // Tests may replace a device module outright.
     files: ['**/*.test.ts', '**/*.test.tsx'],

@@ -11,13 +11,12 @@ import type { SharedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { haptics } from '../platform/haptics';
-import { TAB_ITEMS, TAB_KEYS } from './tabs';
-import type { TabItem, TabKey } from './tabs';
+import { TAB_KEYS } from '../screens/shell/tabs';
+import type { TabKey } from '../screens/shell/tabs';
+import { TAB_ITEMS } from './tabs';
+import type { TabItem } from './tabs';
 import { colors, space } from './theme';
 import { Icon } from './Icon';
-
-export { TAB_ITEMS, TAB_KEYS } from './tabs';
-export type { TabItem, TabKey } from './tabs';
 
 export interface BottomNavProps {
   active: TabKey;

@@ -7,6 +7,7 @@ import type { NewOfflineAction } from '../services/offlineAction';
 import { offlineSync } from '../services/offlineSync';
 import { storage } from '../services/storage';
 import { OfflineBanner } from './OfflineBanner';
+import type { OfflineBannerProps } from './OfflineBanner';
 
 const RIDER = 17;
 
@@ -46,16 +47,34 @@ async function runSync(): Promise<void> {
 
 const pill = (text: string | RegExp) => screen.getByRole('button', { name: text });
 
+/**
+ * The banner as the shell feeds it: the sync's status as it stands, and the sync's own
+ * clearError for a dismissal. `redraw` passes the status again after the sync moved on.
+ */
+async function show(props: Partial<OfflineBannerProps> = {}) {
+  const onSync = jest.fn();
+  const onDismissError = jest.fn(() => offlineSync.clearError());
+  const draw = () => (
+    <OfflineBanner
+      syncStatus={offlineSync.getStatus()}
+      onSync={onSync}
+      onDismissError={onDismissError}
+      {...props}
+    />
+  );
+  const view = await render(draw());
+  return { onSync, onDismissError, redraw: () => view.rerender(draw()) };
+}
+
 describe('OfflineBanner', () => {
   it('shows nothing while the server answers and nothing waits', async () => {
-    await render(<OfflineBanner onSync={jest.fn()} />);
+    await show();
 
     expect(screen.toJSON()).toBeNull();
   });
 
   it('says the server cannot be reached after a failed poll, and a tap syncs', async () => {
-    const onSync = jest.fn();
-    await render(<OfflineBanner isOffline onSync={onSync} />);
+    const { onSync } = await show({ isOffline: true });
 
     await userEvent.press(pill("Can't reach the server · showing saved orders · Tap to retry"));
 
@@ -65,10 +84,10 @@ describe('OfflineBanner', () => {
   it('after a run stopped by the network with 2 left, counts them instead of an error', async () => {
     await queue(started(104), started(105));
     serve(() => 'offline');
-    const onSync = jest.fn();
-    await render(<OfflineBanner onSync={onSync} />);
+    const { onSync, redraw } = await show();
 
     await runSync();
+    await redraw();
 
     expect(offlineSync.getStatus().lastError).toBe('Network offline, will retry');
     expect(screen.queryByText(/Network offline/)).toBeNull();
@@ -84,12 +103,13 @@ describe('OfflineBanner', () => {
       await gate;
       return { json: { success: true, data: null } };
     });
-    await render(<OfflineBanner onSync={jest.fn()} />);
+    const { redraw } = await show();
 
     let run: Promise<unknown> = Promise.resolve();
     await act(async () => {
       run = offlineSync.sync(RIDER);
     });
+    await redraw();
 
     expect(screen.getByText('Syncing 2 updates…')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
@@ -97,6 +117,7 @@ describe('OfflineBanner', () => {
       open();
       await run;
     });
+    await redraw();
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -107,10 +128,10 @@ describe('OfflineBanner', () => {
         ? { json: { success: false, message: 'Order is on hold by the shop' } }
         : { json: { success: true, data: null } },
     );
-    const onSync = jest.fn();
-    await render(<OfflineBanner onSync={onSync} />);
+    const { onSync, redraw } = await show();
 
     await runSync();
+    await redraw();
 
     await userEvent.press(pill('Order #104: Order is on hold by the shop · Tap to retry'));
     expect(onSync).toHaveBeenCalledTimes(1);
@@ -120,30 +141,16 @@ describe('OfflineBanner', () => {
   it('after a refusal with nothing left, a tap clears the message and the banner goes', async () => {
     await queue({ type: 'verify_otp', orderId: 104, otp: '1111' });
     serve(() => ({ json: { success: false, message: 'Invalid OTP' } }));
-    const onSync = jest.fn();
-    await render(<OfflineBanner onSync={onSync} />);
+    const { onSync, onDismissError, redraw } = await show();
 
     await runSync();
+    await redraw();
     await userEvent.press(pill(/^Order #104: .* · Tap to dismiss$/));
+    await redraw();
 
     expect(onSync).not.toHaveBeenCalled();
+    expect(onDismissError).toHaveBeenCalledTimes(1);
     expect(offlineSync.getStatus().lastError).toBeNull();
     expect(screen.toJSON()).toBeNull();
-  });
-
-  it('stops following the sync when it goes', async () => {
-    const removals: jest.Mock[] = [];
-    const subscribe = offlineSync.subscribe.bind(offlineSync);
-    jest.spyOn(offlineSync, 'subscribe').mockImplementation((listener) => {
-      const remove = jest.fn(subscribe(listener));
-      removals.push(remove);
-      return remove;
-    });
-    const view = await render(<OfflineBanner onSync={jest.fn()} />);
-
-    await view.unmount();
-
-    expect(removals).toHaveLength(1);
-    expect(removals[0]).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NETWORK_OFFLINE_ERROR, offlineSync } from '../services/offlineSync';
+import { NETWORK_OFFLINE_ERROR } from '../services/offlineSync';
 import type { SyncStatus } from '../services/offlineSync';
 import type { IconName } from './Icon';
 import { Icon } from './Icon';
@@ -10,8 +9,12 @@ import { colors, radius, shadow, space } from './theme';
 export interface OfflineBannerProps {
   /** The last order poll failed. */
   isOffline?: boolean;
+  /** The offline sync's status, as the shell last heard it. */
+  syncStatus: SyncStatus;
   /** Polls again and starts a sync. */
   onSync: () => void;
+  /** Lets a refusal go once nothing is left to send. */
+  onDismissError: () => void;
 }
 
 type PillKind = 'refused' | 'syncing' | 'saved' | 'unreachable';
@@ -56,34 +59,30 @@ function pillFor(status: SyncStatus, isOffline: boolean): PillState | null {
   return null;
 }
 
-const SLATE = '#475569';
-
 const LOOKS: Record<PillKind, { fill: string; icon: IconName | null }> = {
   refused: { fill: colors.danger, icon: 'alert-circle' },
   syncing: { fill: colors.primary, icon: null },
   saved: { fill: colors.warning, icon: 'cloud-offline' },
-  unreachable: { fill: SLATE, icon: 'cloud-offline' },
+  unreachable: { fill: colors.unreachable, icon: 'cloud-offline' },
 };
-
-function useSyncStatus(): SyncStatus {
-  const [status, setStatus] = useState(offlineSync.getStatus);
-  useEffect(() => offlineSync.subscribe(setStatus), []);
-  return status;
-}
 
 /**
  * A centred pill that says why orders may be stale or records unsent; the screen floats it over
  * its top. Touches beside the pill reach the screen below it.
  */
-export function OfflineBanner({ isOffline = false, onSync }: OfflineBannerProps) {
-  const status = useSyncStatus();
-  const pill = pillFor(status, isOffline);
+export function OfflineBanner({
+  isOffline = false,
+  syncStatus,
+  onSync,
+  onDismissError,
+}: OfflineBannerProps) {
+  const pill = pillFor(syncStatus, isOffline);
   if (!pill) return null;
 
   const look = LOOKS[pill.kind];
   const press = () => {
     if (pill.tap === 'sync') onSync();
-    else if (pill.tap === 'dismiss') offlineSync.clearError();
+    else if (pill.tap === 'dismiss') onDismissError();
   };
 
   return (

@@ -16,12 +16,12 @@ async function show(props: Partial<OrderRowProps> & { order: Order }) {
 const card = () => screen.getAllByRole(/button|checkbox/)[0];
 
 describe('OrderRow', () => {
-  it('a pending order offers "Accept", which asks for "confirmed"; a tap elsewhere opens it', async () => {
+  it('a pending order offers "Accept", which passes the order on; a tap elsewhere opens it', async () => {
     const shown = order();
     const { onPress, onQuickAction } = await show({ order: shown });
 
     await userEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    expect(onQuickAction).toHaveBeenCalledWith(shown, 'confirmed', 'accept');
+    expect(onQuickAction).toHaveBeenCalledWith(shown);
     expect(onPress).not.toHaveBeenCalled();
 
     await userEvent.press(screen.getByText('Asha Verma'));
@@ -29,18 +29,18 @@ describe('OrderRow', () => {
   });
 
   it.each([
-    ['out_for_delivery', 'Open on map', 'out_for_delivery', 'go', 'icon:map'],
-    ['rider_arrived', 'Open on map', 'rider_arrived', 'go', 'icon:map'],
-    ['confirmed', 'Start delivery', 'out_for_delivery', 'start', 'icon:navigate'],
-    ['ready', 'Start delivery', 'out_for_delivery', 'start', 'icon:navigate'],
-  ])('a %s order offers %p with next %p and tone %p', async (status, label, next, tone, icon) => {
+    ['out_for_delivery', 'Open on map', 'icon:map'],
+    ['rider_arrived', 'Open on map', 'icon:map'],
+    ['confirmed', 'Start delivery', 'icon:navigate'],
+    ['ready', 'Start delivery', 'icon:navigate'],
+  ])('a %s order offers %p with the icon %p', async (status, label, icon) => {
     const shown = order({ status });
     const { onQuickAction } = await show({ order: shown });
 
     const button = screen.getByRole('button', { name: label });
     expect(within(button).getByTestId(icon)).toBeOnTheScreen();
     await userEvent.press(button);
-    expect(onQuickAction).toHaveBeenCalledWith(shown, next, tone);
+    expect(onQuickAction).toHaveBeenCalledWith(shown);
   });
 
   it('holds the quick action while another order action runs, and a tap on it opens nothing', async () => {

@@ -5,6 +5,7 @@ import { formatDistance } from '../services/geo';
 import {
   extractArea,
   isClosed,
+  isDelivered,
   num,
   orderDueAtDoor,
   orderTypeOf,
@@ -22,15 +23,15 @@ import { Tag } from './Tag';
 import type { TagTone } from './Tag';
 import { colors, radius, shadow, space, touch, type } from './theme';
 
-export type QuickActionTone = QuickAction['tone'];
+type QuickActionTone = QuickAction['tone'];
 
 export interface OrderRowProps {
   order: Order;
   /** Straight-line metres from the rider to the pin; none hides the distance. */
   distanceM?: number | null;
   onPress: (order: Order) => void;
-  /** Without it no quick action button is drawn. */
-  onQuickAction?: (order: Order, next: string, tone: QuickActionTone) => void;
+  /** Runs the order's quick action; without it no quick action button is drawn. */
+  onQuickAction?: (order: Order) => void;
   selectMode?: boolean;
   selected?: boolean;
   onToggleSelect?: (order: Order) => void;
@@ -63,8 +64,6 @@ const ACTION_LOOKS: Record<QuickActionTone, { variant: ButtonVariant; icon: Icon
   start: { variant: 'primary', icon: 'navigate' },
   go: { variant: 'secondary', icon: 'map' },
 };
-
-const SELECTED_TINT = '#F3F6FF';
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : value == null ? '' : String(value);
@@ -127,11 +126,11 @@ export const OrderRow = memo(function OrderRow({
             variant={ACTION_LOOKS[action.tone].variant}
             icon={ACTION_LOOKS[action.tone].icon}
             disabled={busy}
-            onPress={() => onQuickAction(order, action.next, action.tone)}
+            onPress={() => onQuickAction(order)}
           />
         </View>
       ) : (
-        <StatusFooter status={status} />
+        <StatusFooter order={order} status={status} />
       )}
     </Pressable>
   );
@@ -205,8 +204,8 @@ function AddressLine({ order, distanceM }: { order: Order; distanceM?: number | 
   );
 }
 
-function StatusFooter({ status }: { status: string }) {
-  const delivered = status === 'delivered';
+function StatusFooter({ order, status }: { order: Order; status: string }) {
+  const delivered = isDelivered(order);
   const onTheWay = status === 'out_for_delivery';
   return (
     <View style={styles.footer}>
@@ -235,7 +234,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     ...shadow,
   },
-  selected: { borderColor: colors.primary, borderWidth: 2, backgroundColor: SELECTED_TINT },
+  selected: { borderColor: colors.primary, borderWidth: 2, backgroundColor: colors.selectedFill },
   closed: { opacity: 0.75 },
   pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },

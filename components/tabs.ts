@@ -1,9 +1,6 @@
+import { TAB_KEYS } from '../screens/shell/tabs';
+import type { TabKey } from '../screens/shell/tabs';
 import type { IconName } from './Icon';
-
-/** The four tab pages, in page order. */
-export const TAB_KEYS = ['home', 'shipments', 'route', 'history'] as const;
-
-export type TabKey = (typeof TAB_KEYS)[number];
 
 export interface TabItem {
   key: TabKey;
@@ -14,9 +11,12 @@ export interface TabItem {
   iconOutline: IconName;
 }
 
-export const TAB_ITEMS: readonly TabItem[] = [
-  { key: 'home', label: 'Home', icon: 'home', iconOutline: 'home-outline' },
-  { key: 'shipments', label: 'Orders', icon: 'cube', iconOutline: 'cube-outline' },
-  { key: 'route', label: 'Route', icon: 'navigate', iconOutline: 'navigate-outline' },
-  { key: 'history', label: 'History', icon: 'time', iconOutline: 'time-outline' },
-];
+const LOOKS: Record<TabKey, Omit<TabItem, 'key'>> = {
+  home: { label: 'Home', icon: 'home', iconOutline: 'home-outline' },
+  shipments: { label: 'Orders', icon: 'cube', iconOutline: 'cube-outline' },
+  route: { label: 'Route', icon: 'navigate', iconOutline: 'navigate-outline' },
+  history: { label: 'History', icon: 'time', iconOutline: 'time-outline' },
+};
+
+/** The bottom bar's items, in page order. */
+export const TAB_ITEMS: readonly TabItem[] = TAB_KEYS.map((key) => ({ key, ...LOOKS[key] }));

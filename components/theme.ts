@@ -29,6 +29,13 @@ export const colors = {
   dangerLight: '#FDE4E4',
   dangerBorder: '#F3A9A9',
   backdrop: 'rgba(20, 23, 31, 0.55)',
+  // The server cannot be reached: a quiet slate, not an alarm.
+  unreachable: '#475569',
+  // Light warning panel (the settings warning) and its border.
+  warningLight: '#FFF4E5',
+  warningBorder: '#F2C38B',
+  // The tint of a ticked order card.
+  selectedFill: '#F3F6FF',
 } as const;
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -9,9 +9,10 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { CrashGuard } from '../components/CrashGuard';
 import { NativeUpgradeGate } from '../components/NativeUpgradeGate';
 import { colors } from '../components/theme';
+import { useAutoUpdate } from '../hooks/useAutoUpdate';
+import { useServerApk } from '../hooks/useServerApk';
 import { DialogHost } from '../platform/dialogHost';
-import { needsNativeUpgrade, useServerApk } from '../services/serverApk';
-import { useAutoUpdate } from '../services/useAutoUpdate';
+import { needsNativeUpgrade } from '../services/serverApk';
 import { LoginScreen } from './LoginScreen';
 import { MainShell } from './MainShell';
 import { createSession } from './session';

@@ -8,7 +8,7 @@ import { OrderRow } from '../components/OrderRow';
 import { SectionTitle } from '../components/SectionTitle';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { alertSoundAvailable, getAlertSound } from '../services/alertSounds';
-import { rupees } from '../services/orders';
+import { isDelivered, rupees } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import type { RiderProfile } from '../services/riderProfile';
 import { shiftLabel } from '../services/shiftHours';
@@ -41,7 +41,7 @@ export function HistoryScreen({
   onOpenOrder,
   onOpenSalary,
 }: HistoryScreenProps) {
-  const delivered = useMemo(() => orders.filter((o) => o.status === 'delivered'), [orders]);
+  const delivered = useMemo(() => orders.filter(isDelivered), [orders]);
   const [pickerOpen, setPickerOpen] = useState(false);
   const toneLabel = useAlertSoundLabel(pickerOpen);
 

@@ -1,8 +1,6 @@
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { Order } from '../services/riderApi';
-import { GOOGLE_MAPS_WEB_URL } from '../services/settings';
-import { fakeLinks } from '../test/fakes/links';
 import { HomeScreen } from './HomeScreen';
 import type { HomeScreenProps } from './HomeScreen';
 
@@ -19,8 +17,6 @@ const order = (id: number, fields: Partial<Order> = {}): Order => ({
   ...fields,
 });
 
-beforeEach(() => fakeLinks.reset());
-
 async function show(props: Partial<HomeScreenProps> = {}) {
   const handlers = {
     onRefresh: jest.fn(),
@@ -29,6 +25,8 @@ async function show(props: Partial<HomeScreenProps> = {}) {
     onBulkStart: jest.fn(),
     onScan: jest.fn(),
     onOpenProfile: jest.fn(),
+    onOpenSettings: jest.fn(),
+    onOpenGoogleMaps: jest.fn(),
   };
   await render(
     <HomeScreen
@@ -160,20 +158,21 @@ describe('HomeScreen', () => {
     expect(screen.queryByText(/active$/)).toBeNull();
   });
 
-  it('the active delivery card opens the order in the app and hands every stop on the road to Google Maps', async () => {
+  it('the active delivery card opens the order in the app or hands it to Google Maps', async () => {
     const first = order(104, { status: 'out_for_delivery', lat: 28.61, lng: 77.21 });
     const second = order(105, { status: 'out_for_delivery', lat: 28.62, lng: 77.22 });
     const waiting = order(101, { status: 'pending', lat: 28.6, lng: 77.2 });
-    const { onOpenOrder } = await show({ hasFix: false, orders: [first, waiting, second] });
+    const { onOpenOrder, onOpenGoogleMaps } = await show({
+      hasFix: false,
+      orders: [first, waiting, second],
+    });
 
     expect(screen.getByText('ACTIVE DELIVERY')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'In-App Map' }));
     expect(onOpenOrder).toHaveBeenCalledWith(first);
 
     await userEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
-    expect(fakeLinks.opened).toEqual([
-      `${GOOGLE_MAPS_WEB_URL}/maps/dir/?api=1&destination=28.62,77.22&waypoints=28.61%2C77.21&travelmode=driving&dir_action=navigate`,
-    ]);
+    expect(onOpenGoogleMaps).toHaveBeenCalledWith(first);
   });
 
   it('an active order without a pin offers "Resume Navigation" and no Google Maps', async () => {
@@ -187,7 +186,7 @@ describe('HomeScreen', () => {
   });
 
   it('the settings warning shows only when permission is missing, and opens the app settings', async () => {
-    await show({ permissionDenied: true });
+    const { onOpenSettings } = await show({ permissionDenied: true });
 
     await userEvent.press(
       screen.getByRole('button', { name: 'Location & Battery Settings Needed' }),
@@ -198,7 +197,7 @@ describe('HomeScreen', () => {
         'Set Location to "Allow all the time" & Battery to "Unrestricted" so the app runs in the background. Tap to fix now.',
       ),
     ).toBeOnTheScreen();
-    expect(fakeLinks.settingsOpened()).toBe(1);
+    expect(onOpenSettings).toHaveBeenCalledTimes(1);
   });
 
   it('the header opens the profile and the scan, and rows open and act on their order', async () => {
@@ -214,7 +213,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
     expect(handlers.onOpenProfile).toHaveBeenCalledTimes(1);
     expect(handlers.onScan).toHaveBeenCalledTimes(1);
-    expect(handlers.onQuickAction).toHaveBeenCalledWith(pending, 'confirmed', 'accept');
+    expect(handlers.onQuickAction).toHaveBeenCalledWith(pending);
     expect(handlers.onOpenOrder).toHaveBeenCalledWith(pending);
   });
 

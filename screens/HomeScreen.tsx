@@ -6,17 +6,13 @@ import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Icon } from '../components/Icon';
 import { OrderRow } from '../components/OrderRow';
-import type { QuickActionTone } from '../components/OrderRow';
 import { SectionTitle } from '../components/SectionTitle';
 import { colors, radius, shadow, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
-import { links } from '../platform/links';
-import { logger } from '../platform/logger';
 import { distanceBetween } from '../services/geo';
 import type { LatLng } from '../services/geo';
 import { orderCoords, rupees } from '../services/orders';
 import type { Order, RiderProfile } from '../services/riderApi';
-import { handOffToGoogleMaps } from './googleMapsHandoff';
 import { homeSummary } from './homeSummary';
 
 export interface HomeScreenProps {
@@ -33,10 +29,14 @@ export interface HomeScreenProps {
   hasFix: boolean;
   onRefresh: () => void;
   onOpenOrder: (order: Order) => void;
-  onQuickAction: (order: Order, next: string, tone: QuickActionTone) => void;
+  onQuickAction: (order: Order) => void;
   onBulkStart?: (orders: Order[]) => void;
   onScan: () => void;
   onOpenProfile: () => void;
+  /** The settings warning's tap: the app's page in the phone's settings. */
+  onOpenSettings: () => void;
+  /** The active delivery's trip, handed to Google Maps. */
+  onOpenGoogleMaps: (active: Order) => void;
 }
 
 const SETTINGS_TEXT =
@@ -118,10 +118,14 @@ function HomeHeaderBlock(props: HeaderBlockProps) {
         onScan={props.onScan}
         onOpenProfile={props.onOpenProfile}
       />
-      {props.permissionDenied ? <SettingsWarning /> : null}
+      {props.permissionDenied ? <SettingsWarning onPress={props.onOpenSettings} /> : null}
       <Stats open={open.length} delivered={props.deliveredCount} toCollect={props.toCollect} />
       {active ? (
-        <ActiveDelivery order={active} open={open} onOpenOrder={props.onOpenOrder} />
+        <ActiveDelivery
+          order={active}
+          onOpenOrder={props.onOpenOrder}
+          onOpenGoogleMaps={props.onOpenGoogleMaps}
+        />
       ) : null}
       <SectionTitle
         right={
@@ -191,13 +195,10 @@ function Header({ name, isOnline, hasOpen, onScan, onOpenProfile }: HeaderProps)
   );
 }
 
-function SettingsWarning() {
-  const open = () => {
-    links.openSettings().catch((error: unknown) => logger.warn('[permissions] settings:', error));
-  };
+function SettingsWarning({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
-      onPress={open}
+      onPress={onPress}
       style={({ pressed }) => [styles.warning, pressed && styles.warningPressed]}
       accessibilityRole="button"
       accessibilityLabel="Location & Battery Settings Needed"
@@ -245,11 +246,11 @@ function Stat({ label, value, color }: { label: string; value: string; color: st
 
 interface ActiveDeliveryProps {
   order: Order;
-  open: Order[];
   onOpenOrder: (order: Order) => void;
+  onOpenGoogleMaps: (order: Order) => void;
 }
 
-function ActiveDelivery({ order, open, onOpenOrder }: ActiveDeliveryProps) {
+function ActiveDelivery({ order, onOpenOrder, onOpenGoogleMaps }: ActiveDeliveryProps) {
   const name = String(order.customer_name ?? '').trim() || `Order #${String(order.id)}`;
   const address = String(order.delivery_address ?? '').trim();
   const hasPin = orderCoords(order) !== null;
@@ -292,7 +293,7 @@ function ActiveDelivery({ order, open, onOpenOrder }: ActiveDeliveryProps) {
             icon="logo-google"
             size="md"
             variant="secondary"
-            onPress={() => void handOffToGoogleMaps(open, order, onOpenOrder)}
+            onPress={() => onOpenGoogleMaps(order)}
             style={styles.half}
           />
         </View>
@@ -405,8 +406,8 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
     borderRadius: radius.lg,
     borderWidth: 1.5,
-    borderColor: '#F2C38B',
-    backgroundColor: '#FFF4E5',
+    borderColor: colors.warningBorder,
+    backgroundColor: colors.warningLight,
   },
   warningPressed: { opacity: 0.85 },
   warningText: { flex: 1, gap: 2 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { backButton } from '../platform/backButton';
+import { orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
@@ -10,7 +11,6 @@ import { fakeKeepAwake } from '../test/fakes/keepAwake';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
 import type { MainShell as Shell } from './shell/createShell';
-import { orderIdOf } from './shell/orderFacts';
 import { openFakeShop, RIDER } from './shell/testing/fakeShop';
 import type { FakeShop } from './shell/testing/fakeShop';
 import { at, resetFakes, settle, startShell } from './shell/testing/harness';
@@ -154,7 +154,7 @@ describe('MainShell on screen', () => {
 
   it('back while the handover is open closes only the handover', async () => {
     const shell = await show();
-    await act(() => shell.actions.handleQuickAction(SHOP_ORDERS[3], 'out_for_delivery', 'go'));
+    await act(() => shell.actions.handleQuickAction(SHOP_ORDERS[3]));
     await act(async () => shell.actions.openHandover(shell.getState().orders[3]));
 
     await back();

@@ -8,9 +8,8 @@ import { BottomNav } from '../components/BottomNav';
 import { CrashGuard } from '../components/CrashGuard';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { TabPager } from '../components/TabPager';
-import { TAB_KEYS } from '../components/tabs';
-import type { TabKey } from '../components/tabs';
 import { colors } from '../components/theme';
+import { useShellDerived, useShellValue } from '../hooks/useShell';
 import { backButton } from '../platform/backButton';
 import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
@@ -20,7 +19,8 @@ import { ProfileModal } from './ProfileModal';
 import { RouteStopsList } from './RouteStopsList';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
-import { useShellDerived, useShellValue } from './shell/useShell';
+import { TAB_KEYS } from './shell/tabs';
+import type { TabKey } from './shell/tabs';
 import { createShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
@@ -157,6 +157,8 @@ function HomeTab({ shell, nav }: PageProps) {
       onBulkStart={actions.applyBulkStart}
       onScan={nav.openBatchScan}
       onOpenProfile={nav.openProfile}
+      onOpenSettings={actions.openAppSettings}
+      onOpenGoogleMaps={actions.openInGoogleMaps}
     />
   );
 }
@@ -266,8 +268,14 @@ function ShellProfile({ shell, visible, onClose, onLogout }: ShellProfileProps) 
 }
 
 function ShellOfflineBanner({ shell }: { shell: Shell }) {
-  const isOffline = useShellValue(shell, (s) => s.isOffline);
-  return <OfflineBanner isOffline={isOffline} onSync={shell.actions.refreshAll} />;
+  return (
+    <OfflineBanner
+      isOffline={useShellValue(shell, (s) => s.isOffline)}
+      syncStatus={useShellValue(shell, (s) => s.syncStatus)}
+      onSync={shell.actions.refreshAll}
+      onDismissError={shell.actions.dismissSyncError}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,13 +5,11 @@ import type { ListRenderItem } from 'react-native';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { OrderRow } from '../components/OrderRow';
-import type { QuickActionTone } from '../components/OrderRow';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { distanceBetween } from '../services/geo';
 import type { LatLng } from '../services/geo';
-import { orderCoords } from '../services/orders';
+import { orderCoords, orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { orderIdOf } from './shell/orderFacts';
 
 export interface RouteStopsListProps {
   stops: readonly Order[];
@@ -22,7 +20,7 @@ export interface RouteStopsListProps {
   totalOpenOrdersCount: number;
   onSelectOrder: (order: Order) => void;
   onOpenDetails: (orderId: number) => void;
-  onQuickAction: (order: Order, next: string, tone: QuickActionTone) => void;
+  onQuickAction: (order: Order) => void;
   onBack: () => void;
   onShowAllStops: () => void;
 }

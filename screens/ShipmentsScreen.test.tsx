@@ -157,7 +157,7 @@ describe('ShipmentsScreen', () => {
     await press('Accept');
     await press(/^Order #104,/);
 
-    expect(onQuickAction).toHaveBeenCalledWith(ORDERS[0], 'confirmed', 'accept');
+    expect(onQuickAction).toHaveBeenCalledWith(ORDERS[0]);
     expect(onOpenOrder).toHaveBeenCalledWith(ORDERS[2]);
   });
 });

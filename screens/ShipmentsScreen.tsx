@@ -13,11 +13,10 @@ import type { ListRenderItem } from 'react-native';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { OrderRow } from '../components/OrderRow';
-import type { QuickActionTone } from '../components/OrderRow';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
+import { isDelivered, isOnTheRoad, isWaiting, orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { isOnTheRoad, isWaiting, orderIdOf } from './shell/orderFacts';
 
 export interface ShipmentsScreenProps {
   /** Every order the shell holds, open and closed. */
@@ -26,7 +25,7 @@ export interface ShipmentsScreenProps {
   busy: boolean;
   onRefresh: () => void;
   onOpenOrder: (order: Order) => void;
-  onQuickAction: (order: Order, next: string, tone: QuickActionTone) => void;
+  onQuickAction: (order: Order) => void;
   onRouteSelectedOrders?: (orders: Order[]) => void;
 }
 
@@ -36,7 +35,7 @@ const FILTERS: { key: FilterKey; label: string; shows: (order: Order) => boolean
   { key: 'all', label: 'All', shows: () => true },
   { key: 'pending', label: 'Pending', shows: isWaiting },
   { key: 'out_for_delivery', label: 'On delivery', shows: isOnTheRoad },
-  { key: 'delivered', label: 'Delivered', shows: (order) => order.status === 'delivered' },
+  { key: 'delivered', label: 'Delivered', shows: isDelivered },
 ];
 
 const keyOf = (order: Order) => String(order.id);

@@ -1,8 +1,7 @@
 import type { LatLng } from '../services/geo';
-import { isClosed, orderDueAtDoor } from '../services/orders';
+import { isClosed, isDelivered, isOnTheRoad, isWaiting, orderDueAtDoor } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import { homeOrder } from './orderOrdering';
-import { isOnTheRoad, isWaiting } from './shell/orderFacts';
 
 /** What the home screen shows, read from every order the shell holds. */
 export interface HomeSummary {
@@ -31,7 +30,7 @@ export function homeSummary(
   return {
     open,
     waiting: open.filter(isWaiting),
-    deliveredCount: orders.filter((order) => order.status === 'delivered').length,
+    deliveredCount: orders.filter(isDelivered).length,
     active: open.find(isOnTheRoad) ?? null,
     toCollect: open.reduce((sum, order) => sum + orderDueAtDoor(order), 0),
   };

@@ -1,10 +1,10 @@
-import type { TabKey } from '../components/tabs';
 import { toast } from '../platform/toast';
+import { orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import { nearestFirst } from './orderOrdering';
 import type { MainShell } from './shell/createShell';
-import { orderIdOf } from './shell/orderFacts';
 import { createStore } from './shell/store';
+import type { TabKey } from './shell/tabs';
 
 /** A second back press on Home within this long leaves the app. */
 export const EXIT_WINDOW_MS = 2000;

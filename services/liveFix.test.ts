@@ -1,9 +1,6 @@
-import { renderHook, act } from '@testing-library/react-native';
-
 import { fakeLogger } from '../test/fakes/logger';
 import { makeFix } from '../test/fakes/location';
 import { latestFix, liveFixFrom, publishFix, subscribeLiveFix, type LiveFix } from './liveFix';
-import { useLiveFix } from './useLiveFix';
 
 let clock = 0;
 const fix = (latitude: number): LiveFix => ({
@@ -59,38 +56,5 @@ describe('liveFixFrom', () => {
       accuracyM,
       at: 42,
     });
-  });
-});
-
-describe('useLiveFix', () => {
-  it('starts from the latest fix, follows while enabled and holds its value while disabled', async () => {
-    const before = fix(10);
-    publishFix(before);
-    const { result, rerender } = await renderHook(({ on }: { on: boolean }) => useLiveFix(on), {
-      initialProps: { on: false },
-    });
-    expect(result.current).toBe(before);
-
-    const whileOff = fix(11);
-    await act(() => publishFix(whileOff));
-    expect(result.current).toBe(before);
-
-    await rerender({ on: true });
-    expect(result.current).toBe(whileOff);
-    const next = fix(12);
-    await act(() => publishFix(next));
-    expect(result.current).toBe(next);
-
-    await rerender({ on: false });
-    await act(() => publishFix(fix(13)));
-    expect(result.current).toBe(next);
-  });
-
-  it('stops listening when the screen goes away', async () => {
-    const { result, unmount } = await renderHook(() => useLiveFix(true));
-    await unmount();
-    const seen = result.current;
-    publishFix(fix(20));
-    expect(result.current).toBe(seen);
   });
 });

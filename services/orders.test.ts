@@ -6,16 +6,21 @@ import {
   computeDoorMoney,
   extractArea,
   isClosed,
+  isDelivered,
+  isOnTheRoad,
+  isWaiting,
   num,
   ON_THE_ROAD_STATUSES,
   orderCoords,
   orderDueAtDoor,
+  orderIdOf,
   orderTypeOf,
   parseScan,
   quickActionFor,
   rupees,
   STATUS_ICONS,
   statusLabel,
+  trackingTokenOf,
   WAITING_STATUSES,
 } from './orders';
 
@@ -122,6 +127,27 @@ describe('status table', () => {
     [undefined, false],
   ])('isClosed for %p is %p', (status, closed) => {
     expect(isClosed(makeOrder({ status }))).toBe(closed);
+  });
+
+  it.each([
+    ['pending', [true, false, false]],
+    ['ready', [true, false, false]],
+    ['out_for_delivery', [false, true, false]],
+    ['rider_arrived', [false, true, false]],
+    ['delivered', [false, false, true]],
+    ['cancelled', [false, false, false]],
+    ['near', [false, false, false]],
+    [undefined, [false, false, false]],
+  ])('%p is waiting, on the road, delivered: %p', (status, expected) => {
+    const order = makeOrder({ status });
+    expect([isWaiting(order), isOnTheRoad(order), isDelivered(order)]).toEqual(expected);
+  });
+
+  it('reads an id sent as text, and tracks under the share token or else the id', () => {
+    expect(orderIdOf({ id: '42' as never })).toBe(42);
+    expect(orderIdOf(null)).toBeNaN();
+    expect(trackingTokenOf({ id: 42, share_token: 'k9x' })).toBe('k9x');
+    expect(trackingTokenOf({ id: 42, share_token: '' })).toBe('42');
   });
 });
 
@@ -390,6 +416,9 @@ describe('on arbitrary input', () => {
         expect(extractArea(value)).not.toBe('');
         orderTypeOf(o);
         isClosed(o);
+        isWaiting(o);
+        isOnTheRoad(o);
+        isDelivered(o);
         rupees(value);
       }),
       { numRuns: 500 },

@@ -246,9 +246,28 @@ export function parseScan(scanned: unknown): ScanResult | null {
   return plain ? { id: Number(plain[1]) } : null;
 }
 
-export function isClosed(order: Order | null | undefined): boolean {
-  return (CLOSED_STATUSES as readonly string[]).includes(text(order?.status));
-}
+const hasStatusIn =
+  (statuses: readonly OrderStatus[]) =>
+  (order: Order | null | undefined): boolean =>
+    (statuses as readonly string[]).includes(text(order?.status));
+
+export const isClosed = hasStatusIn(CLOSED_STATUSES);
+
+/** Assigned but not yet on the road: these ring, and the Orders tab counts them. */
+export const isWaiting = hasStatusIn(WAITING_STATUSES);
+
+/** Left the shop with the parcel: handover, navigation and live tracking apply. */
+export const isOnTheRoad = hasStatusIn(ON_THE_ROAD_STATUSES);
+
+/** Handed over: counted as done today and drawn in green. */
+export const isDelivered = hasStatusIn(['delivered']);
+
+/** The order's number; ids may come through as texts. */
+export const orderIdOf = (order: Order | null | undefined): number => Number(order?.id);
+
+/** The share token under which the customer follows the rider, or the id as text. */
+export const trackingTokenOf = (order: Order): string =>
+  order.share_token ? order.share_token : String(order.id);
 
 function firstTwoWords(piece: string): string {
   return piece.trim().split(/\s+/).slice(0, 2).join(' ');

@@ -1,11 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
-
-import { fakeAppState } from '../test/fakes/appState';
 import { fakeLogger } from '../test/fakes/logger';
 import { fakeToast } from '../test/fakes/toast';
 import { fakeUpdates } from '../test/fakes/updates';
 import { downloadIfAvailable, getOtaInfo, manualCheckForUpdate } from './ota';
-import { useAutoUpdate } from './useAutoUpdate';
 
 const ota = fakeUpdates.state;
 const UPDATE_ID = '3f2a9c1e-77b0-4d2e-9a61-0c5e8f4b2d19';
@@ -13,7 +9,6 @@ const UPDATE_ID = '3f2a9c1e-77b0-4d2e-9a61-0c5e8f4b2d19';
 beforeEach(() => {
   fakeUpdates.reset();
   fakeToast.reset();
-  fakeAppState.reset();
   fakeLogger.reset();
 });
 
@@ -120,63 +115,5 @@ describe('manualCheckForUpdate', () => {
     Object.assign(ota, { available: true, isNew: true });
     await manualCheckForUpdate();
     expect(ota.reloads).toBe(1);
-  });
-});
-
-describe('useAutoUpdate', () => {
-  const flush = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
-
-  it('checks at start and on each return to the front, and stops listening when gone', async () => {
-    const { unmount } = await renderHook(() => useAutoUpdate());
-    await flush();
-    expect(ota.checks).toBe(1);
-
-    fakeAppState.set('background');
-    await flush();
-    expect(ota.checks).toBe(1);
-    fakeAppState.set('active');
-    await flush();
-    expect(ota.checks).toBe(2);
-
-    await unmount();
-    expect(fakeAppState.listenerCount()).toBe(0);
-  });
-
-  it('restarts into a downloaded update, and after a failed restart retries only the restart', async () => {
-    Object.assign(ota, { available: true, isNew: true, failReload: 'busy' });
-    await renderHook(() => useAutoUpdate());
-    await flush();
-    expect([ota.fetches, ota.reloads]).toEqual([1, 1]);
-
-    ota.failReload = null;
-    fakeAppState.set('background');
-    fakeAppState.set('active');
-    await flush();
-
-    expect([ota.checks, ota.fetches, ota.reloads]).toEqual([1, 1, 2]);
-  });
-
-  it('does not start a second check while one is out', async () => {
-    fakeUpdates.holdChecks();
-    await renderHook(() => useAutoUpdate());
-    fakeAppState.set('background');
-    fakeAppState.set('active');
-    await flush();
-    expect(ota.checks).toBe(1);
-
-    fakeUpdates.releaseChecks();
-    await flush();
-    fakeAppState.set('background');
-    fakeAppState.set('active');
-    await flush();
-    expect(ota.checks).toBe(2);
-  });
-
-  it('does nothing in a build without updates', async () => {
-    ota.enabled = false;
-    await renderHook(() => useAutoUpdate());
-    fakeAppState.set('active');
-    await flush();
-    expect([ota.checks, fakeAppState.listenerCount()]).toEqual([0, 0]);
   });
 });

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 import { appInfo } from '../platform/appInfo';
 import { httpRequest } from '../platform/http';
 import { logger } from '../platform/logger';
@@ -30,21 +28,6 @@ export async function fetchPublishedBuild(): Promise<PublishedBuild | null> {
     logger.log('[update] version file not read:', e);
     return null;
   }
-}
-
-/** The published build, or null until it is known or when it cannot be read. */
-export function useServerApk(): PublishedBuild | null {
-  const [build, setBuild] = useState<PublishedBuild | null>(null);
-  useEffect(() => {
-    let live = true;
-    void fetchPublishedBuild().then((found) => {
-      if (live && found) setBuild(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return build;
 }
 
 // A build number that is missing, unreadable or 0 never asks for an upgrade.

@@ -5,6 +5,8 @@ import { createDeliveryActions } from './deliveryActions';
 import type { DeliveryActions } from './deliveryActions';
 import { createDerived } from './derived';
 import type { ShellDerived } from './derived';
+import { createHandoffs } from './handoffs';
+import type { Handoffs } from './handoffs';
 import { startLifecycle } from './lifecycle';
 import { createLocalActions } from './localActions';
 import type { LocalActions } from './localActions';
@@ -15,6 +17,8 @@ import type { OrderState } from './orderState';
 import { initialShellState } from './shellState';
 import type { ShellState } from './shellState';
 import { createStore } from './store';
+import { createSyncStatus } from './syncStatus';
+import type { SyncStatusFollower } from './syncStatus';
 import { createTracking } from './tracking';
 import { createTrackingTargets } from './trackingTargets';
 
@@ -24,7 +28,9 @@ export type ShellActions = Pick<
 > &
   OrderActions &
   DeliveryActions &
-  LocalActions & {
+  LocalActions &
+  Handoffs &
+  Pick<SyncStatusFollower, 'dismissSyncError'> & {
     /** Starts background tracking in `mode` (the permission gate's dismissal asks for it). */
     startTracking(mode: TrackingMode): Promise<void>;
   };
@@ -53,6 +59,7 @@ export function createMainShell(profile: RiderProfile): MainShell {
   const tracking = createTracking(ctx, orderState.stopRinging);
   const targets = createTrackingTargets(ctx);
   const local = createLocalActions(ctx);
+  const syncStatus = createSyncStatus(ctx);
   const { refreshOrders, refreshEarnings, refreshAll, stopRinging, openHandover } = orderState;
 
   return {
@@ -68,15 +75,19 @@ export function createMainShell(profile: RiderProfile): MainShell {
       ...createOrderActions(ctx, orderState),
       ...createDeliveryActions(ctx, orderState),
       ...local,
+      ...createHandoffs(ctx),
+      dismissSyncError: syncStatus.dismissSyncError,
       startTracking: tracking.startTracking,
     },
     // Startable again after its teardown, as React does with effects in development.
     start() {
       store.open();
       local.setProfile(store.getState().profile);
+      const stopFollowing = syncStatus.follow();
       const teardown = startLifecycle(ctx, { orderState, tracking, targets });
       return () => {
         teardown();
+        stopFollowing();
         store.close();
       };
     },

@@ -1,11 +1,11 @@
 import { dialogs } from '../../platform/dialogs';
 import { toast } from '../../platform/toast';
+import { orderIdOf } from '../../services/orders';
 import { riderApi } from '../../services/riderApi';
 import type { Collection, Order } from '../../services/riderApi';
 import type { ShellContext } from './context';
 import { changeStatusHere, messageOr, sendOrKeep } from './offlineFallback';
 import type { Sent } from './offlineFallback';
-import { orderIdOf } from './orderFacts';
 import type { OrderState } from './orderState';
 
 /** The handover's routines: finishing the delivery, the money at the door, the code and the rating. */

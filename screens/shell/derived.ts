@@ -1,8 +1,7 @@
 import type { TrackingMode } from '../../services/locationService';
-import { isClosed } from '../../services/orders';
+import { isClosed, isOnTheRoad, isWaiting, orderIdOf } from '../../services/orders';
 import type { Order } from '../../services/riderApi';
 import { memoLast } from './memo';
-import { isOnTheRoad, isWaiting, orderIdOf } from './orderFacts';
 import type { ShellState } from './shellState';
 
 /** Values computed from the held ones; each is the same object until its sources change. */

@@ -1,4 +1,3 @@
-import type { TabKey } from '../../components/tabs';
 import { distanceBetween } from '../../services/geo';
 import type { LatLng } from '../../services/geo';
 import { COARSE_M } from '../../services/liveFix';
@@ -6,6 +5,7 @@ import type { RiderProfile } from '../../services/riderApi';
 import { storage } from '../../services/storage';
 import type { ShellContext } from './context';
 import type { PermissionStates } from './shellState';
+import type { TabKey } from './tabs';
 
 /** The changes of held values that the screens and the foreground listeners ask for. */
 export interface LocalActions {

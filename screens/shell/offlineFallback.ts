@@ -2,9 +2,9 @@ import type { NewOfflineAction } from '../../services/offlineAction';
 import type { Order } from '../../services/riderApi';
 import { isNetworkError } from '../../services/networkError';
 import { offlineSync } from '../../services/offlineSync';
+import { orderIdOf } from '../../services/orders';
 import { storage } from '../../services/storage';
 import type { ShellContext } from './context';
-import { orderIdOf } from './orderFacts';
 
 /** What the order actions share: the queue, the change on the phone and the failure texts. */
 

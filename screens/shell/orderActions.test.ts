@@ -147,16 +147,26 @@ describe('acceptOrder', () => {
 describe('handleQuickAction', () => {
   it('opens an order on the way on the map without asking the server', async () => {
     const shell = await start([order(104, 'out_for_delivery'), order(105, 'out_for_delivery')]);
-    await shell.actions.handleQuickAction(held(shell, 105)!, 'out_for_delivery', 'go');
+    await shell.actions.handleQuickAction(held(shell, 105)!);
     expect(shell.getState()).toMatchObject({ tab: 'route', selectedOrderId: 105 });
     expect(shell.derived().activeOrder?.id).toBe(105);
     expect(statusSends()).toEqual([]);
   });
 
-  it('asks for the next status with any other tone', async () => {
-    const shell = await start([order(101, 'pending')]);
-    await shell.actions.handleQuickAction(held(shell, 101)!, 'confirmed', 'accept');
-    expect(statusSends()).toEqual([[101, 'confirmed']]);
+  it.each([
+    ['pending', 'confirmed'],
+    ['ready', 'out_for_delivery'],
+  ])('asks for the status after %p', async (status, next) => {
+    const shell = await start([order(101, status)]);
+    await shell.actions.handleQuickAction(held(shell, 101)!);
+    expect(statusSends()).toEqual([[101, next]]);
+  });
+
+  it('does nothing for an order that has no quick action', async () => {
+    const shell = await start([order(101, 'delivered')]);
+    await shell.actions.handleQuickAction(held(shell, 101)!);
+    expect(statusSends()).toEqual([]);
+    expect(shell.getState()).toMatchObject({ tab: 'home', selectedOrderId: null });
   });
 });
 

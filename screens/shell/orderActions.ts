@@ -1,22 +1,19 @@
 import { dialogs } from '../../platform/dialogs';
 import { toast } from '../../platform/toast';
-import type { QuickAction } from '../../services/orders';
+import { isOnTheRoad, orderIdOf, quickActionFor } from '../../services/orders';
 import { riderApi } from '../../services/riderApi';
 import type { Order } from '../../services/riderApi';
 import type { ShellContext } from './context';
 import { changeStatusHere, messageOr, sendOrKeep, showOnRoute } from './offlineFallback';
-import { isOnTheRoad, orderIdOf } from './orderFacts';
 import type { OrderState } from './orderState';
-
-// "go" only opens the order on the map.
-type QuickActionTone = QuickAction['tone'];
 
 export interface OrderActions {
   requestDeliver(order: Order): void;
   /** True when the change was made, or queued for want of network. */
   applyStatus(order: Order, status: string): Promise<boolean>;
   acceptOrder(order: Order): Promise<void>;
-  handleQuickAction(order: Order, next: string, tone: QuickActionTone): Promise<void>;
+  /** The one-tap action of an order row, read from the status the row showed. */
+  handleQuickAction(order: Order): Promise<void>;
   applyBulkStart(orders: readonly Order[]): Promise<void>;
 }
 
@@ -86,9 +83,12 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     });
   }
 
-  async function handleQuickAction(order: Order, next: string, tone: QuickActionTone) {
-    if (tone === 'go') showOnRoute(ctx, order);
-    else await applyStatus(order, next);
+  async function handleQuickAction(order: Order): Promise<void> {
+    const action = quickActionFor(order.status);
+    if (!action) return;
+    // "Open on map" asks nothing of the server.
+    if (action.tone === 'go') showOnRoute(ctx, order);
+    else await applyStatus(order, action.next);
   }
 
   /** Starts each order in turn; yields how many were started or queued. */

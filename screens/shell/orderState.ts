@@ -1,12 +1,11 @@
 import { audioService } from '../../services/audioService';
 import { offlineSync } from '../../services/offlineSync';
-import { isClosed } from '../../services/orders';
+import { isClosed, isWaiting, orderIdOf } from '../../services/orders';
 import { riderApi } from '../../services/riderApi';
 import type { DeliveredToday, Order, Wallet } from '../../services/riderApi';
 import { storage } from '../../services/storage';
 import type { ShellContext } from './context';
 import { memoLast } from './memo';
-import { isWaiting, orderIdOf } from './orderFacts';
 import { orderSignature } from './orderSignature';
 import type { ShellState } from './shellState';
 

@@ -1,9 +1,11 @@
-import type { TabKey } from '../../components/tabs';
 import type { LatLng } from '../../services/geo';
 import type { TrackingMode } from '../../services/locationService';
+import { offlineSync } from '../../services/offlineSync';
+import type { SyncStatus } from '../../services/offlineSync';
 import type { Order, RiderProfile } from '../../services/riderApi';
 import { DEFAULT_REGION } from '../../services/settings';
 import { isWithinShiftHours } from '../../services/shiftHours';
+import type { TabKey } from './tabs';
 
 /** The phone's permission states; none until first read. */
 export interface PermissionStates {
@@ -28,6 +30,8 @@ export interface ShellState extends PermissionStates {
   orders: readonly Order[];
   /** The last order poll failed. */
   isOffline: boolean;
+  /** The offline sync's last reported status: what waits on the phone, and why it is stuck. */
+  syncStatus: SyncStatus;
   /** Within shift hours. */
   isOnline: boolean;
   /** A full refresh is running. */
@@ -69,6 +73,7 @@ export function initialShellState(profile: RiderProfile): ShellState {
     tab: 'home',
     orders: [],
     isOffline: false,
+    syncStatus: offlineSync.getStatus(),
     isOnline: isWithinShiftHours(),
     refreshing: false,
     busy: false,

@@ -1,10 +1,9 @@
 import { firebaseService } from '../../services/firebaseService';
-import { orderCoords } from '../../services/orders';
+import { isOnTheRoad, orderCoords, orderIdOf, trackingTokenOf } from '../../services/orders';
 import type { Order } from '../../services/riderApi';
 import { storage } from '../../services/storage';
 import type { ActiveDrop, TrackingOrder } from '../../services/storage';
 import type { ShellContext } from './context';
-import { isOnTheRoad, orderIdOf, trackingTokenOf } from './orderFacts';
 
 /**
  * The records the background task reads: the drops it watches for arrival, the orders it

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { latestFix, subscribeLiveFix, type LiveFix } from './liveFix';
+import { latestFix, subscribeLiveFix, type LiveFix } from '../services/liveFix';
 
 /**
  * The latest live fix while `enabled`: the hub's latest at once, then every new one. Disabled,

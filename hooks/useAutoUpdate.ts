@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { appState } from '../platform/appState';
 import { updates } from '../platform/updates';
-import { downloadIfAvailable } from './ota';
+import { downloadIfAvailable } from '../services/ota';
 
 /**
  * Run once by the app root: at start and each time the app comes back to the front, download a

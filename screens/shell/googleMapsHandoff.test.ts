@@ -1,6 +1,6 @@
-import type { Order } from '../services/riderApi';
-import { GOOGLE_MAPS_WEB_URL } from '../services/settings';
-import { fakeLinks } from '../test/fakes/links';
+import type { Order } from '../../services/riderApi';
+import { GOOGLE_MAPS_WEB_URL } from '../../services/settings';
+import { fakeLinks } from '../../test/fakes/links';
 import { handOffToGoogleMaps } from './googleMapsHandoff';
 
 beforeEach(() => fakeLinks.reset());

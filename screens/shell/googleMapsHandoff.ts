@@ -1,11 +1,10 @@
-import { logger } from '../platform/logger';
-import { links } from '../platform/links';
-import { latLngText } from '../services/geo';
-import type { LatLng } from '../services/geo';
-import { orderCoords } from '../services/orders';
-import type { Order } from '../services/riderApi';
-import { GOOGLE_MAPS_WEB_URL } from '../services/settings';
-import { isOnTheRoad } from './shell/orderFacts';
+import { logger } from '../../platform/logger';
+import { links } from '../../platform/links';
+import { latLngText } from '../../services/geo';
+import type { LatLng } from '../../services/geo';
+import { isOnTheRoad, orderCoords } from '../../services/orders';
+import type { Order } from '../../services/riderApi';
+import { GOOGLE_MAPS_WEB_URL } from '../../services/settings';
 
 /** Google Maps takes at most this many stops in one directions link. */
 export const MAX_LINK_STOPS = 9;

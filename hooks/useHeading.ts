@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { startCompass } from './compass';
-import { courseHeading } from './heading';
+import { startCompass } from '../services/compass';
+import { courseHeading } from '../services/heading';
 
 /**
  * The heading tracker: the direction in which the rider faces, in whole degrees. The GPS
