@@ -28,8 +28,8 @@ export interface SheetProps {
   /** The bottom panel's greatest height, as a share of the window's. */
   maxHeightShare?: number;
   /**
-   * The card holds fields: it stays above the keyboard, scrolls on a short screen, and a tap
-   * beside it does not close it, since that would throw away what the rider typed.
+   * The centred card holds fields: it stays above the keyboard, scrolls on a short screen, and a
+   * tap beside it does not close it, since that would throw away what the rider typed.
    */
   holdsFields?: boolean;
   /** Names the panel when it has no title. */

@@ -90,9 +90,13 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
   const [floatingHeight, setFloatingHeight] = useState(0);
   const top = insets?.top ?? 0;
 
-  // Asked before any handler installed earlier; a screen that installs its own later (the route
-  // screen while navigating) is asked first until the tab changes or a modal screen comes or goes.
-  useEffect(() => backButton.add(nav.onBack), [nav, tab, modals]);
+  // Asked before any handler installed earlier. A screen that installs its own later (the route
+  // screen while navigating) is asked first until the tab changes or the handover or the batch
+  // scan comes or goes; the sheets take the back button themselves while they show, so opening
+  // the detail over the map leaves the route screen's handler in front.
+  const handoverId = entryOf(modals, 'handover')?.orderId ?? null;
+  const scanning = entryOf(modals, 'batchScan') !== null;
+  useEffect(() => backButton.add(nav.onBack), [nav, tab, handoverId, scanning]);
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>

@@ -60,8 +60,21 @@ export function backOutcome(entry: ModalEntry): BackOutcome {
 
 const layerOf = (screen: ModalScreen) => MODAL_LAYERS.indexOf(screen);
 
-/** The stack with `entry` open, in place of any entry of the same screen. */
+function sameEntry(a: ModalEntry, b: ModalEntry): boolean {
+  const fields = Object.entries(a);
+  const other: Record<string, unknown> = b;
+  return (
+    fields.length === Object.keys(b).length &&
+    fields.every(([key, value]) => Object.is(other[key], value))
+  );
+}
+
+/**
+ * The stack with `entry` open, in place of any entry of the same screen; the same stack when
+ * that entry is open already, so a screen opened again by a repeated check changes nothing.
+ */
 export function withOpened(stack: ModalStack, entry: ModalEntry): ModalStack {
+  if (stack.some((open) => sameEntry(open, entry))) return stack;
   return [...stack.filter((open) => open.screen !== entry.screen), entry].sort(
     (a, b) => layerOf(a.screen) - layerOf(b.screen),
   );

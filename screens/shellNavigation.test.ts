@@ -231,12 +231,13 @@ describe('the modal stack', () => {
     expect(shell.getState()).toMatchObject({ selectedOrderId: 103, tab: 'route' });
   });
 
-  it('is the same array until a screen opens or closes, whatever else the shell changes', () => {
+  it('is the same array until a screen opens or closes, whatever else changes or is reopened', () => {
     nav.open({ screen: 'profile' });
     const before = nav.modals();
 
     shell.actions.setTab('history');
     shell.actions.setRiderLocation({ latitude: 28.7, longitude: 77.3 });
+    nav.open({ screen: 'profile' });
     expect(nav.modals()).toBe(before);
 
     nav.close('batchScan');
