@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Sheet } from '../components/Sheet';
 import { colors, radius, shadow, space, touch, type } from '../components/theme';
 import type { DialogHostComponent } from './dialogHost';
 import { webDialogs } from './dialogs.web';
@@ -31,62 +32,43 @@ export const DialogHost = (() => {
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const dismiss = () => webDialogs.dismiss(dialog);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button, at) => (
-              <Pressable
-                key={`${at}:${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => webDialogs.choose(dialog, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <Sheet
+      visible
+      onClose={dismiss}
+      placement="center"
+      role="alertdialog"
+      label={dialog.title}
+      panelStyle={styles.card}
+    >
+      <Text style={styles.title}>{dialog.title}</Text>
+      {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View style={styles.buttons}>
+        {dialog.buttons.map((button, at) => (
+          <Pressable
+            key={`${at}:${button.text}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => webDialogs.choose(dialog, button)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    paddingTop: space.xl,
-    paddingHorizontal: space.xl,
-    paddingBottom: space.sm,
-    ...shadow,
-  },
+  card: { maxWidth: 420, borderRadius: radius.lg, paddingBottom: space.sm },
   title: { ...type.h2, marginBottom: space.sm },
   message: { ...type.body, lineHeight: 21, marginBottom: space.md },
   buttons: {

@@ -2,19 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Switch,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
-import { SheetHeader } from '../components/SheetHeader';
+import { Sheet } from '../components/Sheet';
 import { colors, radius, space, touch, type } from '../components/theme';
 import {
   alertSoundAvailable,
@@ -40,7 +37,6 @@ const ROWS_PER_BATCH = 12;
  * vibrates. A tap plays the tone and keeps it at once; there is nothing to confirm.
  */
 export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
-  const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [tones, setTones] = useState<AlertTone[]>([]);
   const [highlighted, setHighlighted] = useState<string | null>(null);
@@ -92,62 +88,50 @@ export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessible={false}
-          importantForAccessibility="no"
+    <Sheet visible={visible} onClose={close} title="Order Alert Sound" maxHeightShare={0.82}>
+      {!alertSoundAvailable ? (
+        <Text style={styles.notice}>
+          Sound settings need the latest app build. Ask the shop to update your app.
+        </Text>
+      ) : loading ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          style={styles.spinner}
+          accessibilityLabel="Loading tones"
         />
-        <SafeAreaView edges={['bottom']} style={[styles.sheet, { maxHeight: height * 0.82 }]}>
-          <SheetHeader title="Order Alert Sound" onClose={close} />
-
-          {!alertSoundAvailable ? (
-            <Text style={styles.notice}>
-              Sound settings need the latest app build. Ask the shop to update your app.
-            </Text>
-          ) : loading ? (
-            <ActivityIndicator
-              size="large"
-              color={colors.primary}
-              style={styles.spinner}
-              accessibilityLabel="Loading tones"
+      ) : (
+        <>
+          <Text style={styles.hint}>Tap a tone to hear it. It saves as you tap.</Text>
+          <FlatList
+            data={tones}
+            keyExtractor={(tone) => tone.uri}
+            renderItem={({ item }) => (
+              <ToneRow tone={item} highlighted={item.uri === highlighted} onPick={pick} />
+            )}
+            initialNumToRender={ROWS_PER_BATCH}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            extraData={highlighted}
+            style={styles.list}
+          />
+          <View style={styles.vibrateRow}>
+            <View style={styles.vibrateText}>
+              <Text style={type.bodyStrong}>Vibrate</Text>
+              <Text style={type.sub}>Buzz along with the alert</Text>
+            </View>
+            <Switch
+              value={vibrate}
+              onValueChange={toggleVibrate}
+              accessibilityLabel="Vibrate"
+              trackColor={{ true: colors.primary, false: colors.border }}
+              thumbColor={colors.surface}
             />
-          ) : (
-            <>
-              <Text style={styles.hint}>Tap a tone to hear it. It saves as you tap.</Text>
-              <FlatList
-                data={tones}
-                keyExtractor={(tone) => tone.uri}
-                renderItem={({ item }) => (
-                  <ToneRow tone={item} highlighted={item.uri === highlighted} onPick={pick} />
-                )}
-                initialNumToRender={ROWS_PER_BATCH}
-                maxToRenderPerBatch={ROWS_PER_BATCH}
-                extraData={highlighted}
-                style={styles.list}
-              />
-              <View style={styles.vibrateRow}>
-                <View style={styles.vibrateText}>
-                  <Text style={type.bodyStrong}>Vibrate</Text>
-                  <Text style={type.sub}>Buzz along with the alert</Text>
-                </View>
-                <Switch
-                  value={vibrate}
-                  onValueChange={toggleVibrate}
-                  accessibilityLabel="Vibrate"
-                  trackColor={{ true: colors.primary, false: colors.border }}
-                  thumbColor={colors.surface}
-                />
-              </View>
-            </>
-          )}
+          </View>
+        </>
+      )}
 
-          <Button label="Done" onPress={close} style={styles.done} />
-        </SafeAreaView>
-      </View>
-    </Modal>
+      <Button label="Done" onPress={close} style={styles.done} />
+    </Sheet>
   );
 }
 
@@ -185,14 +169,6 @@ function ToneRow({ tone, highlighted, onPick }: ToneRowProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingTop: space.md,
-    paddingHorizontal: space.lg,
-  },
   notice: { ...type.body, fontSize: 16, lineHeight: 23, paddingVertical: space.xl },
   spinner: { paddingVertical: space.xxl },
   hint: { ...type.sub, marginBottom: space.sm },

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../components/Card';
 import { Icon } from '../components/Icon';
 import { ListRow } from '../components/ListRow';
 import { OrderRow } from '../components/OrderRow';
+import { RefreshableList } from '../components/RefreshableList';
 import { SectionTitle } from '../components/SectionTitle';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { alertSoundAvailable, getAlertSound } from '../services/alertSounds';
@@ -13,7 +14,6 @@ import type { Order } from '../services/riderApi';
 import type { RiderProfile } from '../services/riderProfile';
 import { shiftLabel } from '../services/shiftHours';
 import { AlertSoundPicker } from './AlertSoundPicker';
-import { EmptyState } from './salary/EmptyState';
 
 export interface HistoryScreenProps {
   profile: RiderProfile;
@@ -129,18 +129,15 @@ export function HistoryScreen({
 
   return (
     <View style={styles.page}>
-      <FlatList
+      <RefreshableList
         data={delivered}
         keyExtractor={(order, index) => `${String(order.id ?? '')}:${index}`}
         renderItem={({ item }) => <OrderRow order={item} onPress={onOpenOrder} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          <EmptyState glyph={{ icon: 'bag-handle-outline' }} text="Nothing delivered yet today." />
-        }
+        empty={{ glyph: { icon: 'bag-handle-outline' }, text: 'Nothing delivered yet today.' }}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
-        }
+        refreshing={refreshing}
+        onRefresh={onRefresh}
       />
       <AlertSoundPicker visible={pickerOpen} onClose={() => setPickerOpen(false)} />
     </View>

@@ -191,6 +191,22 @@ describe('MainShell on screen', () => {
     expect(shell.getState().tab).toBe('home');
   });
 
+  it('leaves a screen’s own later handler first while a sheet comes and goes, not the batch scan', async () => {
+    await show();
+    const routeScreensOwn = jest.fn(() => true);
+    backButton.add(routeScreensOwn);
+    await press('Profile');
+    await press('Close');
+
+    await back();
+    expect(routeScreensOwn).toHaveBeenCalledTimes(1);
+
+    await press('Scan bags');
+    expect(await back()).toBe(true);
+    expect(routeScreensOwn).toHaveBeenCalledTimes(1);
+    expect(exitNotices()).toEqual([]);
+  });
+
   it('routes three ticked orders nearest first, the one without a pin last', async () => {
     const shell = await show();
     await goTo('Orders');

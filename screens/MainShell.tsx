@@ -1,4 +1,5 @@
-import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
@@ -14,6 +15,8 @@ import { backButton } from '../platform/backButton';
 import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
 import { HomeScreen } from './HomeScreen';
+import { entryOf, MODAL_LAYERS } from './modalStack';
+import type { EntryOf, ModalScreen, ModalStack } from './modalStack';
 import { NewOrderBanner } from './NewOrderBanner';
 import { ProfileModal } from './ProfileModal';
 import { RouteStopsList } from './RouteStopsList';
@@ -74,13 +77,11 @@ export interface MainShellScreensProps {
   onLogout: () => void | Promise<void>;
 }
 
-/** The shell on screen: the tab pages, the bar, the banners, the profile and the back button. */
+/** The shell on screen: tab pages, bar, banners, modal screens and the back button. */
 export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
   const [nav] = useState(() => createShellNavigation(shell));
   const tab = useShellValue(shell, (s) => s.tab);
-  const handoverOrder = useShellValue(shell, (s) => s.handoverOrder);
-  const batchScanOpen = useSyncExternalStore(nav.subscribe, () => nav.getState().batchScanOpen);
-  const profileOpen = useSyncExternalStore(nav.subscribe, () => nav.getState().profileOpen);
+  const modals = useSyncExternalStore(nav.subscribe, nav.modals);
   const insets = useContext(SafeAreaInsetsContext);
   const index = Math.max(0, TAB_KEYS.indexOf(tab));
   const progress = useSharedValue(index);
@@ -89,12 +90,13 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
   const [floatingHeight, setFloatingHeight] = useState(0);
   const top = insets?.top ?? 0;
 
-  // Asked before any handler installed earlier; a screen that installs its own later (the route
-  // screen while navigating) is asked first until one of these changes.
-  useEffect(
-    () => backButton.add(nav.onBack),
-    [nav, tab, handoverOrder, batchScanOpen, profileOpen],
-  );
+  // Asked before any handler installed earlier. A screen that installs its own later (the route
+  // screen while navigating) is asked first until the tab changes or the handover or the batch
+  // scan comes or goes; the sheets take the back button themselves while they show, so opening
+  // the detail over the map leaves the route screen's handler in front.
+  const handoverId = entryOf(modals, 'handover')?.orderId ?? null;
+  const scanning = entryOf(modals, 'batchScan') !== null;
+  useEffect(() => backButton.add(nav.onBack), [nav, tab, handoverId, scanning]);
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
@@ -124,12 +126,16 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         <ShellOfflineBanner shell={shell} />
         <IncomingOrder shell={shell} />
       </View>
-      <ShellProfile
-        shell={shell}
-        visible={profileOpen}
-        onClose={nav.closeProfile}
-        onLogout={onLogout}
-      />
+      {MODAL_LAYERS.map((screen) => (
+        <ModalLayer
+          key={screen}
+          screen={screen}
+          modals={modals}
+          shell={shell}
+          nav={nav}
+          onLogout={onLogout}
+        />
+      ))}
     </View>
   );
 }
@@ -141,6 +147,8 @@ interface PageProps {
 
 function HomeTab({ shell, nav }: PageProps) {
   const { actions } = shell;
+  const openBatchScan = useCallback(() => nav.open({ screen: 'batchScan' }), [nav]);
+  const openProfile = useCallback(() => nav.open({ screen: 'profile' }), [nav]);
   return (
     <HomePage
       profile={useShellValue(shell, (s) => s.profile)}
@@ -155,8 +163,8 @@ function HomeTab({ shell, nav }: PageProps) {
       onOpenOrder={nav.openOrder}
       onQuickAction={actions.handleQuickAction}
       onBulkStart={actions.applyBulkStart}
-      onScan={nav.openBatchScan}
-      onOpenProfile={nav.openProfile}
+      onScan={openBatchScan}
+      onOpenProfile={openProfile}
       onOpenSettings={actions.openAppSettings}
       onOpenGoogleMaps={actions.openInGoogleMaps}
     />
@@ -182,6 +190,10 @@ function RouteTab({ shell, nav }: PageProps) {
   const { actions } = shell;
   const { routeStops, activeOrder, openOrders } = useShellDerived(shell);
   const insets = useContext(SafeAreaInsetsContext);
+  const openDetail = useCallback(
+    (orderId: number) => nav.open({ screen: 'detail', orderId }),
+    [nav],
+  );
   return (
     // Without the bottom bar on this tab, the page keeps clear of the bottom inset itself.
     <View style={[styles.fill, { paddingBottom: insets?.bottom ?? 0 }]}>
@@ -193,7 +205,7 @@ function RouteTab({ shell, nav }: PageProps) {
         hasFix={useShellValue(shell, (s) => s.hasFix)}
         totalOpenOrdersCount={openOrders.length}
         onSelectOrder={nav.showStop}
-        onOpenDetails={nav.openDetail}
+        onOpenDetails={openDetail}
         onQuickAction={actions.handleQuickAction}
         onBack={nav.leaveRoute}
         onShowAllStops={nav.showAllStops}
@@ -242,17 +254,38 @@ function IncomingOrder({ shell }: { shell: Shell }) {
   );
 }
 
-interface ShellProfileProps {
+interface ModalViewProps<S extends ModalScreen> {
+  /** The screen's entry while it is open; its view stays mounted while closed, to animate out. */
+  entry: EntryOf<S> | null;
   shell: Shell;
-  visible: boolean;
-  onClose: () => void;
+  nav: ShellNavigation;
   onLogout: () => void | Promise<void>;
 }
 
-function ShellProfile({ shell, visible, onClose, onLogout }: ShellProfileProps) {
+type ModalView<S extends ModalScreen> = (props: ModalViewProps<S>) => ReactElement;
+
+/**
+ * The modal screens drawn so far. A screen plugs in with its view here; its place among the
+ * layers and its back rule come from the stack.
+ */
+const MODAL_VIEWS: { [S in ModalScreen]?: ModalView<S> } = {
+  profile: ShellProfile,
+};
+
+interface ModalLayerProps<S extends ModalScreen> extends Omit<ModalViewProps<S>, 'entry'> {
+  screen: S;
+  modals: ModalStack;
+}
+
+function ModalLayer<S extends ModalScreen>({ screen, modals, ...props }: ModalLayerProps<S>) {
+  const Screen = MODAL_VIEWS[screen] as ModalView<S> | undefined;
+  return Screen ? <Screen entry={entryOf(modals, screen)} {...props} /> : null;
+}
+
+function ShellProfile({ entry, shell, nav, onLogout }: ModalViewProps<'profile'>) {
   return (
     <ProfileModal
-      visible={visible}
+      visible={entry !== null}
       profile={useShellValue(shell, (s) => s.profile)}
       permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
       pushGranted={useShellValue(shell, (s) => s.pushGranted)}
@@ -261,7 +294,7 @@ function ShellProfile({ shell, visible, onClose, onLogout }: ShellProfileProps) 
       fullScreenGranted={useShellValue(shell, (s) => s.fullScreenGranted)}
       overlayGranted={useShellValue(shell, (s) => s.overlayGranted)}
       trackingUp={useShellValue(shell, (s) => s.trackingUp)}
-      onClose={onClose}
+      onClose={() => nav.close('profile')}
       onLogout={onLogout}
     />
   );

@@ -1,20 +1,11 @@
 import { useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Icon } from '../components/Icon';
 import { SectionTitle } from '../components/SectionTitle';
-import { SheetHeader } from '../components/SheetHeader';
+import { Sheet } from '../components/Sheet';
 import { Tag } from '../components/Tag';
 import { colors, radius, space, type } from '../components/theme';
 import { dialogs } from '../platform/dialogs';
@@ -117,7 +108,6 @@ function diagnosticsRows(props: ProfileModalProps): StatusRowProps[] {
 /** The rider's account sheet: who is signed in, the phone's health, updates and sign-out. */
 export function ProfileModal(props: ProfileModalProps) {
   const { visible, profile, onClose, onLogout } = props;
-  const { height } = useWindowDimensions();
   const heartbeat = useHeartbeat(visible);
   const [checking, setChecking] = useState(false);
   // The sign-out first sends what waits offline, which on a weak signal takes a while.
@@ -148,63 +138,52 @@ export function ProfileModal(props: ProfileModalProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          importantForAccessibility="no"
+    <Sheet visible={visible} onClose={onClose} title="My Rider Account" maxHeightShare={0.85}>
+      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+        <ProfileCard profile={profile} />
+
+        <SectionTitle>LIVE SYSTEM DIAGNOSTICS</SectionTitle>
+        <View>
+          {diagnosticsRows(props).map((row) => (
+            <StatusRow key={row.label} {...row} />
+          ))}
+          <InfoRow
+            icon="pulse"
+            label="Background GPS Task:"
+            value={heartbeat?.text ?? 'Checking…'}
+            warn={heartbeat?.failed}
+          />
+          <InfoRow icon="code-slash" label="Build / OTA:" value={getOtaInfo().fullLabel} />
+        </View>
+
+        <Button
+          label="Check for OTA Updates"
+          variant="secondary"
+          icon="cloud-download"
+          loading={checking}
+          onPress={checkForUpdate}
         />
-        <SafeAreaView edges={['bottom']} style={[styles.sheet, { maxHeight: height * 0.85 }]}>
-          <SheetHeader title="My Rider Account" onClose={onClose} />
-          <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
-            <ProfileCard profile={profile} />
-
-            <SectionTitle>LIVE SYSTEM DIAGNOSTICS</SectionTitle>
-            <View>
-              {diagnosticsRows(props).map((row) => (
-                <StatusRow key={row.label} {...row} />
-              ))}
-              <InfoRow
-                icon="pulse"
-                label="Background GPS Task:"
-                value={heartbeat?.text ?? 'Checking…'}
-                warn={heartbeat?.failed}
-              />
-              <InfoRow icon="code-slash" label="Build / OTA:" value={getOtaInfo().fullLabel} />
-            </View>
-
-            <Button
-              label="Check for OTA Updates"
-              variant="secondary"
-              icon="cloud-download"
-              loading={checking}
-              onPress={checkForUpdate}
-            />
-            {someOff ? (
-              <View style={styles.help}>
-                <Icon name="information-circle" size={18} color={colors.warning} />
-                <Text style={styles.helpText}>{HELP_TEXT}</Text>
-              </View>
-            ) : null}
-            <Button
-              label="Device Permissions & Settings"
-              variant="secondary"
-              icon="settings"
-              onPress={fix(openAppSettings)}
-            />
-            <Button
-              label="Sign Out of Account"
-              variant="danger"
-              icon="log-out"
-              loading={signingOut}
-              onPress={confirmSignOut}
-            />
-          </ScrollView>
-        </SafeAreaView>
-      </View>
-    </Modal>
+        {someOff ? (
+          <View style={styles.help}>
+            <Icon name="information-circle" size={18} color={colors.warning} />
+            <Text style={styles.helpText}>{HELP_TEXT}</Text>
+          </View>
+        ) : null}
+        <Button
+          label="Device Permissions & Settings"
+          variant="secondary"
+          icon="settings"
+          onPress={fix(openAppSettings)}
+        />
+        <Button
+          label="Sign Out of Account"
+          variant="danger"
+          icon="log-out"
+          loading={signingOut}
+          onPress={confirmSignOut}
+        />
+      </ScrollView>
+    </Sheet>
   );
 }
 
@@ -229,14 +208,6 @@ function ProfileCard({ profile }: { profile: RiderProfile }) {
 const AVATAR = 56;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingTop: space.md,
-    paddingHorizontal: space.lg,
-  },
   body: { gap: space.md, paddingBottom: space.lg },
   card: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: 0 },
   avatar: {

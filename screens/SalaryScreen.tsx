@@ -1,17 +1,11 @@
 import { useRef, useState } from 'react';
-import type { ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import type { EmptyStateProps } from '../components/EmptyState';
 import { Icon } from '../components/Icon';
+import { PageHeader } from '../components/PageHeader';
+import { RefreshableList } from '../components/RefreshableList';
 import { colors, space, touch, type } from '../components/theme';
 import { dialogs } from '../platform/dialogs';
 import { offlineSync } from '../services/offlineSync';
@@ -26,7 +20,6 @@ import { AdvanceRequestSheet } from './salary/AdvanceRequestSheet';
 import { AdvanceRow } from './salary/AdvanceRow';
 import { AttendanceRow } from './salary/AttendanceRow';
 import { BalanceCard } from './salary/BalanceCard';
-import { EmptyState } from './salary/EmptyState';
 import { LedgerRow } from './salary/LedgerRow';
 import { checkAdvanceAmount } from './salary/salaryRules';
 import { SalaryTabs } from './salary/SalaryTabs';
@@ -75,28 +68,22 @@ function LineRow({ line }: { line: Line }) {
   return <AdvanceRow advance={line.advance} />;
 }
 
-const EMPTY: Record<SalaryTab, ReactElement> = {
-  ledger: (
-    <EmptyState
-      glyph={{ emoji: '📝' }}
-      title="No Ledger Entries"
-      text="Salary accruals, payouts, and adjustments will show here as they are recorded."
-    />
-  ),
-  attendance: (
-    <EmptyState
-      glyph={{ icon: 'calendar-outline' }}
-      title="No Attendance Records"
-      text="Your daily punch-in records and shift attendance will appear here."
-    />
-  ),
-  advances: (
-    <EmptyState
-      glyph={{ emoji: '💸' }}
-      title="No Advance Requests"
-      text={'Need funds urgently? Tap "+ Request Advance" above to submit a request.'}
-    />
-  ),
+const EMPTY: Record<SalaryTab, EmptyStateProps> = {
+  ledger: {
+    glyph: { emoji: '📝' },
+    title: 'No Ledger Entries',
+    text: 'Salary accruals, payouts, and adjustments will show here as they are recorded.',
+  },
+  attendance: {
+    glyph: { icon: 'calendar-outline' },
+    title: 'No Attendance Records',
+    text: 'Your daily punch-in records and shift attendance will appear here.',
+  },
+  advances: {
+    glyph: { emoji: '💸' },
+    title: 'No Advance Requests',
+    text: 'Need funds urgently? Tap "+ Request Advance" above to submit a request.',
+  },
 };
 
 const failureText = (error: unknown): string => {
@@ -158,34 +145,24 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        {onBack ? (
+      <PageHeader
+        title="My Salary & Payouts"
+        onBack={onBack}
+        right={
           <Pressable
-            onPress={onBack}
+            onPress={() => void load(true)}
             accessibilityRole="button"
-            accessibilityLabel="← Back"
+            accessibilityLabel="Refresh"
             hitSlop={6}
-            style={styles.headerButton}
+            style={styles.reload}
           >
-            <Text style={styles.back}>← Back</Text>
+            <Text style={styles.reloadText}>↻</Text>
           </Pressable>
-        ) : null}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          My Salary & Payouts
-        </Text>
-        <Pressable
-          onPress={() => void load(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          hitSlop={6}
-          style={[styles.headerButton, styles.reload]}
-        >
-          <Text style={styles.reloadText}>↻</Text>
-        </Pressable>
-      </View>
+        }
+      />
 
       {details ? (
-        <FlatList
+        <RefreshableList
           data={linesOf(details, tab)}
           keyExtractor={keyOf}
           renderItem={({ item }) => <LineRow line={item} />}
@@ -200,15 +177,10 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
               />
             </>
           }
-          ListEmptyComponent={EMPTY[tab]}
+          empty={EMPTY[tab]}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void load(true)}
-              colors={[colors.primary]}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={() => void load(true)}
         />
       ) : loading || !error ? (
         <View style={styles.center} accessibilityLabel="Loading salary details...">
@@ -239,25 +211,13 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: touch.lg,
-    paddingHorizontal: space.md,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  headerButton: {
+  reload: {
     minHeight: touch.md,
     minWidth: touch.md,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.xs,
   },
-  back: { ...type.bodyStrong, fontSize: 16, color: colors.primary },
-  title: { ...type.h3, flex: 1 },
-  reload: { alignItems: 'center' },
   reloadText: { fontSize: 24, fontWeight: '800', color: colors.primary },
   content: { padding: space.lg, paddingBottom: space.xxl },
   center: {

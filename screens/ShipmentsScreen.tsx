@@ -1,18 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { OrderRow } from '../components/OrderRow';
+import { RefreshableList } from '../components/RefreshableList';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
 import { isDelivered, isOnTheRoad, isWaiting, orderIdOf } from '../services/orders';
@@ -162,7 +155,7 @@ export function ShipmentsScreen({
         </ScrollView>
       </View>
 
-      <FlatList
+      <RefreshableList
         testID="shipments-list"
         data={shown}
         keyExtractor={keyOf}
@@ -170,20 +163,9 @@ export function ShipmentsScreen({
         extraData={selectedIds}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Icon name="cube-outline" size={40} color={colors.muted} />
-            <Text style={styles.emptyText}>No shipments here yet.</Text>
-          </View>
-        }
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        empty={{ glyph: { icon: 'cube-outline' }, text: 'No shipments here yet.' }}
       />
     </View>
   );
@@ -278,6 +260,4 @@ const styles = StyleSheet.create({
   pillTextOn: { color: colors.onBrand },
   list: { flex: 1 },
   listContent: { paddingHorizontal: space.lg, paddingTop: space.sm, paddingBottom: space.xxl },
-  empty: { alignItems: 'center', gap: space.md, paddingVertical: space.xxl },
-  emptyText: { ...type.body, color: colors.muted },
 });

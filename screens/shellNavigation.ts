@@ -1,8 +1,12 @@
 import { toast } from '../platform/toast';
 import { orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
+import { backOutcome, topOf, withClosed, withOpened } from './modalStack';
+import type { ModalEntry, ModalScreen, ModalStack } from './modalStack';
 import { nearestFirst } from './orderOrdering';
 import type { MainShell } from './shell/createShell';
+import { memoLast } from './shell/memo';
+import type { DeliveredSummary } from './shell/shellState';
 import { createStore } from './shell/store';
 import type { TabKey } from './shell/tabs';
 
@@ -11,19 +15,32 @@ export const EXIT_WINDOW_MS = 2000;
 
 export const EXIT_NOTICE = 'Press back again to exit';
 
-/** Which of the shell's own screens are open over the tabs. */
+/**
+ * Screens that the shell's own routines open, in the same change that moves the tab and the
+ * selected order: the handover when an order reaches the door, the summary when it is delivered.
+ * The shell's held values are their one record; the stack shows them from there.
+ */
+type ShellHeldScreen = 'handover' | 'delivered';
+
+/** An entry the navigation opens itself. */
+export type OpenableEntry = Exclude<ModalEntry, { screen: ShellHeldScreen }>;
+
 export interface NavigationState {
-  batchScanOpen: boolean;
-  profileOpen: boolean;
-  /** The order whose detail sheet is open. */
-  detailOrderId: number | null;
+  /** The open modal screens that the navigation holds, in layer order. */
+  opened: ModalStack;
   /** The History tab shows the salary page instead of the history. */
   salaryShown: boolean;
 }
 
 export interface ShellNavigation {
   getState(): NavigationState;
+  /** Told of every change of the navigation, and of the shell, whose screens the stack shows. */
   subscribe(listener: () => void): () => void;
+  /** Every open modal screen in layer order, top last; the same array until one opens or closes. */
+  modals(): ModalStack;
+  top(): ModalEntry | null;
+  open(entry: OpenableEntry): void;
+  close(screen: ModalScreen): void;
   goTo(tab: TabKey): void;
   /** A tap on an order row: the order's detail over the map of that order. */
   openOrder(order: Order): void;
@@ -34,28 +51,56 @@ export interface ShellNavigation {
   showAllStops(): void;
   /** The order detail asks to show one stop on the route. */
   showStop(order: Order): void;
-  openDetail(orderId: number): void;
-  closeDetail(): void;
-  openBatchScan(): void;
-  closeBatchScan(): void;
-  openProfile(): void;
-  closeProfile(): void;
   showSalary(): void;
   hideSalary(): void;
   /** The phone's back button; false lets the platform leave the app. */
   onBack(): boolean;
 }
 
-/** The shell's tabs, modal flags and back button, over the shell's own held values. */
+/** The shell's tabs, modal screens and back button, over the shell's own held values. */
 export function createShellNavigation(shell: MainShell): ShellNavigation {
-  const nav = createStore<NavigationState>({
-    batchScanOpen: false,
-    profileOpen: false,
-    detailOrderId: null,
-    salaryShown: false,
-  });
+  const nav = createStore<NavigationState>({ opened: [], salaryShown: false });
   const { actions } = shell;
   let lastBackPress = 0;
+
+  const stackOf = memoLast(
+    (opened: ModalStack, handover: Order | null, delivered: DeliveredSummary | null) => {
+      let stack = opened;
+      if (handover) stack = withOpened(stack, { screen: 'handover', orderId: orderIdOf(handover) });
+      if (delivered) {
+        stack = withOpened(stack, { screen: 'delivered', orderId: orderIdOf(delivered.order) });
+      }
+      return stack;
+    },
+  );
+
+  const modals = () => {
+    const { handoverOrder, deliveredSummary } = shell.getState();
+    return stackOf(nav.getState().opened, handoverOrder, deliveredSummary);
+  };
+
+  const open = (entry: OpenableEntry) =>
+    nav.setState(({ opened }) => ({ opened: withOpened(opened, entry) }));
+
+  function close(screen: ModalScreen): void {
+    if (screen === 'handover') {
+      actions.openHandover(null);
+      return;
+    }
+    if (screen === 'delivered') {
+      actions.closeDeliveredSummary();
+      return;
+    }
+    const wasOpen = nav.getState().opened.some((entry) => entry.screen === screen);
+    nav.setState(({ opened }) => ({ opened: withClosed(opened, screen) }));
+    // Leaving the gate is the moment the settings it asked for are on: tracking starts again.
+    if (screen === 'permissionGate' && wasOpen) restartTracking();
+  }
+
+  function restartTracking(): void {
+    const { onDuty, trackingModeWanted } = shell.derived();
+    if (onDuty) void actions.startTracking(trackingModeWanted);
+  }
 
   // Every change of tab, by the bar, a swipe or a routine, closes the salary page, so the
   // History tab always opens on the history.
@@ -65,17 +110,9 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
   };
 
   function onBack(): boolean {
-    // The profile sheet lies over everything else, so it is the first to close.
-    if (nav.getState().profileOpen) {
-      nav.setState({ profileOpen: false });
-      return true;
-    }
-    if (nav.getState().batchScanOpen) {
-      nav.setState({ batchScanOpen: false });
-      return true;
-    }
-    if (shell.getState().handoverOrder) {
-      actions.openHandover(null);
+    const top = topOf(modals());
+    if (top) {
+      if (backOutcome(top) === 'close') close(top.screen);
       return true;
     }
     if (shell.getState().tab !== 'home') {
@@ -91,12 +128,23 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
 
   return {
     getState: nav.getState,
-    subscribe: nav.subscribe,
+    subscribe(listener) {
+      const fromNav = nav.subscribe(listener);
+      const fromShell = shell.subscribe(listener);
+      return () => {
+        fromNav();
+        fromShell();
+      };
+    },
+    modals,
+    top: () => topOf(modals()),
+    open,
+    close,
     goTo,
     openOrder(order) {
       const id = orderIdOf(order);
       actions.selectOrder(id);
-      nav.setState({ detailOrderId: id });
+      open({ screen: 'detail', orderId: id });
       goTo('route');
     },
     routeSelectedOrders(orders) {
@@ -115,12 +163,6 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
       actions.selectOrder(orderIdOf(order));
       goTo('route');
     },
-    openDetail: (detailOrderId) => nav.setState({ detailOrderId }),
-    closeDetail: () => nav.setState({ detailOrderId: null }),
-    openBatchScan: () => nav.setState({ batchScanOpen: true }),
-    closeBatchScan: () => nav.setState({ batchScanOpen: false }),
-    openProfile: () => nav.setState({ profileOpen: true }),
-    closeProfile: () => nav.setState({ profileOpen: false }),
     showSalary: () => nav.setState({ salaryShown: true }),
     hideSalary: () => nav.setState({ salaryShown: false }),
     onBack,

@@ -1,17 +1,9 @@
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { SheetHeader } from '../../components/SheetHeader';
-import { colors, radius, shadow, space, touch, type } from '../../components/theme';
+import { Sheet } from '../../components/Sheet';
+import { TextField } from '../../components/TextField';
+import { colors, radius, space, touch, type } from '../../components/theme';
 
 export interface AdvanceRequestSheetProps {
   visible: boolean;
@@ -43,96 +35,72 @@ export function AdvanceRequestSheet({
   onClose,
 }: AdvanceRequestSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        <ScrollView
-          contentContainerStyle={styles.center}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <View style={styles.card}>
-            <SheetHeader title="Request Salary Advance" onClose={onClose} />
-            <Text style={styles.lead}>
-              Enter the amount needed. The request will be submitted to the store owner/manager for
-              quick approval.
-            </Text>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title="Request Salary Advance"
+      placement="center"
+      holdsFields
+    >
+      <Text style={styles.lead}>
+        Enter the amount needed. The request will be submitted to the store owner/manager for quick
+        approval.
+      </Text>
 
-            <View style={styles.chips}>
-              {QUICK_AMOUNTS.map((value) => {
-                const on = amount === String(value);
-                return (
-                  <Pressable
-                    key={value}
-                    onPress={() => onChangeAmount(String(value))}
-                    disabled={sending}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
-                    style={[styles.chip, on && styles.chipOn]}
-                  >
-                    <Text style={[styles.chipText, on && styles.chipTextOn]}>₹{value}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+      <View style={styles.chips}>
+        {QUICK_AMOUNTS.map((value) => {
+          const on = amount === String(value);
+          return (
+            <Pressable
+              key={value}
+              onPress={() => onChangeAmount(String(value))}
+              disabled={sending}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              style={[styles.chip, on && styles.chipOn]}
+            >
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>₹{value}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
 
-            <Text style={styles.fieldLabel} nativeID="advance-amount-label">
-              Advance Amount (₹)
-            </Text>
-            <TextInput
-              style={[styles.field, styles.amount]}
-              value={amount}
-              onChangeText={onChangeAmount}
-              placeholder="e.g. 1500"
-              placeholderTextColor={colors.muted}
-              keyboardType="numeric"
-              editable={!sending}
-              accessibilityLabel="Advance Amount (₹)"
-              accessibilityLabelledBy="advance-amount-label"
-            />
+      <TextField
+        label="Advance Amount (₹)"
+        value={amount}
+        onChangeText={onChangeAmount}
+        placeholder="e.g. 1500"
+        keyboardType="numeric"
+        editable={!sending}
+        style={styles.field}
+        inputStyle={styles.amount}
+      />
 
-            <Text style={styles.fieldLabel} nativeID="advance-reason-label">
-              Reason (Optional)
-            </Text>
-            <TextInput
-              style={[styles.field, styles.reason]}
-              value={reason}
-              onChangeText={onChangeReason}
-              placeholder="e.g. Bike fuel, emergency, medical"
-              placeholderTextColor={colors.muted}
-              multiline
-              numberOfLines={2}
-              textAlignVertical="top"
-              editable={!sending}
-              accessibilityLabel="Reason (Optional)"
-              accessibilityLabelledBy="advance-reason-label"
-            />
+      <TextField
+        label="Reason (Optional)"
+        value={reason}
+        onChangeText={onChangeReason}
+        placeholder="e.g. Bike fuel, emergency, medical"
+        multiline
+        numberOfLines={2}
+        textAlignVertical="top"
+        editable={!sending}
+        style={styles.field}
+        inputStyle={styles.reason}
+      />
 
-            <Button
-              label="Submit Request"
-              variant="success"
-              loading={sending}
-              onPress={onSubmit}
-              style={styles.submit}
-            />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Modal>
+      <Button
+        label="Submit Request"
+        variant="success"
+        loading={sending}
+        onPress={onSubmit}
+        style={styles.submit}
+      />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop },
-  center: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
-  card: {
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.xl,
-    padding: space.xl,
-    ...shadow,
-  },
   lead: { ...type.body, color: colors.muted, lineHeight: 21, marginTop: space.xs },
   chips: { flexDirection: 'row', gap: space.sm, marginTop: space.lg },
   chip: {
@@ -148,16 +116,9 @@ const styles = StyleSheet.create({
   chipOn: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
   chipText: { fontSize: 14.5, fontWeight: '800', color: colors.text },
   chipTextOn: { color: colors.primaryDark },
-  fieldLabel: { ...type.label, color: colors.text, marginTop: space.lg, marginBottom: space.xs },
-  field: {
-    borderWidth: 2,
-    borderColor: colors.text,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: space.md,
-    color: colors.text,
-  },
-  amount: { minHeight: touch.lg, fontSize: 22, fontWeight: '800' },
-  reason: { minHeight: touch.lg + 16, fontSize: 15, paddingVertical: space.sm },
+  field: { marginTop: space.lg },
+  amount: { fontSize: 22, fontWeight: '800' },
+  // Two lines of text inside the box's border.
+  reason: { minHeight: touch.lg + 12, fontSize: 15 },
   submit: { marginTop: space.xl },
 });

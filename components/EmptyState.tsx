@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../components/Icon';
-import { Icon } from '../../components/Icon';
-import { colors, space, type } from '../../components/theme';
+import type { IconName } from './Icon';
+import { Icon } from './Icon';
+import { colors, space, type } from './theme';
 
 export interface EmptyStateProps {
   /** An emoji or an icon of the app's set above the texts. */

@@ -1,0 +1,275 @@
+import type { TabKey } from './shell/tabs';
+import type { Order } from '../services/riderApi';
+import { makeOrder } from '../test/factories/order';
+import { fakeToast } from '../test/fakes/toast';
+import type { ModalScreen } from './modalStack';
+import type { MainShell } from './shell/createShell';
+import { openFakeShop } from './shell/testing/fakeShop';
+import type { FakeShop } from './shell/testing/fakeShop';
+import { at, resetFakes, settle, startShell } from './shell/testing/harness';
+import type { RunningShell } from './shell/testing/harness';
+import { createShellNavigation, EXIT_NOTICE } from './shellNavigation';
+import type { OpenableEntry, ShellNavigation } from './shellNavigation';
+
+const ORDERS: Order[] = [
+  makeOrder({ id: 103, status: 'ready' }),
+  makeOrder({ id: 104, status: 'out_for_delivery', payment_mode: 'Prepaid' }),
+];
+
+let shop: FakeShop;
+let running: RunningShell;
+let shell: MainShell;
+let nav: ShellNavigation;
+
+beforeEach(async () => {
+  // Within shift hours, so the rider is on duty.
+  jest.useFakeTimers({ now: at(10) });
+  resetFakes();
+  shop = openFakeShop();
+  shop.orders = ORDERS;
+  running = startShell();
+  shell = running.shell;
+  nav = createShellNavigation(shell);
+  await settle();
+});
+
+afterEach(() => {
+  running.stop();
+  jest.useRealTimers();
+});
+
+const held = (id: number) => shell.getState().orders.find((order) => order.id === id) as Order;
+const openScreens = () => nav.modals().map((entry) => entry.screen);
+const notices = () => fakeToast.texts().filter((text) => text === EXIT_NOTICE).length;
+
+/** The handover of order 104, finished without a code, which leaves its summary open. */
+async function deliverOrder104(): Promise<void> {
+  shell.actions.openHandover(held(104));
+  await shell.actions.deliverWithoutOtp();
+  await settle();
+}
+
+interface BackCase {
+  name: string;
+  tab?: TabKey;
+  /** Opened in this order. */
+  open?: OpenableEntry[];
+  handover?: boolean;
+  delivered?: boolean;
+  /** Milliseconds between presses; one press when absent. */
+  apart?: number[];
+  /** Per press: whether the shell used it (false: the phone leaves the app). */
+  used: boolean[];
+  left: ModalScreen[];
+  tabAfter: TabKey;
+  notices: number;
+}
+
+const CASES: BackCase[] = [
+  {
+    name: 'the profile lies over the batch scan, though opened first, and closes alone',
+    open: [{ screen: 'profile' }, { screen: 'batchScan' }],
+    used: [true],
+    left: ['batchScan'],
+    tabAfter: 'home',
+    notices: 0,
+  },
+  {
+    name: 'the batch scan closes before the handover under it',
+    tab: 'route',
+    handover: true,
+    open: [{ screen: 'batchScan' }],
+    used: [true],
+    left: ['handover'],
+    tabAfter: 'route',
+    notices: 0,
+  },
+  {
+    name: 'the handover closes alone, and the route tab stays',
+    tab: 'route',
+    handover: true,
+    used: [true],
+    left: [],
+    tabAfter: 'route',
+    notices: 0,
+  },
+  {
+    name: 'the delivered summary closes',
+    tab: 'route',
+    delivered: true,
+    used: [true],
+    left: [],
+    tabAfter: 'route',
+    notices: 0,
+  },
+  {
+    name: 'the order detail closes over the map, then the route tab goes Home',
+    tab: 'route',
+    open: [{ screen: 'detail', orderId: 103 }],
+    apart: [100],
+    used: [true, true],
+    left: [],
+    tabAfter: 'home',
+    notices: 0,
+  },
+  {
+    name: 'the incoming call ignores back',
+    open: [{ screen: 'incomingCall', orderId: 103 }],
+    apart: [100],
+    used: [true, true],
+    left: ['incomingCall'],
+    tabAfter: 'home',
+    notices: 0,
+  },
+  {
+    name: 'the offer card ignores back, and so keeps the handover under it',
+    tab: 'route',
+    handover: true,
+    open: [{ screen: 'offer', offerId: 9 }],
+    used: [true],
+    left: ['handover', 'offer'],
+    tabAfter: 'route',
+    notices: 0,
+  },
+  {
+    name: 'the gate stays while a setting is missing',
+    open: [{ screen: 'permissionGate', allGranted: false }],
+    used: [true],
+    left: ['permissionGate'],
+    tabAfter: 'home',
+    notices: 0,
+  },
+  {
+    name: 'the gate closes once everything is granted',
+    open: [{ screen: 'permissionGate', allGranted: true }],
+    used: [true],
+    left: [],
+    tabAfter: 'home',
+    notices: 0,
+  },
+  {
+    name: 'on the Orders tab back goes Home',
+    tab: 'shipments',
+    used: [true],
+    left: [],
+    tabAfter: 'home',
+    notices: 0,
+  },
+  {
+    name: 'on the History tab back goes Home',
+    tab: 'history',
+    used: [true],
+    left: [],
+    tabAfter: 'home',
+    notices: 0,
+  },
+  {
+    name: 'on Home one back shows the exit notice and stays',
+    used: [true],
+    left: [],
+    tabAfter: 'home',
+    notices: 1,
+  },
+  {
+    name: 'on Home a second back within 2000 ms leaves the app',
+    apart: [1999],
+    used: [true, false],
+    left: [],
+    tabAfter: 'home',
+    notices: 1,
+  },
+  {
+    name: 'on Home two backs 2500 ms apart show the notice twice',
+    apart: [2500],
+    used: [true, true],
+    left: [],
+    tabAfter: 'home',
+    notices: 2,
+  },
+];
+
+describe('the back button over the modal stack and the tabs', () => {
+  it.each(CASES)('$name', async (c) => {
+    if (c.delivered) await deliverOrder104();
+    if (c.handover) shell.actions.openHandover(held(104));
+    for (const entry of c.open ?? []) nav.open(entry);
+    if (c.tab) nav.goTo(c.tab);
+
+    const used = [nav.onBack()];
+    for (const ms of c.apart ?? []) {
+      jest.setSystemTime(Date.now() + ms);
+      used.push(nav.onBack());
+    }
+
+    expect(used).toEqual(c.used);
+    expect(openScreens()).toEqual(c.left);
+    expect(shell.getState().tab).toBe(c.tabAfter);
+    expect(notices()).toBe(c.notices);
+  });
+});
+
+describe('the modal stack', () => {
+  it('shows the handover and the summary as the shell holds them', async () => {
+    shell.actions.openHandover(held(104));
+    expect(nav.top()).toEqual({ screen: 'handover', orderId: 104 });
+
+    await shell.actions.deliverWithoutOtp();
+    await settle();
+    expect(shell.getState().handoverOrder).toBeNull();
+    expect(nav.top()).toEqual({ screen: 'delivered', orderId: 104 });
+
+    nav.close('delivered');
+    expect(shell.getState().deliveredSummary).toBeNull();
+    expect(nav.modals()).toEqual([]);
+  });
+
+  it('opens one entry per screen: the detail of another order takes the first one’s place', () => {
+    nav.openOrder(held(103));
+    nav.open({ screen: 'detail', orderId: 104 });
+
+    expect(nav.modals()).toEqual([{ screen: 'detail', orderId: 104 }]);
+    expect(shell.getState()).toMatchObject({ selectedOrderId: 103, tab: 'route' });
+  });
+
+  it('is the same array until a screen opens or closes, whatever else changes or is reopened', () => {
+    nav.open({ screen: 'profile' });
+    const before = nav.modals();
+
+    shell.actions.setTab('history');
+    shell.actions.setRiderLocation({ latitude: 28.7, longitude: 77.3 });
+    nav.open({ screen: 'profile' });
+    expect(nav.modals()).toBe(before);
+
+    nav.close('batchScan');
+    expect(nav.modals()).toBe(before);
+    nav.close('profile');
+    expect(nav.modals()).not.toBe(before);
+  });
+
+  it('tells its listeners of the shell’s handover and of its own screens, until they stop', () => {
+    const listener = jest.fn();
+    const stop = nav.subscribe(listener);
+
+    shell.actions.openHandover(held(104));
+    nav.open({ screen: 'profile' });
+    const calls = listener.mock.calls.length;
+    stop();
+    nav.close('profile');
+
+    expect(calls).toBeGreaterThanOrEqual(2);
+    expect(listener).toHaveBeenCalledTimes(calls);
+  });
+
+  it('leaving the gate starts tracking again in the wanted mode while on duty', () => {
+    const startTracking = jest.spyOn(shell.actions, 'startTracking');
+    nav.close('permissionGate');
+    expect(startTracking).not.toHaveBeenCalled();
+
+    nav.open({ screen: 'permissionGate', allGranted: true });
+    nav.onBack();
+
+    expect(startTracking).toHaveBeenCalledTimes(1);
+    // Order 104 is on the road, so the background service navigates.
+    expect(startTracking).toHaveBeenCalledWith('nav');
+  });
+});
