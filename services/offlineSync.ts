@@ -43,6 +43,7 @@ import { logger } from '../platform/logger';
 import { errorSays, isNetworkError } from './networkError';
 import type { OfflineAction, OfflineActionType } from './offlineAction';
 import { ReauthRequired, isServerFault, riderApi } from './riderApi';
+import { isRidersChange } from './riderProfile';
 import { salaryApi } from './salaryApi';
 import { storage } from './storage';
 
@@ -182,7 +183,7 @@ async function onFailure(action: OfflineAction, error: unknown, run: Run): Promi
 async function processAction(action: OfflineAction, run: Run): Promise<Step> {
   // An action without its id could never be removed after sending, and would go out every run.
   if (typeof action.id !== 'string') return 'passed';
-  if (action.riderId != null && Number(action.riderId) !== run.riderId) return 'passed';
+  if (!isRidersChange(action, run.riderId)) return 'passed';
   const orderId = orderIdOf(action);
   if (orderId !== 0 && run.heldBack.has(orderId)) return 'failed';
   const send = senderOf(action.type);

@@ -73,7 +73,6 @@ export function createMainShell(profile: RiderProfile): MainShell {
     // Startable again after its teardown, as React does with effects in development.
     start() {
       store.open();
-      local.setProfile(store.getState().profile);
       const teardown = startLifecycle(ctx, { orderState, tracking, targets });
       return () => {
         teardown();
