@@ -24,6 +24,7 @@ import { useShellDerived, useShellValue } from './shell/useShell';
 import { createShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
+import { SoundUnlockNotice } from './SoundUnlockNotice';
 
 /** The inputs the main shell takes from the root. */
 export interface MainShellProps {
@@ -122,6 +123,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         onLayout={(e) => setFloatingHeight(e.nativeEvent.layout.height)}
       >
         <ShellOfflineBanner shell={shell} />
+        <SoundUnlockNotice />
         <IncomingOrder shell={shell} />
       </View>
       <ShellProfile
