@@ -1,34 +1,40 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
-/** A sound shipped with the app (the number a `require` of the asset gives) or a local file. */
-export type SoundSource = number | { uri: string };
+import type { Audio, SoundPlayer } from './audio.types';
 
-export interface SoundPlayer {
-  loop: boolean;
-  // 0 to 1.
-  volume: number;
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): Promise<void>;
-  /** Frees the native player; it cannot be used afterwards. */
-  remove(): void;
+export type { Audio, AudioModeRequest, PlayOutcome, SoundPlayer, SoundSource } from './audio.types';
+
+// The phone plays when told; a file it cannot decode stays silent, as it always has.
+function soundPlayer(player: AudioPlayer): SoundPlayer {
+  return {
+    get loop() {
+      return player.loop;
+    },
+    set loop(on) {
+      player.loop = on;
+    },
+    get volume() {
+      return player.volume;
+    },
+    set volume(level) {
+      player.volume = level;
+    },
+    async play() {
+      player.play();
+      return 'playing';
+    },
+    pause: () => player.pause(),
+    seekTo: (seconds) => player.seekTo(seconds),
+    remove: () => player.remove(),
+  };
 }
 
-export interface AudioModeRequest {
-  // Play even with the ringer switched to silent or vibrate.
-  playsInSilentMode: boolean;
-  shouldPlayInBackground: boolean;
-  // 'doNotMix' takes audio focus, pausing the rider's music or the maps app's voice.
-  interruptionMode: 'mixWithOthers' | 'doNotMix' | 'duckOthers';
-}
+// The phone plays without waiting for a touch: there is nothing to listen for.
+const onTouch: Audio['onTouch'] = () => () => undefined;
 
-export interface Audio {
-  /** Not released by itself: call `remove()` when done. */
-  createPlayer(source: SoundSource): SoundPlayer;
-  setAudioMode(mode: AudioModeRequest): Promise<void>;
-}
-
-export const audio: Audio = {
-  createPlayer: (source) => createAudioPlayer(source),
+export const audio = {
+  createPlayer: (source) => soundPlayer(createAudioPlayer(source)),
   setAudioMode: (mode) => setAudioModeAsync(mode),
-};
+  onTouch,
+} satisfies Audio;

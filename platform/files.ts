@@ -34,6 +34,8 @@ export const files = {
 
   readAsBase64: (uri) => new File(uri).base64(),
 
+  playableUri: async (uri) => uri,
+
   deleteFile: async (uri) => deleteIfPresent(new File(uri)),
 
   makeDirectory: async (uri) => {

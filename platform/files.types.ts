@@ -19,6 +19,11 @@ export interface Files {
   copyIntoDocuments(sourceUri: string, name: string): Promise<string>;
   /** The file's bytes as standard Base64. */
   readAsBase64(uri: string): Promise<string>;
+  /**
+   * An address of the file that a sound player can load: the file's own on the phone. An
+   * address that is no file of ours comes back as it is.
+   */
+  playableUri(uri: string): Promise<string>;
   /** Deletes the file; a file that is already gone is no failure. */
   deleteFile(uri: string): Promise<void>;
   /** Creates the folder with any missing parents; an existing folder is no failure. */

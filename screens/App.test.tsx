@@ -22,6 +22,7 @@ jest.mock(
 );
 
 const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
+const PROFILE_KEY = 'dodidirudo_durav_profile';
 
 const envelope = (data: unknown): FakeReply => ({ json: { success: true, data, message: 'ok' } });
 
@@ -71,6 +72,7 @@ describe('App', () => {
   });
 
   it('signs a rider in, shows them, and signs them out again', async () => {
+    const secureWrites = jest.spyOn(secureStore, 'setItem');
     await render(<App />);
     await fireEvent.changeText(await screen.findByLabelText('MOBILE NUMBER'), '9876543210');
     await press('SEND OTP');
@@ -80,6 +82,10 @@ describe('App', () => {
 
     expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
     expect(fakeKeyValueStore.data.get('RIDER_ID_RAW')).toBe('7');
+    // Kept once by the session, not again by the screen or the shell.
+    const profileWrites = secureWrites.mock.calls.filter(([key]) => key === PROFILE_KEY);
+    expect(profileWrites).toHaveLength(1);
+    secureWrites.mockRestore();
 
     await press('Profile');
     await press('Sign Out of Account');

@@ -58,7 +58,7 @@ function Root() {
   }
   return (
     <CrashGuard label="Login">
-      <LoginScreen onLoginSuccess={session.handleSignedIn} />
+      <LoginScreen sendCode={session.sendCode} verifyCode={session.verifyCode} />
     </CrashGuard>
   );
 }

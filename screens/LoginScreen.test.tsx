@@ -7,6 +7,8 @@ import { fakeHttp, hang, offline } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { LoginScreen } from './LoginScreen';
+import { createSession } from './session';
+import type { Session } from './session';
 
 const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
 
@@ -18,9 +20,11 @@ const phoneField = () => screen.getByLabelText('MOBILE NUMBER');
 const codeField = () => screen.getByLabelText('WHATSAPP OTP');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-async function showLogin(onLoginSuccess = jest.fn()) {
-  await render(<LoginScreen onLoginSuccess={onLoginSuccess} />);
-  return onLoginSuccess;
+// The screen is drawn over the root's session, whose sign-in it calls.
+async function showLogin(): Promise<Session> {
+  const session = createSession();
+  await render(<LoginScreen sendCode={session.sendCode} verifyCode={session.verifyCode} />);
+  return session;
 }
 
 /** Sends a code for `phone` with the server accepting, then closes the "OTP Sent" alert. */
@@ -60,21 +64,15 @@ describe('LoginScreen phone step', () => {
     });
   });
 
-  it.each([
-    ['a number beginning with 5', '5876543210'],
-    ['nine digits', '987654321'],
-    ['letters among the digits', '98765abc10'],
-    ['blanks inside the number', '98765 4321'],
-    ['nothing', '   '],
-  ])('refuses %s without a request', async (_, typed) => {
+  it('stays on the number, as typed, when it is refused', async () => {
     await showLogin();
-    await fireEvent.changeText(phoneField(), typed);
+    await fireEvent.changeText(phoneField(), '5876543210');
     await press('SEND OTP');
 
     expect(fakeDialogs.titles()).toEqual(['Invalid Phone']);
-    expect(lastDialog().message).toBe('Please enter a valid 10-digit mobile number.');
     expect(fakeHttp.calls).toHaveLength(0);
-    expect(phoneField()).toBeOnTheScreen();
+    expect(phoneField().props.value).toBe('5876543210');
+    expect(screen.getByRole('button', { name: 'SEND OTP' })).toBeEnabled();
   });
 
   it('sends a number typed with blanks around it without them and moves to the code', async () => {
@@ -155,29 +153,20 @@ describe('LoginScreen code step', () => {
     ).toBeOnTheScreen();
   });
 
-  it.each([['12345'], ['      '], ['1234 ']])(
-    'refuses the code %p without a request',
-    async (code) => {
-      const onLoginSuccess = await showLogin();
-      await reachCodeStep();
-      await fireEvent.changeText(codeField(), code);
-      await press('START DELIVERING');
+  it('stays on the code when it is too short', async () => {
+    const session = await showLogin();
+    await reachCodeStep();
+    await fireEvent.changeText(codeField(), '12345');
+    await press('START DELIVERING');
 
-      expect(lastDialog()).toMatchObject({
-        title: 'Invalid Code',
-        message: 'Please enter the 6-digit code from WhatsApp.',
-      });
-      expect(fakeHttp.callsTo('/verify-otp')).toHaveLength(0);
-      expect(onLoginSuccess).not.toHaveBeenCalled();
-    },
-  );
+    expect(lastDialog().title).toBe('Invalid Code');
+    expect(fakeHttp.callsTo('/verify-otp')).toHaveLength(0);
+    expect(codeField().props.value).toBe('12345');
+    expect(session.getState().profile).toBeNull();
+  });
 
-  it('checks the trimmed code, saves the profile and only then signs the rider in', async () => {
-    let savedWhenCalled: string | undefined;
-    const onLoginSuccess = jest.fn(() => {
-      savedWhenCalled = fakeSecureStore.data.get('dodidirudo_durav_profile');
-    });
-    await showLogin(onLoginSuccess);
+  it('hands the typed number and code to the session, which signs the rider in', async () => {
+    const session = await showLogin();
     await reachCodeStep(' 9876543210 ');
     fakeHttp.handle(() => ok(RIDER));
     await fireEvent.changeText(codeField(), ' 123456');
@@ -186,12 +175,11 @@ describe('LoginScreen code step', () => {
     expect(fakeHttp.callsTo('/verify-otp').map((c) => c.body)).toEqual([
       { phone: '9876543210', otp: '123456' },
     ]);
-    expect(onLoginSuccess).toHaveBeenCalledWith(RIDER);
-    expect(JSON.parse(savedWhenCalled ?? 'null')).toEqual(RIDER);
+    expect(session.getState().profile).toEqual(RIDER);
   });
 
   it('keeps the code and names the refusal when the code is wrong', async () => {
-    const onLoginSuccess = await showLogin();
+    const session = await showLogin();
     await reachCodeStep();
     fakeHttp.handle(() => refused('Invalid or expired OTP.'));
     await fireEvent.changeText(codeField(), '111111');
@@ -202,7 +190,7 @@ describe('LoginScreen code step', () => {
       message: 'Invalid or expired OTP.',
     });
     expect(codeField().props.value).toBe('111111');
-    expect(onLoginSuccess).not.toHaveBeenCalled();
+    expect(session.getState().profile).toBeNull();
   });
 
   it('holds the link and the field while the code is checked', async () => {

@@ -5,29 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { colors, radius, space, touch, type } from '../components/theme';
-import { dialogs } from '../platform/dialogs';
-import { riderApi } from '../services/riderApi';
-import type { RiderProfile } from '../services/riderProfile';
-import { storage } from '../services/storage';
+import type { SignIn } from './signIn';
+import { CODE_LENGTH } from './signIn';
 
-export interface LoginScreenProps {
-  /** Called with the rider once the code is accepted and the profile saved. */
-  onLoginSuccess: (profile: RiderProfile) => void;
-}
+/** The session's sign-in: the screen shows what is typed and calls these with it. */
+export type LoginScreenProps = SignIn;
 
 type Step = 'phone' | 'otp';
 
-// Indian mobile numbers: ten digits, the first 6 to 9.
-const MOBILE_NUMBER = /^[6-9]\d{9}$/;
-const CODE_LENGTH = 6;
-
-const messageOf = (error: unknown): string | null => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : null;
-};
-
 /** Sign-in with the rider's mobile number and the code the shop sends on WhatsApp. */
-export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
+export function LoginScreen({ sendCode, verifyCode }: LoginScreenProps) {
   const [step, setStep] = useState<Step>('phone');
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
@@ -37,6 +24,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const inFlight = useRef(false);
 
   const whileBusy = async (work: () => Promise<void>) => {
+    if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
     try {
@@ -47,45 +35,17 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
     }
   };
 
-  const handleSendOtp = () => {
-    if (inFlight.current) return;
-    const number = phone.trim();
-    if (!MOBILE_NUMBER.test(number)) {
-      dialogs.alert('Invalid Phone', 'Please enter a valid 10-digit mobile number.');
-      return;
-    }
+  const handleSendOtp = () =>
     void whileBusy(async () => {
-      try {
-        await riderApi.sendOtp(number);
-      } catch (error) {
-        dialogs.alert('Could Not Send OTP', messageOf(error) ?? 'Please try again.');
-        return;
-      }
+      if (!(await sendCode(phone))) return;
       setFocused(false);
       setStep('otp');
-      dialogs.alert('OTP Sent', `A 6-digit code was sent to ${number} on WhatsApp.`);
     });
-  };
 
-  const handleVerifyOtp = () => {
-    if (inFlight.current) return;
-    const code = otp.trim();
-    if (code.length !== CODE_LENGTH) {
-      dialogs.alert('Invalid Code', 'Please enter the 6-digit code from WhatsApp.');
-      return;
-    }
+  const handleVerifyOtp = () =>
     void whileBusy(async () => {
-      let profile: RiderProfile;
-      try {
-        profile = await riderApi.verifyOtp(phone.trim(), code);
-        await storage.saveProfile(profile);
-      } catch (error) {
-        dialogs.alert('Login Failed', messageOf(error) ?? 'Connection error. Please try again.');
-        return;
-      }
-      onLoginSuccess(profile);
+      await verifyCode(phone, otp);
     });
-  };
 
   const changeNumber = () => {
     setOtp('');

@@ -27,6 +27,7 @@ import type { TabKey } from './shell/tabs';
 import { createShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
+import { SoundUnlockNotice } from './SoundUnlockNotice';
 
 /** The inputs the main shell takes from the root. */
 export interface MainShellProps {
@@ -124,6 +125,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         onLayout={(e) => setFloatingHeight(e.nativeEvent.layout.height)}
       >
         <ShellOfflineBanner shell={shell} />
+        <SoundUnlockNotice />
         <IncomingOrder shell={shell} />
       </View>
       {MODAL_LAYERS.map((screen) => (

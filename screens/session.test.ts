@@ -8,14 +8,16 @@ import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp, offline } from '../test/fakes/http';
 import type { FakeCall } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
-import { fakeSecureStore } from '../test/fakes/secureStore';
+import { fakeSecureStore, secureStore } from '../test/fakes/secureStore';
 import { createSession, notUploadedMessage, unsentCountFor } from './session';
 import type { Session } from './session';
 
 const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
 const QUEUE_KEY = 'dodidirudo_durav_offline_queue';
+const PROFILE_KEY = 'dodidirudo_durav_profile';
 
 const ok = () => ({ json: { success: true, data: [], message: 'ok' } });
+const signedIn = () => ({ json: { success: true, data: RIDER, message: 'ok' } });
 const expired = { status: 401, json: { success: false, token_required: true, message: '' } };
 // Writes the session does not wait for land after a few turns of the event loop.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -41,6 +43,12 @@ async function startSession(stored: RiderProfile | null = RIDER): Promise<Sessio
 
 const headersOf = (call: FakeCall | undefined) => call?.headers ?? {};
 
+// Reads fail while writes still land, as when the phone's keystore is briefly locked.
+function failSecureReads(times: number): void {
+  const read = jest.spyOn(secureStore, 'getItem');
+  for (let i = 0; i < times; i++) read.mockRejectedValueOnce(new Error('keystore locked'));
+}
+
 beforeEach(() => {
   fakeHttp.reset();
   fakeDialogs.reset();
@@ -53,6 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   stop?.();
   stop = null;
+  jest.restoreAllMocks();
 });
 
 describe('restoring the session', () => {
@@ -92,6 +101,51 @@ describe('restoring the session', () => {
     expect((await startSession(null)).getState()).toEqual({ loading: false, profile: null });
   });
 
+  it.each([
+    ['the first secure read fails', () => fakeSecureStore.failNext(1)],
+    ['the secure copy is corrupt', () => fakeSecureStore.data.set(PROFILE_KEY, '{"id":7,"na')],
+  ])('keeps the rider signed in with their token when %s', async (_, damage) => {
+    await storage.saveProfile(RIDER);
+    await storage.saveRiderRaw(RIDER);
+    damage();
+    const session = await startSession(null);
+
+    expect(session.getState().profile).toEqual(RIDER);
+    fakeHttp.handle(ok);
+    await riderApi.fetchOrders(7);
+    expect(headersOf(fakeHttp.calls[0]).Authorization).toBe('Bearer tok-7');
+    expect(JSON.parse(fakeSecureStore.data.get(PROFILE_KEY) ?? 'null')).toEqual(RIDER);
+  });
+
+  it.each([
+    ['no copy of the token is left', () => fakeSecureStore.data.clear()],
+    ['the secure store cannot be read at all', () => failSecureReads(2)],
+  ])('shows sign-in with the queue kept when %s', async (_, damage) => {
+    await storage.saveProfile(RIDER);
+    await storage.saveRiderRaw(RIDER);
+    await storage.enqueueOfflineAction({ type: 'update_status', orderId: 5, status: 'delivered' });
+    const secureBefore = new Map(fakeSecureStore.data);
+    damage();
+    const session = await startSession(null);
+
+    expect(session.getState()).toEqual({ loading: false, profile: null });
+    expect(await storage.getOfflineQueue()).toHaveLength(1);
+    // Nothing without the token was written over what the secure store still holds.
+    if (fakeSecureStore.data.size > 0) expect(fakeSecureStore.data).toEqual(secureBefore);
+    expect(fakeHttp.calls).toHaveLength(0);
+  });
+
+  it('finds the token again on the next start after a start whose secure reads failed', async () => {
+    await storage.saveProfile(RIDER);
+    await storage.saveRiderRaw(RIDER);
+    failSecureReads(2);
+    await startSession(null);
+    stop?.();
+
+    const session = await startSession(null);
+    expect(session.getState().profile).toEqual(RIDER);
+  });
+
   it('drops a restore that finishes after the root has gone', async () => {
     await storage.saveProfile(RIDER);
     const session = createSession();
@@ -128,7 +182,8 @@ describe('the demand for a new sign-in', () => {
 
   it("shows the server's message, and asks again after the next sign-in", async () => {
     const session = await startSession();
-    fakeHttp.handle(() => ({ ...expired, json: { ...expired.json, message: 'Session ended.' } }));
+    const ended = { ...expired, json: { ...expired.json, message: 'Session ended.' } };
+    fakeHttp.handle((call) => (call.path.endsWith('/verify-otp') ? signedIn() : ended));
     await riderApi.fetchOffers().catch(() => undefined);
     fakeDialogs.press('Sign in');
     await settle();
@@ -136,7 +191,7 @@ describe('the demand for a new sign-in', () => {
     await riderApi.fetchOffers().catch(() => undefined);
     expect(fakeDialogs.shown).toHaveLength(1);
 
-    session.handleSignedIn(RIDER);
+    await session.verifyCode(RIDER.phone, '123456');
     await riderApi.fetchOffers().catch(() => undefined);
     expect(fakeDialogs.titles()).toEqual(['Please sign in again', 'Please sign in again']);
     expect(fakeDialogs.shown[1].message).toBe('Session ended.');
@@ -247,10 +302,69 @@ describe('signing out', () => {
   });
 });
 
+describe('signing in', () => {
+  it('saves the profile once, before the rider is shown, and signs requests with the token', async () => {
+    const session = await startSession(null);
+    const writes = jest.spyOn(secureStore, 'setItem');
+    let savedWhenShown: string | undefined;
+    session.subscribe(() => {
+      if (session.getState().profile) savedWhenShown ??= fakeSecureStore.data.get(PROFILE_KEY);
+    });
+    fakeHttp.handle(signedIn);
+
+    await expect(session.verifyCode(RIDER.phone, '123456')).resolves.toBe(true);
+    await settle();
+
+    expect(session.getState().profile).toEqual(RIDER);
+    expect(JSON.parse(savedWhenShown ?? 'null')).toEqual(RIDER);
+    expect(writes.mock.calls.filter(([key]) => key === PROFILE_KEY)).toHaveLength(1);
+    await riderApi.fetchOffers().catch(() => undefined);
+    expect(headersOf(fakeHttp.calls[1]).Authorization).toBe('Bearer tok-7');
+  });
+});
+
+describe('a rider id that came as text', () => {
+  const TEXT_ID = { ...RIDER, id: '7' } as unknown as RiderProfile;
+
+  beforeEach(async () => {
+    await storage.enqueueOfflineAction({
+      type: 'update_status',
+      orderId: 5,
+      status: 'delivered',
+      riderId: 7,
+    });
+  });
+
+  it('still holds the rider in while their records are unsent', async () => {
+    const session = await startSession(TEXT_ID);
+    fakeHttp.handle(() => {
+      throw offline();
+    });
+
+    await session.handleLogout();
+
+    expect(fakeDialogs.shown).toEqual([
+      expect.objectContaining({ title: 'Not uploaded yet', message: notUploadedMessage(1) }),
+    ]);
+    expect(session.getState().profile).toEqual(TEXT_ID);
+  });
+
+  it('has their records sent before they go', async () => {
+    const session = await startSession(TEXT_ID);
+    fakeHttp.handle(ok);
+
+    await session.handleLogout();
+
+    expect(fakeHttp.calls.map((c) => c.path.split('/').pop())).toEqual(['update-status', 'logout']);
+    expect(session.getState().profile).toBeNull();
+  });
+});
+
 describe('unsentCountFor', () => {
   it("counts the rider's own actions and those without a rider", () => {
     const queue = [statusChange(7), statusChange(), statusChange(99)];
     expect(unsentCountFor(queue, 7)).toBe(2);
     expect(unsentCountFor(queue, null)).toBe(1);
+    expect(unsentCountFor(queue, '7')).toBe(2);
   });
 });

@@ -5,13 +5,16 @@ import { locationService } from '../services/locationService';
 import type { OfflineAction } from '../services/offlineAction';
 import { offlineSync } from '../services/offlineSync';
 import { riderApi } from '../services/riderApi';
+import { isRidersChange, riderIdOf } from '../services/riderProfile';
 import type { RiderProfile } from '../services/riderProfile';
 import { storage } from '../services/storage';
+import { createSignIn } from './signIn';
+import type { SignIn } from './signIn';
 
 /**
  * The rider's session on this phone: who is signed in, adopting a new rider, ending a session,
- * the sign-out guard and the answer to the server's demand for a new sign-in. A plain store the
- * root reads; one lives as long as the root does.
+ * the sign-out guard and the answer to the server's demand for a new sign-in, and sign-in itself.
+ * A plain store the root reads; one lives as long as the root does.
  */
 export interface SessionState {
   /** True until the stored session has been read, and while a session winds down. */
@@ -19,21 +22,19 @@ export interface SessionState {
   profile: RiderProfile | null;
 }
 
-export interface Session {
+export interface Session extends SignIn {
   getState(): SessionState;
   subscribe(listener: () => void): () => void;
   /** Installs the re-authentication handler and restores the stored rider; yields the removal. */
   start(): () => void;
-  /** Adopts the rider that the code check returned. */
-  handleSignedIn(profile: RiderProfile): void;
   /** Signs out, unless this rider's offline records are still unsent. */
   handleLogout(): Promise<void>;
   endSession(): Promise<void>;
 }
 
 /** Queued actions that belong to `riderId`; an action without a rider is the current rider's. */
-export function unsentCountFor(queue: readonly OfflineAction[], riderId: number | null): number {
-  return queue.filter((action) => action.riderId == null || action.riderId === riderId).length;
+export function unsentCountFor(queue: readonly OfflineAction[], riderId: unknown): number {
+  return queue.filter((action) => isRidersChange(action, riderId)).length;
 }
 
 export const notUploadedMessage = (count: number) =>
@@ -57,18 +58,25 @@ export function createSession(): Session {
     for (const listener of [...listeners]) listener();
   }
 
-  function adopt(profile: RiderProfile): void {
+  /**
+   * Makes `profile` the signed-in rider. A rider who has just signed in is shown only once the
+   * profile is kept (`keptFirst`), so an app closed at once still opens on them.
+   */
+  async function adopt(profile: RiderProfile, keptFirst: boolean): Promise<void> {
     riderApi.setAuthToken(profile.api_token ?? null);
+    const saved = storage.saveProfile(profile).catch(ignore('saveProfile'));
+    if (keptFirst) await saved;
     update({ profile });
-    storage.saveProfile(profile).catch(ignore('saveProfile'));
     storage.saveRiderRaw(profile).catch(ignore('saveRiderRaw'));
   }
 
+  // A stored rider whose token is lost is not restored: the sign-in screen shows, and the
+  // offline queue waits for them as it does after a sign-out.
   async function restore(): Promise<void> {
     try {
-      const profile = await storage.getProfile();
+      const profile = await storage.restoreProfile();
       if (stopped) return;
-      if (profile) adopt(profile);
+      if (profile) await adopt(profile, false);
       else riderApi.setAuthToken(null);
     } catch (error) {
       logger.warn('Session check failed:', error);
@@ -98,7 +106,7 @@ export function createSession(): Session {
     if (signingOut) return;
     signingOut = true;
     try {
-      const riderId = state.profile?.id ?? null;
+      const riderId = riderIdOf(state.profile?.id);
       if (riderId !== null) await offlineSync.sync(riderId).catch(ignore('sync'));
       const count = unsentCountFor(await storage.getOfflineQueue(), riderId);
       if (count > 0) {
@@ -147,7 +155,7 @@ export function createSession(): Session {
         riderApi.setReauthHandler(null);
       };
     },
-    handleSignedIn: adopt,
+    ...createSignIn((profile) => adopt(profile, true)),
     handleLogout,
     endSession,
   };

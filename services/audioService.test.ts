@@ -142,3 +142,99 @@ it('tries the audio mode and the player again on the next start after a failure'
   expect(f.fakeAudio.modes).toHaveLength(1);
   expect(f.fakeAudio.playing()).toHaveLength(1);
 });
+
+describe('a browser that waits for a touch before it plays', () => {
+  const waits = () => f.audioService.waitsForTouch();
+
+  it('rings on the next touch while the order still rings, and says so meanwhile', async () => {
+    const told = jest.fn();
+    f.audioService.subscribeTouchWait(told);
+    f.fakeAudio.outcomes.push('blocked');
+
+    await f.audioService.startOrderAlertSound();
+    expect(waits()).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(f.fakeAudio.playing()).toEqual([]);
+    expect(f.fakeLogger.lines).toEqual([]);
+
+    f.fakeAudio.touch();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(f.fakeAudio.playing()).toEqual([f.fakeAudio.players[0]]);
+    expect(waits()).toBe(false);
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(f.fakeAudio.touchListenerCount()).toBe(0);
+  });
+
+  it('keeps waiting through a touch that is still refused', async () => {
+    f.fakeAudio.outcomes.push('blocked', 'blocked');
+    await f.audioService.startOrderAlertSound();
+
+    f.fakeAudio.touch();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(waits()).toBe(true);
+
+    f.fakeAudio.touch();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(waits()).toBe(false);
+    expect(f.fakeAudio.playing()).toHaveLength(1);
+  });
+
+  it.each([
+    ['stopped', () => f.audioService.stopOrderAlertSound()],
+    ['released', () => f.audioService.release()],
+  ])('plays nothing on a touch once the ring is %s', async (_, end) => {
+    f.fakeAudio.outcomes.push('blocked');
+    await f.audioService.startOrderAlertSound();
+
+    await end();
+    expect(waits()).toBe(false);
+    f.fakeAudio.touch();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(f.fakeAudio.players[0].plays).toBe(1);
+    expect(f.fakeAudio.touchListenerCount()).toBe(0);
+  });
+});
+
+describe('a tone the player cannot play', () => {
+  const TONE = 'file:///docs/tones/tone_order_ring.mp3';
+
+  it('hands the player the address the file store gives for the tone', async () => {
+    const { files } = require('../test/fakes/files');
+    jest.spyOn(files, 'playableUri').mockResolvedValue('blob:preview/tone');
+    f.audioService.setToneLookup(async () => TONE);
+
+    await f.audioService.startOrderAlertSound();
+
+    expect(files.playableUri).toHaveBeenCalledWith(TONE);
+    expect(f.fakeAudio.players[0].source).toEqual({ uri: 'blob:preview/tone' });
+  });
+
+  it.each([
+    ['at once', ['unplayable'] as const, 0],
+    ['once a touch lets it try', ['blocked', 'unplayable'] as const, 1],
+  ])('gives way to the shipped sound %s', async (_, outcomes, touches) => {
+    f.audioService.setToneLookup(async () => TONE);
+    f.fakeAudio.outcomes.push(...outcomes);
+
+    await f.audioService.startOrderAlertSound();
+    for (let i = 0; i < touches; i++) f.fakeAudio.touch();
+    await jest.advanceTimersByTimeAsync(0);
+
+    const [tone, shipped] = f.fakeAudio.players;
+    expect(tone).toMatchObject({ source: { uri: TONE }, removed: true });
+    expect(typeof shipped.source).toBe('number');
+    expect(f.fakeAudio.playing()).toEqual([shipped]);
+    expect(shipped).toMatchObject({ loop: true, volume: 1 });
+    expect(f.audioService.waitsForTouch()).toBe(false);
+    expect(f.fakeLogger.text()).toContain('[audio] the downloaded order tone cannot be played');
+  });
+
+  it('leaves a shipped sound that cannot be played silent, with one log line', async () => {
+    f.fakeAudio.outcomes.push('unplayable');
+    await f.audioService.startOrderAlertSound();
+
+    expect(f.fakeAudio.players).toHaveLength(1);
+    expect(f.fakeLogger.text()).toContain('[audio] the alert sound cannot be played');
+  });
+});

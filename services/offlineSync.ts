@@ -58,6 +58,7 @@ import { describeOfflineAction } from './offlineAction';
 import type { OfflineAction, OfflineActionType } from './offlineAction';
 import { riderApi } from './riderApi';
 import { ReauthRequired, Refusal, isVerdict } from './riderApiErrors';
+import { isRidersChange } from './riderProfile';
 import { salaryApi } from './salaryApi';
 import { storage } from './storage';
 
@@ -283,7 +284,7 @@ function waitBehind(action: OfflineAction, holder: HeldChange | undefined): 'fai
 async function processAction(action: OfflineAction, run: Run): Promise<Step> {
   // An action without its id could never be removed after sending, and would go out every run.
   if (typeof action.id !== 'string') return 'passed';
-  if (action.riderId != null && Number(action.riderId) !== run.riderId) return 'passed';
+  if (!isRidersChange(action, run.riderId)) return 'passed';
   const orderId = orderIdOf(action);
   if (orderId !== 0 && run.heldBack.has(orderId)) {
     return waitBehind(action, run.heldBack.get(orderId));
@@ -362,7 +363,7 @@ function unjudged(queue: readonly OfflineAction[], riderId: number): OfflineActi
   );
   return queue.filter(
     (action) =>
-      (action.riderId == null || Number(action.riderId) === riderId) &&
+      isRidersChange(action, riderId) &&
       !heldIds.has(action.id) &&
       !(orderIdOf(action) !== 0 && heldOrders.has(orderIdOf(action))),
   );

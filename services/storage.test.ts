@@ -112,6 +112,52 @@ describe('rider profile', () => {
     await expect(storage.getProfileBackup()).resolves.toEqual(PROFILE_WITHOUT_TOKEN);
   });
 
+  it.each([
+    ['the secure read fails', () => fakeSecureStore.failNext()],
+    ['the secure copy is corrupt', () => secure.set(K.profile, '{"id":17,')],
+    ['the secure copy is gone', () => secure.delete(K.profile)],
+  ])("gives the backup its rider's raw token when %s", async (_, damage) => {
+    await storage.saveProfile(PROFILE);
+    await storage.saveRiderRaw(PROFILE);
+    damage();
+
+    await expect(storage.getProfile()).resolves.toEqual(PROFILE);
+  });
+
+  it("never gives the backup another rider's raw token", async () => {
+    plain.set(K.backup, JSON.stringify(PROFILE_WITHOUT_TOKEN));
+    plain.set('RIDER_ID_RAW', '18');
+    secure.set('RIDER_TOKEN_RAW', 'tk_of_18');
+
+    await expect(storage.getProfile()).resolves.toEqual(PROFILE_WITHOUT_TOKEN);
+    await expect(storage.restoreProfile()).resolves.toBeNull();
+  });
+
+  it('restores no rider from a backup whose token is lost, but one whose secure copy has none', async () => {
+    plain.set(K.backup, JSON.stringify(PROFILE_WITHOUT_TOKEN));
+    await expect(storage.restoreProfile()).resolves.toBeNull();
+
+    await storage.saveProfile(PROFILE_WITHOUT_TOKEN);
+    await expect(storage.restoreProfile()).resolves.toEqual(PROFILE_WITHOUT_TOKEN);
+  });
+
+  it.each([
+    ['not written', 'the same rider with a token', PROFILE],
+    ['not written', 'a secure store that cannot be read', null],
+    ['written', 'another rider', { ...PROFILE, id: 18 }],
+    ['written', 'the same rider without a token', PROFILE_WITHOUT_TOKEN],
+  ])('a profile without a token is %s over the secure copy of %s', async (outcome, _, held) => {
+    if (held) await storage.saveProfile(held as RiderProfile);
+    else fakeSecureStore.failNext();
+    const before = secure.get(K.profile);
+    const renamed = { ...PROFILE_WITHOUT_TOKEN, name: 'Asha D.' };
+
+    await storage.saveProfile(renamed);
+
+    if (outcome === 'not written') expect(secure.get(K.profile)).toBe(before);
+    else expect(JSON.parse(secure.get(K.profile) as string)).toEqual(renamed);
+  });
+
   it('writes no backup when the secure write fails, and logs', async () => {
     fakeSecureStore.failNext();
     await expect(storage.saveProfile(PROFILE)).resolves.toBeUndefined();

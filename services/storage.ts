@@ -4,6 +4,7 @@ import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore';
 import { createKeyedLock } from './keyedLock';
 import type { NewOfflineAction, OfflineAction } from './offlineAction';
+import { isSameRider } from './riderProfile';
 import type { RiderProfile } from './riderProfile';
 
 /**
@@ -243,28 +244,79 @@ async function getCache<T>(key: string | null, operation: string): Promise<T | n
   return isRecord(value) ? (value as T) : null;
 }
 
+/** Where a stored profile came from: the backup carries no token of its own. */
+interface StoredProfile {
+  profile: RiderProfile | null;
+  fromBackup: boolean;
+}
+
+async function readProfile(): Promise<StoredProfile> {
+  let text: string | null = null;
+  try {
+    text = (await secureStore.getItem(KEY.profile)) ?? null;
+  } catch (error) {
+    logger.warn('[storage] getProfile: the secure read failed, trying the backup', error);
+  }
+  if (text != null) {
+    const profile = parse(text);
+    if (isRecord(profile)) return { profile: profile as RiderProfile, fromBackup: false };
+    await removeKey(secureStore, KEY.profile, null);
+  }
+  return { profile: await backupWithRawToken(), fromBackup: true };
+}
+
+// The backup is written without the token; the raw token in the secure store is the same
+// rider's when the raw id names them too.
+async function backupWithRawToken(): Promise<RiderProfile | null> {
+  const backup = await storage.getProfileBackup();
+  if (!backup) return null;
+  const raw = await storage.getRiderRaw();
+  return raw.token && isSameRider(raw.id, backup.id) ? { ...backup, api_token: raw.token } : backup;
+}
+
+/**
+ * True when the secure copy holds a token of this rider, or cannot be read and so may: a copy
+ * of the profile without its token must not be written over it, or the token is lost for good.
+ */
+async function secureCopyKeepsToken(profile: RiderProfile): Promise<boolean> {
+  try {
+    const held = parse(await secureStore.getItem(KEY.profile));
+    return isRecord(held) && Boolean(held.api_token) && isSameRider(held.id, profile.id);
+  } catch {
+    return true;
+  }
+}
+
 export const storage = {
-  /** The full profile goes to the secure store; the plain backup is kept without the token. */
+  /**
+   * The full profile goes to the secure store; the plain backup is kept without the token. A
+   * profile without a token leaves a secure copy of the same rider that has one as it is.
+   */
   async saveProfile(profile: RiderProfile): Promise<void> {
+    if (!profile.api_token && (await secureCopyKeepsToken(profile))) {
+      logger.warn('[storage] saveProfile: kept the stored copy, which holds the token');
+      return;
+    }
     const saved = await writeText(secureStore, KEY.profile, () => toJson(profile), 'saveProfile');
     if (saved) await writeJson(KEY.profileBackup, withoutToken(profile), 'saveProfile');
   },
 
+  /**
+   * The stored rider: the secure copy, else the backup with the raw token when it is there. A
+   * backup without one still names the rider, which is all the background task's live
+   * tracking needs.
+   */
   async getProfile(): Promise<RiderProfile | null> {
-    let text: string | null = null;
-    try {
-      text = (await secureStore.getItem(KEY.profile)) ?? null;
-    } catch (error) {
-      logger.warn('[storage] getProfile: the secure read failed, trying the backup', error);
-    }
-    if (text != null) {
-      const profile = parse(text);
-      if (isRecord(profile)) return profile as RiderProfile;
-      await removeKey(secureStore, KEY.profile, null);
-    }
-    // The backup carries no token: a rider restored from it sends requests without
-    // Authorization until the server asks for a new sign-in.
-    return storage.getProfileBackup();
+    return (await readProfile()).profile;
+  },
+
+  /**
+   * The rider to sign in again at start: as `getProfile`, but a backup whose token is lost
+   * gives none. Its requests would all be refused; the rider signs in instead.
+   */
+  async restoreProfile(): Promise<RiderProfile | null> {
+    const { profile, fromBackup } = await readProfile();
+    return fromBackup && !profile?.api_token ? null : profile;
   },
 
   async getProfileBackup(): Promise<RiderProfile | null> {

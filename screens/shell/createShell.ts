@@ -82,7 +82,6 @@ export function createMainShell(profile: RiderProfile): MainShell {
     // Startable again after its teardown, as React does with effects in development.
     start() {
       store.open();
-      local.setProfile(store.getState().profile);
       const stopFollowing = syncStatus.follow();
       const teardown = startLifecycle(ctx, { orderState, tracking, targets });
       return () => {

@@ -3,6 +3,7 @@ import type { Order } from '../../services/riderApi';
 import { isNetworkError } from '../../services/networkError';
 import { offlineSync } from '../../services/offlineSync';
 import { orderIdOf } from '../../services/orders';
+import { isRidersChange } from '../../services/riderProfile';
 import { storage } from '../../services/storage';
 import type { ShellContext } from './context';
 
@@ -41,9 +42,7 @@ async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boole
   const riderId = ctx.riderId();
   const orderId = orderIdOf(order);
   return (await storage.getOfflineQueue()).some(
-    (action) =>
-      Number(action.orderId) === orderId &&
-      (action.riderId == null || Number(action.riderId) === riderId),
+    (action) => Number(action.orderId) === orderId && isRidersChange(action, riderId),
   );
 }
 

@@ -273,9 +273,14 @@ describe('setRiderLocation', () => {
 });
 
 describe('profile upkeep', () => {
-  it('saves the profile again with its raw keys when the shell starts', async () => {
-    await start();
-    expect((await storage.getProfile())?.id).toBe(17);
-    expect(await storage.getRiderRaw()).toEqual({ id: 17, name: 'Ravi Kumar', token: 'tk_17' });
+  // The session keeps the profile the shell starts with; the shell keeps the ones it gets later.
+  it('saves a profile it receives, with its raw keys', async () => {
+    const shell = await start();
+    expect(await storage.getProfile()).toBeNull();
+
+    shell.actions.setProfile({ ...shell.getState().profile, name: 'Ravi K.' });
+    await settle();
+    expect((await storage.getProfile())?.name).toBe('Ravi K.');
+    expect(await storage.getRiderRaw()).toEqual({ id: 17, name: 'Ravi K.', token: 'tk_17' });
   });
 });

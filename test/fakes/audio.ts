@@ -1,9 +1,18 @@
-import type { Audio, AudioModeRequest, SoundPlayer, SoundSource } from '../../platform/audio';
+import type {
+  Audio,
+  AudioModeRequest,
+  PlayOutcome,
+  SoundPlayer,
+  SoundSource,
+} from '../../platform/audio.types';
 
 /**
  * Audio players in memory: stands in for `platform/audio` in every app test.
  * Every created player is kept in `players` with its source, whether it plays, its position
  * and whether it was removed. `fail.create` / `fail.mode` (counts) make those calls fail.
+ * `outcomes` are the answers of the next plays, as a browser gives them ('blocked' until the
+ * rider touches the page, 'unplayable' for a source it cannot load); a play with none left
+ * plays. `touch()` is the rider touching the page.
  */
 export interface FakePlayer extends SoundPlayer {
   source: SoundSource;
@@ -13,10 +22,13 @@ export interface FakePlayer extends SoundPlayer {
   plays: number;
 }
 
+const touchListeners = new Set<() => void>();
+
 const state = {
   players: [] as FakePlayer[],
   modes: [] as AudioModeRequest[],
   fail: { create: 0, mode: 0 },
+  outcomes: [] as PlayOutcome[],
 };
 
 function makePlayer(source: SoundSource): FakePlayer {
@@ -28,10 +40,12 @@ function makePlayer(source: SoundSource): FakePlayer {
     position: 0,
     removed: false,
     plays: 0,
-    play() {
+    async play() {
       if (p.removed) throw new Error('player was removed');
-      p.playing = true;
       p.plays += 1;
+      const outcome = state.outcomes.shift() ?? 'playing';
+      if (outcome === 'playing') p.playing = true;
+      return outcome;
     },
     pause() {
       p.playing = false;
@@ -64,16 +78,36 @@ export const audio: Audio = {
     }
     state.modes.push(mode);
   },
+  onTouch(listener) {
+    const own = () => listener();
+    touchListeners.add(own);
+    return () => {
+      touchListeners.delete(own);
+    };
+  },
 };
 
-export type { Audio, AudioModeRequest, SoundPlayer, SoundSource } from '../../platform/audio';
+export type {
+  Audio,
+  AudioModeRequest,
+  PlayOutcome,
+  SoundPlayer,
+  SoundSource,
+} from '../../platform/audio.types';
 
 export const fakeAudio = Object.assign(state, {
   /** Players that are not removed and are playing now. */
   playing: (): FakePlayer[] => state.players.filter((p) => p.playing && !p.removed),
+  /** The rider touches the page. */
+  touch(): void {
+    for (const listener of [...touchListeners]) listener();
+  },
+  touchListenerCount: (): number => touchListeners.size,
   reset(): void {
     state.players.length = 0;
     state.modes.length = 0;
+    state.outcomes.length = 0;
     state.fail = { create: 0, mode: 0 };
+    touchListeners.clear();
   },
 });

@@ -42,6 +42,10 @@ export const files: Files = {
     guard('readAsBase64');
     return read(uri);
   },
+  async playableUri(uri) {
+    guard('playableUri');
+    return uri;
+  },
   async deleteFile(uri) {
     guard('deleteFile');
     contents.delete(uri);

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import type { SandboxHandle } from './fixtures';
+import { expect, test } from './fixtures';
+import { RAVI, signIn } from './signIn';
+
+// A phone's screen.
+test.use({ viewport: { width: 412, height: 915 } });
+
+const NOTICE = 'Tap anywhere to turn on the order sound';
+const WAITING_ORDERS = [101, 102, 103];
+
+declare global {
+  interface Window {
+    /** Every media element the page asked to play, in order. */
+    playedMedia: HTMLMediaElement[];
+  }
+}
+
+/**
+ * This Chromium lets any page play at once. A phone's browser, and a desktop one after a reload,
+ * refuse `play()` until the rider has touched the page: the page is made to do the same, and
+ * records which elements it asked to play.
+ */
+function refusePlayUntilTouched() {
+  let touched = false;
+  for (const name of ['pointerup', 'touchend', 'keydown']) {
+    window.addEventListener(name, (event) => (touched ||= event.isTrusted), true);
+  }
+  window.playedMedia = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    window.playedMedia.push(this);
+    if (touched) return play.call(this);
+    const refusal = "play() failed because the user didn't interact with the document first.";
+    return Promise.reject(new DOMException(refusal, 'NotAllowedError'));
+  };
+}
+
+/** Page errors and console errors, which a rider's preview must not show. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  return errors;
+}
+
+/** The address of the media element that sounds now, if one does. */
+const soundingAddress = (page: Page) =>
+  page.evaluate(() => window.playedMedia.find((media) => !media.paused)?.src ?? null);
+
+/** Leaves the rider nothing waiting, so no ring starts before the shop's tones are on the phone. */
+async function holdWaitingOrdersAtShop(sandbox: SandboxHandle) {
+  for (const id of WAITING_ORDERS)
+    await sandbox.control(`orders/${id}`, 'PATCH', { rider_id: null });
+}
+
+/** Signs in, then waits until the ringtone sync has the order ring on the phone. */
+async function signInWithTones(page: Page, sandbox: SandboxHandle) {
+  const synced = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('[Ringtones] Synced order_ring tone'),
+  });
+  await signIn(page, sandbox);
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await synced;
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(refusePlayUntilTouched);
+});
+
+test('a reload with a waiting order asks for a touch, then rings, with no page error', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  const incoming = page.getByRole('button', { name: /^New order #101\b/ });
+  await expect(incoming).toBeVisible();
+  // The rider's taps while signing in let this page ring at once.
+  await expect.poll(() => soundingAddress(page)).not.toBeNull();
+
+  const errors = collectErrors(page);
+  await page.reload();
+  await expect(incoming).toBeVisible();
+  await expect(page.getByText(NOTICE)).toBeVisible();
+  expect(await soundingAddress(page)).toBeNull();
+
+  // A tap on the notice lands on the page beneath it, as any tap would.
+  const notice = await page.getByText(NOTICE).boundingBox();
+  await page.mouse.click((notice?.x ?? 0) + 10, (notice?.y ?? 0) + 5);
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+  await expect.poll(() => soundingAddress(page)).toContain('new_order');
+  await expect(incoming).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a ring after the shop's tones were downloaded plays the downloaded tone", async ({
+  page,
+  sandbox,
+}) => {
+  const errors = collectErrors(page);
+  await holdWaitingOrdersAtShop(sandbox);
+  await signInWithTones(page, sandbox);
+
+  await sandbox.control('orders/101', 'PATCH', { rider_id: RAVI.id });
+  await expect(page.getByRole('button', { name: /^New order #101\b/ })).toBeVisible({
+    timeout: 20000,
+  });
+
+  await expect.poll(() => soundingAddress(page)).toMatch(/^blob:/);
+  expect(errors).toEqual([]);
+});
+
+test('a tone the page cannot play gives way to the shipped alert sound', async ({
+  page,
+  sandbox,
+}) => {
+  const errors = collectErrors(page);
+  // The shop's address answers with something that is no sound at all.
+  await sandbox.control('ringtones', 'PUT', {
+    assignments: { delivery_order_ring: '/apk/rider/version.json' },
+  });
+  await holdWaitingOrdersAtShop(sandbox);
+  await signInWithTones(page, sandbox);
+
+  await sandbox.control('orders/101', 'PATCH', { rider_id: RAVI.id });
+  await expect(page.getByRole('button', { name: /^New order #101\b/ })).toBeVisible({
+    timeout: 20000,
+  });
+
+  await expect.poll(() => soundingAddress(page)).toContain('new_order');
+  expect(errors).toEqual([]);
+});
