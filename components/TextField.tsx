@@ -13,6 +13,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessib
   prefix?: string;
   /** The look of the typed text: its size, weight and spacing. */
   inputStyle?: StyleProp<TextStyle>;
+  /** The look of the label, where a screen sets it apart (sign-in's capitals). */
+  labelStyle?: StyleProp<TextStyle>;
   /** The field as a whole, label and error included. */
   style?: StyleProp<ViewStyle>;
 }
@@ -26,6 +28,7 @@ export function TextField({
   error,
   prefix,
   inputStyle,
+  labelStyle,
   style,
   editable = true,
   onFocus,
@@ -36,7 +39,7 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, style]}>
-      <Text style={styles.label} nativeID={labelId}>
+      <Text style={[styles.label, labelStyle]} nativeID={labelId}>
         {label}
       </Text>
       <View

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
-import { colors, radius, space, touch, type } from '../components/theme';
+import { TextField } from '../components/TextField';
+import { colors, radius, space, type } from '../components/theme';
 import type { SignIn } from './signIn';
 import { CODE_LENGTH } from './signIn';
 
@@ -19,7 +20,6 @@ export function LoginScreen({ sendCode, verifyCode }: LoginScreenProps) {
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [busy, setBusy] = useState(false);
-  const [focused, setFocused] = useState(false);
   // Two taps before the busy state is drawn would otherwise send two requests.
   const inFlight = useRef(false);
 
@@ -38,7 +38,6 @@ export function LoginScreen({ sendCode, verifyCode }: LoginScreenProps) {
   const handleSendOtp = () =>
     void whileBusy(async () => {
       if (!(await sendCode(phone))) return;
-      setFocused(false);
       setStep('otp');
     });
 
@@ -49,7 +48,6 @@ export function LoginScreen({ sendCode, verifyCode }: LoginScreenProps) {
 
   const changeNumber = () => {
     setOtp('');
-    setFocused(false);
     setStep('phone');
   };
 
@@ -73,33 +71,23 @@ export function LoginScreen({ sendCode, verifyCode }: LoginScreenProps) {
               <Text style={styles.lead}>
                 Enter your registered mobile number. We&apos;ll send a code on WhatsApp.
               </Text>
-              <Text style={styles.fieldLabel} nativeID="mobile-number-label">
-                MOBILE NUMBER
-              </Text>
-              <View
-                style={[styles.field, focused && styles.fieldFocused, busy && styles.fieldBusy]}
-              >
-                <Text style={styles.prefix}>+91</Text>
-                <TextInput
-                  style={styles.phoneInput}
-                  value={phone}
-                  onChangeText={setPhone}
-                  placeholder="9999999999"
-                  placeholderTextColor={colors.muted}
-                  keyboardType="phone-pad"
-                  textContentType="telephoneNumber"
-                  autoComplete="tel"
-                  maxLength={10}
-                  autoFocus
-                  editable={!busy}
-                  onFocus={() => setFocused(true)}
-                  onBlur={() => setFocused(false)}
-                  returnKeyType="send"
-                  onSubmitEditing={handleSendOtp}
-                  accessibilityLabel="MOBILE NUMBER"
-                  accessibilityLabelledBy="mobile-number-label"
-                />
-              </View>
+              <TextField
+                label="MOBILE NUMBER"
+                labelStyle={styles.fieldLabel}
+                prefix="+91"
+                inputStyle={styles.phoneInput}
+                value={phone}
+                onChangeText={setPhone}
+                placeholder="9999999999"
+                keyboardType="phone-pad"
+                textContentType="telephoneNumber"
+                autoComplete="tel"
+                maxLength={10}
+                autoFocus
+                editable={!busy}
+                returnKeyType="send"
+                onSubmitEditing={handleSendOtp}
+              />
               <Button
                 label="SEND OTP"
                 icon="logo-whatsapp"
@@ -110,32 +98,22 @@ export function LoginScreen({ sendCode, verifyCode }: LoginScreenProps) {
           ) : (
             <>
               <Text style={styles.lead}>Enter the 6-digit code sent to {phone}.</Text>
-              <Text style={styles.fieldLabel} nativeID="otp-label">
-                WHATSAPP OTP
-              </Text>
-              <View
-                style={[styles.field, focused && styles.fieldFocused, busy && styles.fieldBusy]}
-              >
-                <TextInput
-                  style={styles.otpInput}
-                  value={otp}
-                  onChangeText={setOtp}
-                  placeholder="000000"
-                  placeholderTextColor={colors.muted}
-                  keyboardType="number-pad"
-                  textContentType="oneTimeCode"
-                  autoComplete="sms-otp"
-                  maxLength={CODE_LENGTH}
-                  autoFocus
-                  editable={!busy}
-                  onFocus={() => setFocused(true)}
-                  onBlur={() => setFocused(false)}
-                  returnKeyType="done"
-                  onSubmitEditing={handleVerifyOtp}
-                  accessibilityLabel="WHATSAPP OTP"
-                  accessibilityLabelledBy="otp-label"
-                />
-              </View>
+              <TextField
+                label="WHATSAPP OTP"
+                labelStyle={styles.fieldLabel}
+                inputStyle={styles.otpInput}
+                value={otp}
+                onChangeText={setOtp}
+                placeholder="000000"
+                keyboardType="number-pad"
+                textContentType="oneTimeCode"
+                autoComplete="sms-otp"
+                maxLength={CODE_LENGTH}
+                autoFocus
+                editable={!busy}
+                returnKeyType="done"
+                onSubmitEditing={handleVerifyOtp}
+              />
               <Button
                 label="START DELIVERING"
                 variant="success"
@@ -184,48 +162,15 @@ const styles = StyleSheet.create({
   title: { ...type.h1, textAlign: 'center', marginBottom: space.xs },
   lead: { ...type.body, fontSize: 16, lineHeight: 23, textAlign: 'center' },
   fieldLabel: { ...type.overline, color: colors.text, marginTop: space.sm },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: touch.lg + 4,
-    borderWidth: 2,
-    borderColor: colors.text,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: space.md,
-  },
-  // The box shows where the rider types; the browser's own focus ring would sit inside it.
-  fieldFocused: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
-  fieldBusy: { backgroundColor: colors.neutralFill, borderColor: colors.border },
-  prefix: {
-    ...type.h2,
-    color: colors.muted,
-    paddingRight: space.sm,
-    marginRight: space.sm,
-    borderRightWidth: 1,
-    borderRightColor: colors.border,
-  },
   phoneInput: {
-    flex: 1,
-    minWidth: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
     fontSize: 22,
     fontWeight: '700',
     letterSpacing: 1,
-    color: colors.text,
-    paddingVertical: space.sm,
   },
   otpInput: {
-    flex: 1,
-    minWidth: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
     fontSize: 30,
     fontWeight: '800',
     letterSpacing: 12,
     textAlign: 'center',
-    color: colors.text,
-    paddingVertical: space.sm,
   },
 });
