@@ -1,8 +1,8 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import type { Audio } from './audio';
+import type { Audio, SoundPlayer } from './audio.types';
 
-export type { AudioModeRequest, SoundPlayer, SoundSource } from './audio';
+export type { Audio, AudioModeRequest, SoundPlayer, SoundSource } from './audio.types';
 
 // The browser's media element rejects the promise of a play() that a pause() cut short, and the
 // player library does not catch it. A ring stopped right after it began (an order accepted at
@@ -19,6 +19,6 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 }
 
 export const audio = {
-  createPlayer: (source) => createAudioPlayer(source),
+  createPlayer: (source): SoundPlayer => createAudioPlayer(source),
   setAudioMode: (mode) => setAudioModeAsync(mode),
 } satisfies Audio;

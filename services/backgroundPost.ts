@@ -1,4 +1,4 @@
-import { httpRequest } from '../platform/http';
+import { http } from '../platform/http';
 
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 
@@ -20,7 +20,7 @@ export async function postFromBackground(
   };
   if (token) headers.Authorization = `Bearer ${token}`;
   try {
-    await httpRequest(`${API_BASE_URL}${path}`, {
+    await http.request(`${API_BASE_URL}${path}`, {
       method: 'POST',
       headers,
       body: JSON.stringify(body),

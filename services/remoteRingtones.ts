@@ -1,5 +1,5 @@
 import { files } from '../platform/files';
-import { httpRequest } from '../platform/http';
+import { http } from '../platform/http';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/logger';
 import { setAlertSound } from './alertSounds';
@@ -64,7 +64,7 @@ async function getLocalToneUri(type: string): Promise<string | null> {
 
 /** The shop's assignments, or none when the reply is not a usable success. */
 async function fetchAssignments(): Promise<Assignments | null> {
-  const res = await httpRequest(`${ringtoneBase()}/ringtones`, {
+  const res = await http.request(`${ringtoneBase()}/ringtones`, {
     headers: { 'Cache-Control': 'no-cache' },
     timeoutMs: LIST_TIMEOUT_MS,
   });

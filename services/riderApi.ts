@@ -1,5 +1,5 @@
 import { readHasNativeOffer } from '../native/riderOffer';
-import { httpRequest } from '../platform/http';
+import { http } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
 import { logger } from '../platform/logger';
 import type {
@@ -143,7 +143,7 @@ async function exchange(
   let response: HttpResponse;
   let text: string;
   try {
-    response = await httpRequest(addressOf(path, options.query), {
+    response = await http.request(addressOf(path, options.query), {
       method: options.method ?? 'GET',
       headers: headers(),
       body: options.body === undefined ? undefined : JSON.stringify(options.body),

@@ -1,4 +1,4 @@
-import { httpRequest } from '../platform/http';
+import { http } from '../platform/http';
 import { errorSays } from './networkError';
 import { NO_INTERNET_MESSAGE, REQUEST_TIMEOUT_MS, authorizationHeader } from './riderApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
@@ -96,7 +96,7 @@ async function call(
   let status: number;
   let text: string;
   try {
-    const response = await httpRequest(url, {
+    const response = await http.request(url, {
       method,
       headers: {
         'Content-Type': 'application/json',

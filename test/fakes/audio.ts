@@ -1,4 +1,4 @@
-import type { Audio, AudioModeRequest, SoundPlayer, SoundSource } from '../../platform/audio';
+import type { Audio, AudioModeRequest, SoundPlayer, SoundSource } from '../../platform/audio.types';
 
 /**
  * Audio players in memory: stands in for `platform/audio` in every app test.
@@ -66,7 +66,7 @@ export const audio: Audio = {
   },
 };
 
-export type { Audio, AudioModeRequest, SoundPlayer, SoundSource } from '../../platform/audio';
+export type { Audio, AudioModeRequest, SoundPlayer, SoundSource } from '../../platform/audio.types';
 
 export const fakeAudio = Object.assign(state, {
   /** Players that are not removed and are playing now. */
