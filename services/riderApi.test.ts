@@ -5,6 +5,7 @@ import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import { fakeSecureStore } from '../test/fakes/secureStore';
+import { settle } from '../test/settle';
 import { NO_INTERNET_MESSAGE, ReauthRequired, normStatus, request, riderApi } from './riderApi';
 import type { Collection } from './riderApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
@@ -15,7 +16,6 @@ const pathOf = (call: FakeCall) => call.path.slice(BASE_PATH.length);
 const lastCall = () => fakeHttp.calls[fakeHttp.calls.length - 1];
 const reply = (status: number, json: unknown): FakeReply => ({ status, json });
 // Writes the client does not wait for land after a few turns of the event loop.
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 let warn: jest.SpyInstance;
 
