@@ -14,7 +14,10 @@ import { createMainShell } from '../screens/shell/createShell';
 import type { MainShell } from '../screens/shell/createShell';
 import { RIDER } from './fakeShop';
 
-/** Starts a shell for the seeded rider as the screen would; `settle` from test/settle lets it run. */
+/**
+ * A shell started for the seeded rider as the screen starts it, under the fakes; `settle()`
+ * (test/settle) lets its start-up work run, and `stop()` is its teardown.
+ */
 export interface RunningShell {
   shell: MainShell;
   stop(): void;
