@@ -51,7 +51,10 @@ run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'd
   CI: '1',
 });
 
-const sandbox = spawn(bin('npx'), ['tsx', 'sandbox/main.ts'], {
+// Started with node itself rather than through npx, which on a SIGTERM exits without stopping
+// the server it started; tsx hands the signal on to the sandbox.
+const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const sandbox = spawn(process.execPath, [tsx, 'sandbox/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, SANDBOX_PORT: port },
