@@ -26,17 +26,30 @@ const DEVICE_MODULES = [
   ['react-native-pager-view', 'components/TabPager'],
 ];
 
-const restricted = {
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: DEVICE_MODULES.map(([name, use]) => ({
-        name,
-        message: `Device access goes through ${use}.`,
-      })),
-    },
-  ],
-};
+// The phone's facilities that react-native exports beside its views. The browser lacks some of
+// them (Alert shows nothing there), so they too are reached through our own modules only.
+const SHELL_FACILITIES = [
+  ['Alert', 'platform/dialogs'],
+  ['ToastAndroid', 'platform/toast'],
+  ['BackHandler', 'platform/backButton'],
+  ['Linking', 'platform/links'],
+  ['AppState', 'platform/appState'],
+  ['NativeModules', 'native/'],
+];
+
+const devicePaths = DEVICE_MODULES.map(([name, use]) => ({
+  name,
+  message: `Device access goes through ${use}.`,
+}));
+const facilityPaths = SHELL_FACILITIES.map(([importName, use]) => ({
+  name: 'react-native',
+  importNames: [importName],
+  message: `${importName} is reached through ${use}.`,
+}));
+const restrictImports = (paths) => ({ 'no-restricted-imports': ['error', { paths }] });
+
+// Tools that run on the developer's machine, whose console is their output.
+const NODE_TOOLS = ['sandbox/**', 'scripts/**', 'e2e/**', 'plugins/**', '.ci/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,10 +69,16 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/consistent-type-imports': 'error' },
   },
-  { files: ['services/**', 'screens/**', 'components/**', 'hooks/**'], rules: restricted },
   {
-    // Tests may replace a device module outright.
-    files: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['services/**', 'screens/**', 'components/**', 'hooks/**'],
+    rules: restrictImports([...devicePaths, ...facilityPaths]),
+  },
+  {
+    // Tests and the fakes may replace a device module outright.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/fakes/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Every line the app logs goes through platform/logger, which masks secrets.
+  { rules: { 'no-console': 'error' } },
+  { files: ['platform/logger.ts', ...NODE_TOOLS], rules: { 'no-console': 'off' } },
 ]);

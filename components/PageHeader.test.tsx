@@ -7,7 +7,7 @@ describe('PageHeader', () => {
     const onBack = jest.fn();
     await render(<PageHeader title="My Salary & Payouts" onBack={onBack} />);
 
-    fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: '← Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
 
     await screen.rerender(<PageHeader title="My Salary & Payouts" />);

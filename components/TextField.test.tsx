@@ -14,7 +14,7 @@ describe('TextField', () => {
       />,
     );
 
-    fireEvent.changeText(screen.getByLabelText('Advance Amount (₹)'), '1500');
+    await fireEvent.changeText(screen.getByLabelText('Advance Amount (₹)'), '1500');
 
     expect(onChangeText).toHaveBeenCalledWith('1500');
     expect(screen.getByText('Enter an amount above zero.')).toBeOnTheScreen();
@@ -28,8 +28,8 @@ describe('TextField', () => {
     );
     const field = screen.getByLabelText('MOBILE NUMBER');
 
-    fireEvent(field, 'focus');
-    fireEvent(field, 'blur');
+    await fireEvent(field, 'focus');
+    await fireEvent(field, 'blur');
 
     expect(onFocus).toHaveBeenCalledTimes(1);
     expect(onBlur).toHaveBeenCalledTimes(1);

@@ -1,7 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeUpdates } from '../test/fakes/updates';
+import { settle } from '../test/settle';
 import { useAutoUpdate } from './useAutoUpdate';
 
 const ota = fakeUpdates.state;
@@ -12,18 +13,16 @@ beforeEach(() => {
 });
 
 describe('useAutoUpdate', () => {
-  const flush = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
-
   it('checks at start and on each return to the front, and stops listening when gone', async () => {
     const { unmount } = await renderHook(() => useAutoUpdate());
-    await flush();
+    await settle();
     expect(ota.checks).toBe(1);
 
     fakeAppState.set('background');
-    await flush();
+    await settle();
     expect(ota.checks).toBe(1);
     fakeAppState.set('active');
-    await flush();
+    await settle();
     expect(ota.checks).toBe(2);
 
     await unmount();
@@ -33,13 +32,13 @@ describe('useAutoUpdate', () => {
   it('restarts into a downloaded update, and after a failed restart retries only the restart', async () => {
     Object.assign(ota, { available: true, isNew: true, failReload: 'busy' });
     await renderHook(() => useAutoUpdate());
-    await flush();
+    await settle();
     expect([ota.fetches, ota.reloads]).toEqual([1, 1]);
 
     ota.failReload = null;
     fakeAppState.set('background');
     fakeAppState.set('active');
-    await flush();
+    await settle();
 
     expect([ota.checks, ota.fetches, ota.reloads]).toEqual([1, 1, 2]);
   });
@@ -49,14 +48,14 @@ describe('useAutoUpdate', () => {
     await renderHook(() => useAutoUpdate());
     fakeAppState.set('background');
     fakeAppState.set('active');
-    await flush();
+    await settle();
     expect(ota.checks).toBe(1);
 
     fakeUpdates.releaseChecks();
-    await flush();
+    await settle();
     fakeAppState.set('background');
     fakeAppState.set('active');
-    await flush();
+    await settle();
     expect(ota.checks).toBe(2);
   });
 
@@ -64,7 +63,7 @@ describe('useAutoUpdate', () => {
     ota.enabled = false;
     await renderHook(() => useAutoUpdate());
     fakeAppState.set('active');
-    await flush();
+    await settle();
     expect([ota.checks, fakeAppState.listenerCount()]).toEqual([0, 0]);
   });
 });

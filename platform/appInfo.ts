@@ -5,7 +5,7 @@ import type { AppInfo } from './appInfo.types';
 
 export type { AppInfo } from './appInfo.types';
 
-export const appInfo: AppInfo = {
+export const appInfo = {
   buildNumber: () => Application.nativeBuildVersion ?? null,
   version: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-};
+} satisfies AppInfo;

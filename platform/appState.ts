@@ -1,22 +1,13 @@
 import { AppState } from 'react-native';
-import type { AppStateStatus } from 'react-native';
 
-/**
- * Whether the app is in front. "active" is in front; "background" is behind another app or the
- * screen is off. The browser reports the page's visibility the same way, so one module serves both.
- */
-export type AppStateKind = AppStateStatus;
+import type { AppStateApi } from './appState.types';
 
-export interface AppStateApi {
-  current(): AppStateKind;
-  /** Calls `listener` on every change; returns its remover. */
-  onChange(listener: (state: AppStateKind) => void): () => void;
-}
+export type { AppStateApi, AppStateKind } from './appState.types';
 
-export const appState: AppStateApi = {
+export const appState = {
   current: () => AppState.currentState,
   onChange(listener) {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
-};
+} satisfies AppStateApi;

@@ -4,10 +4,10 @@ import type { BackButtonApi } from './backButton.types';
 
 export type { BackButtonApi, BackHandlerFn } from './backButton.types';
 
-export const backButton: BackButtonApi = {
+export const backButton = {
   add(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler());
     return () => subscription.remove();
   },
   exitApp: () => BackHandler.exitApp(),
-};
+} satisfies BackButtonApi;

@@ -1,6 +1,6 @@
 import * as TaskManager from 'expo-task-manager';
 
-import { defineLocationTask } from './backgroundLocation';
+import { backgroundLocation } from './backgroundLocation';
 import type { LocationTaskBody } from './backgroundLocation.types';
 
 // The module under test, not its fake.
@@ -11,7 +11,7 @@ type Executor = (body: { data: unknown; error: unknown }) => Promise<void>;
 function registered(): { executor: Executor; body: jest.Mock } {
   const define = jest.spyOn(TaskManager, 'defineTask').mockImplementation(() => undefined);
   const body = jest.fn<ReturnType<LocationTaskBody>, Parameters<LocationTaskBody>>(async () => {});
-  defineLocationTask('TASK', body);
+  backgroundLocation.defineLocationTask('TASK', body);
   const executor = define.mock.calls[0][1] as unknown as Executor;
   define.mockRestore();
   return { executor, body };

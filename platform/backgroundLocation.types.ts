@@ -24,6 +24,7 @@ export interface BackgroundUpdateOptions {
 }
 
 export interface BackgroundLocation {
+  /** Registers the task body; must run when the module graph loads, before any screen. */
   defineLocationTask(name: string, body: LocationTaskBody): void;
   /**
    * Starts, or replaces, the request under `name`. Android refuses while the app is in the

@@ -1,7 +1,7 @@
 import { fakeLocation, makeFix } from '../test/fakes/location';
 import { fakeLogger } from '../test/fakes/logger';
 import type { BackgroundUpdateOptions, LocationTaskBody } from './backgroundLocation.types';
-import * as web from './backgroundLocation.web';
+import { backgroundLocation as web } from './backgroundLocation.web';
 
 const TASK = 'preview-task';
 const NAV: BackgroundUpdateOptions = {
@@ -67,14 +67,19 @@ it('ends a watch that finished starting after a stop', async () => {
 });
 
 it('logs a failing task body and keeps feeding it', async () => {
-  web.defineLocationTask(TASK, async () => {
-    throw new Error('store broken');
+  web.defineLocationTask(TASK, async (batch) => {
+    batches.push(batch);
+    if (batches.length === 1) throw new Error('store broken');
   });
   await web.startLocationUpdates(TASK, NAV);
+  const second = makeFix(28.62, 77.22);
   fakeLocation.emit(makeFix(28.61, 77.21));
   await Promise.resolve();
+  fakeLocation.emit(second);
+  await Promise.resolve();
   expect(fakeLogger.text()).toContain('store broken');
-  expect(web.registeredTaskBody(TASK)).toBeDefined();
+  expect(batches).toHaveLength(2);
+  expect(batches[1]).toEqual({ locations: [second], error: null });
 });
 
 it('answers the background permission with the page grant', async () => {

@@ -16,14 +16,6 @@ const watches = new Map<string, () => void>();
 // The newest start under each name; a stop or a later start voids a start still under way.
 const latestStart = new Map<string, symbol>();
 
-export function defineLocationTask(name: string, body: LocationTaskBody): void {
-  bodies.set(name, body);
-}
-
-export function registeredTaskBody(name: string): LocationTaskBody | undefined {
-  return bodies.get(name);
-}
-
 function feed(name: string, batch: Parameters<LocationTaskBody>[0]): void {
   const body = bodies.get(name);
   if (!body) return;
@@ -35,46 +27,41 @@ function endWatch(name: string): void {
   watches.delete(name);
 }
 
-function endAll(name: string): void {
-  latestStart.delete(name);
-  endWatch(name);
-}
+export const backgroundLocation = {
+  defineLocationTask(name, body) {
+    bodies.set(name, body);
+  },
 
-export const startLocationUpdates: BackgroundLocation['startLocationUpdates'] = async (
-  name,
-  options,
-) => {
-  const ticket = Symbol(name);
-  latestStart.set(name, ticket);
-  const remove = await location.watchPosition(
-    {
-      accuracy: options.accuracy,
-      timeIntervalMs: options.timeIntervalMs,
-      distanceIntervalM: options.distanceIntervalM,
-    },
-    (fix) => feed(name, { locations: [fix], error: null }),
-    (error) => feed(name, { locations: [], error: error.message }),
-  );
-  if (latestStart.get(name) !== ticket) {
-    remove();
-    return;
-  }
-  // A new request replaces the running one, as on the phone.
-  endWatch(name);
-  watches.set(name, remove);
-  logger.log(`[location] web preview tracking: ${options.notificationTitle}`);
-};
+  async startLocationUpdates(name, options) {
+    const ticket = Symbol(name);
+    latestStart.set(name, ticket);
+    const remove = await location.watchPosition(
+      {
+        accuracy: options.accuracy,
+        timeIntervalMs: options.timeIntervalMs,
+        distanceIntervalM: options.distanceIntervalM,
+      },
+      (fix) => feed(name, { locations: [fix], error: null }),
+      (error) => feed(name, { locations: [], error: error.message }),
+    );
+    if (latestStart.get(name) !== ticket) {
+      remove();
+      return;
+    }
+    // A new request replaces the running one, as on the phone.
+    endWatch(name);
+    watches.set(name, remove);
+    logger.log(`[location] web preview tracking: ${options.notificationTitle}`);
+  },
 
-export const stopLocationUpdates: BackgroundLocation['stopLocationUpdates'] = async (name) =>
-  endAll(name);
+  async stopLocationUpdates(name) {
+    latestStart.delete(name);
+    endWatch(name);
+  },
 
-export const hasStartedLocationUpdates: BackgroundLocation['hasStartedLocationUpdates'] = async (
-  name,
-) => watches.has(name);
+  hasStartedLocationUpdates: async (name) => watches.has(name),
 
-// The browser has one location grant; "all the time" is the same as while open.
-export const getBackgroundPermission: BackgroundLocation['getBackgroundPermission'] = () =>
-  location.getPermission();
-
-export const requestBackgroundPermission: BackgroundLocation['requestBackgroundPermission'] = () =>
-  location.requestPermission();
+  // The browser has one location grant; "all the time" is the same as while open.
+  getBackgroundPermission: () => location.getPermission(),
+  requestBackgroundPermission: () => location.requestPermission(),
+} satisfies BackgroundLocation;

@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
+import type { DialogHostComponent } from './dialogHost.types';
 
-/** Mounted once at the root. The phone draws dialogs and toasts itself, so here it draws nothing. */
-export type DialogHostComponent = () => ReactElement | null;
+export type { DialogHostComponent } from './dialogHost.types';
 
-export const DialogHost: DialogHostComponent = () => null;
+// The phone draws dialogs and toasts itself, so here the host draws nothing.
+export const DialogHost = (() => null) satisfies DialogHostComponent;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../components/Sheet';
 import { colors, radius, shadow, space, touch, type } from '../components/theme';
-import type { DialogHostComponent } from './dialogHost';
+import type { DialogHostComponent } from './dialogHost.types';
 import { webDialogs } from './dialogs.web';
 import type { OpenDialog } from './dialogs.web';
 import { webToasts } from './toast.web';

@@ -4,11 +4,11 @@ import type { DialogsApi } from './dialogs.types';
 
 export type { DialogButton, DialogButtons, DialogOptions, DialogsApi } from './dialogs.types';
 
-export const dialogs: DialogsApi = {
-  alert(title, message, buttons, options) {
+export const dialogs = {
+  alert(title, message?, buttons?, options?) {
     Alert.alert(title, message, buttons ? [...buttons] : undefined, {
       cancelable: options?.cancelable ?? false,
       onDismiss: options?.onDismiss,
     });
   },
-};
+} satisfies DialogsApi;

@@ -1,20 +1,9 @@
 import * as Haptics from 'expo-haptics';
 
+import type { HapticsApi } from './haptics.types';
 import { logger } from './logger';
 
-/**
- * Short buzzes that confirm a touch. Each is fire-and-forget: a phone without a vibrator, or a
- * browser without navigator.vibrate, simply stays still.
- */
-export interface HapticsApi {
-  selection(): void;
-  light(): void;
-  medium(): void;
-  heavy(): void;
-  success(): void;
-  warning(): void;
-  error(): void;
-}
+export type { HapticsApi } from './haptics.types';
 
 const quietly = (buzz: () => Promise<void>): void => {
   Promise.resolve()
@@ -22,7 +11,7 @@ const quietly = (buzz: () => Promise<void>): void => {
     .catch((e: unknown) => logger.log('[haptics] skipped:', e));
 };
 
-export const haptics: HapticsApi = {
+export const haptics = {
   selection: () => quietly(() => Haptics.selectionAsync()),
   light: () => quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)),
   medium: () => quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium)),
@@ -30,4 +19,4 @@ export const haptics: HapticsApi = {
   success: () => quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)),
   warning: () => quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning)),
   error: () => quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error)),
-};
+} satisfies HapticsApi;

@@ -1,11 +1,11 @@
 import * as Location from 'expo-location';
 
 import type { CompassHeading } from './heading.types';
-import { toError } from './location';
+import { toError } from './expoLocation';
 
 export type { CompassHeading, HeadingReading } from './heading.types';
 
-export const heading: CompassHeading = {
+export const heading = {
   async watchHeading(onReading, onError) {
     try {
       const subscription = await Location.watchHeadingAsync(
@@ -17,4 +17,4 @@ export const heading: CompassHeading = {
       throw toError(e);
     }
   },
-};
+} satisfies CompassHeading;

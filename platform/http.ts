@@ -1,29 +1,15 @@
 /**
  * HTTP over the global fetch (expo/fetch on Android, whose client has no time limit of its own).
- * `timeoutMs` limits the wait for the response head only: reading the body is not limited.
  * Whether a call timed out is told by the abort signal, never by the error's name, because the
  * phone and the browser name the failure differently.
  */
+import type { Http, HttpRequest, HttpResponse } from './http.types';
 import { NetworkFailure } from './networkFailure';
 
+export type { Http, HttpRequest, HttpResponse } from './http.types';
 export { NetworkFailure } from './networkFailure';
 
-export interface HttpRequest {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  timeoutMs?: number;
-  // Ask caches on the way not to answer for the server.
-  noCache?: boolean;
-}
-
-export interface HttpResponse {
-  status: number;
-  ok: boolean;
-  text(): Promise<string>;
-}
-
-export async function httpRequest(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
+async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
   const controller = new AbortController();
   const timer =
     req.timeoutMs && req.timeoutMs > 0 ? setTimeout(() => controller.abort(), req.timeoutMs) : null;
@@ -43,3 +29,5 @@ export async function httpRequest(url: string, req: HttpRequest = {}): Promise<H
     if (timer) clearTimeout(timer);
   }
 }
+
+export const http = { request } satisfies Http;

@@ -4,7 +4,7 @@ import type { KeepAwake } from './keepAwake.types';
 
 export type { KeepAwake } from './keepAwake.types';
 
-export const keepAwake: KeepAwake = {
+export const keepAwake = {
   activate: (tag) => activateKeepAwakeAsync(tag),
   deactivate: (tag) => deactivateKeepAwake(tag),
-};
+} satisfies KeepAwake;

@@ -5,13 +5,13 @@ import type { LinksApi } from './links.types';
 
 export type { IntentParams, LinksApi } from './links.types';
 
-export const links: LinksApi = {
+export const links = {
   open: async (url) => {
     await Linking.openURL(url);
   },
   canOpen: (url) => Linking.canOpenURL(url),
   openSettings: () => Linking.openSettings(),
-  startIntent: async (action, params) => {
+  startIntent: async (action, params?) => {
     await IntentLauncher.startActivityAsync(action, params);
   },
   initialUrl: async () => (await Linking.getInitialURL()) ?? null,
@@ -19,4 +19,4 @@ export const links: LinksApi = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
-};
+} satisfies LinksApi;

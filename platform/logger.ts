@@ -1,17 +1,11 @@
 /**
- * Every log line of the app goes through here. Lines begin with a bracketed tag naming their
- * area ("[storage]", "[gps]") or with the failing routine's name. Secrets never reach the log:
- * bearer tokens, api tokens and codes are masked in every argument before it is printed.
+ * The one place that writes to the console. Bearer tokens, api tokens and codes are masked in
+ * every argument before it is printed.
  */
+import type { Logger } from './logger.types';
 import { redact } from './redact';
 
-export { redact } from './redact';
-
-export interface Logger {
-  log(...args: unknown[]): void;
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-}
+export type { Logger } from './logger.types';
 
 function clean(arg: unknown): unknown {
   if (typeof arg === 'string') return redact(arg);
@@ -26,8 +20,8 @@ function clean(arg: unknown): unknown {
   return arg;
 }
 
-export const logger: Logger = {
+export const logger = {
   log: (...args) => console.log(...args.map(clean)),
   warn: (...args) => console.warn(...args.map(clean)),
   error: (...args) => console.error(...args.map(clean)),
-};
+} satisfies Logger;

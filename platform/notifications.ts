@@ -89,7 +89,7 @@ function channelInput(s: ChannelSettings): Expo.NotificationChannelInput {
   };
 }
 
-export const notifications: Notifications = {
+export const notifications = {
   getPermission: async () => toState(await Expo.getPermissionsAsync()),
   requestPermission: async () => toState(await Expo.requestPermissionsAsync()),
   setForegroundPresentation(p) {
@@ -137,4 +137,4 @@ export const notifications: Notifications = {
     const token = await Expo.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : '';
   },
-};
+} satisfies Notifications;

@@ -1,25 +1,8 @@
 import type * as ExpoSpeechModule from 'expo-speech';
 
-/**
- * Text-to-speech. The engine is loaded on first use and may be missing (no TTS engine, or a
- * build without the module); callers then get null and navigate silently.
- */
-export interface SpeakOptions {
-  language: string;
-  rate: number;
-  pitch: number;
-  onError?: (error: Error) => void;
-}
+import type { Speech, SpeechEngine } from './speech.types';
 
-export interface SpeechEngine {
-  /** Queues behind any utterance in progress; stop first to interrupt. */
-  speak(text: string, options: SpeakOptions): void;
-  stop(): Promise<void>;
-}
-
-export interface Speech {
-  load(): SpeechEngine | null;
-}
+export type { SpeakOptions, Speech, SpeechEngine } from './speech.types';
 
 let engine: SpeechEngine | null | undefined;
 
@@ -43,9 +26,9 @@ function open(): SpeechEngine | null {
   }
 }
 
-export const speech: Speech = {
+export const speech = {
   load() {
     if (engine === undefined) engine = open();
     return engine;
   },
-};
+} satisfies Speech;

@@ -4,7 +4,7 @@ import type { ToastApi } from './toast.types';
 
 export type { ToastApi } from './toast.types';
 
-export const toast: ToastApi = {
+export const toast = {
   short: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
   long: (text) => ToastAndroid.show(text, ToastAndroid.LONG),
-};
+} satisfies ToastApi;

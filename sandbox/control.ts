@@ -159,55 +159,140 @@ function setRingtones(t: ControlTarget, body: Record<string, unknown>) {
   return t.state.ringtones;
 }
 
-function route(
-  t: ControlTarget,
-  method: string,
-  path: string,
-  query: URLSearchParams,
-  body: Record<string, unknown>,
-) {
-  const [head, id] = path.split('/');
-  const key = `${method} ${head}${id === undefined ? '' : '/:id'}`;
-  switch (key) {
-    case 'GET otp':
-      return signInCode(t, String(query.get('phone') ?? '').trim());
-    case 'GET delivery-otp':
-      return deliveryCode(t, String(query.get('order_id') ?? ''));
-    case 'GET orders':
-      return [...t.state.orders.values()].map((r) => heldOrder(t, r));
-    case 'POST orders':
-      return createOrder(t, body);
-    case 'GET orders/:id':
-      return heldOrder(t, recordOf(t, id));
-    case 'PATCH orders/:id':
-      return patchOrder(t, id, body);
-    case 'GET riders/:id':
-      return riderView(t, id);
-    case 'POST offers':
-      return createOffer(t, body);
-    case 'POST faults':
+type Body = Record<string, unknown>;
+
+interface Control {
+  method: string;
+  // A path below /__sandbox/; ":id" stands for one order or rider.
+  path: string;
+  does: string;
+  handle: (t: ControlTarget, c: { id: string; query: URLSearchParams; body: Body }) => unknown;
+}
+
+const CONTROLS: Control[] = [
+  {
+    method: 'GET',
+    path: 'otp?phone=',
+    does: 'the last sign-in code sent to the phone number',
+    handle: (t, c) => signInCode(t, String(c.query.get('phone') ?? '').trim()),
+  },
+  {
+    method: 'GET',
+    path: 'delivery-otp?order_id=',
+    does: "the customer's delivery code, once the order has left the shop",
+    handle: (t, c) => deliveryCode(t, String(c.query.get('order_id') ?? '')),
+  },
+  {
+    method: 'GET',
+    path: 'orders',
+    does: 'every held order',
+    handle: (t) => [...t.state.orders.values()].map((r) => heldOrder(t, r)),
+  },
+  {
+    method: 'POST',
+    path: 'orders',
+    does: 'creates an order from order fields, rider_id and previous_due',
+    handle: (t, c) => createOrder(t, c.body),
+  },
+  {
+    method: 'GET',
+    path: 'orders/:id',
+    does: 'the order as the server holds it',
+    handle: (t, c) => heldOrder(t, recordOf(t, c.id)),
+  },
+  {
+    method: 'PATCH',
+    path: 'orders/:id',
+    does: 'changes fields of the order as the shop would',
+    handle: (t, c) => patchOrder(t, c.id, c.body),
+  },
+  {
+    method: 'GET',
+    path: 'riders/:id',
+    does: "the rider's sign-in, presence, position and ringing state",
+    handle: (t, c) => riderView(t, c.id),
+  },
+  {
+    method: 'POST',
+    path: 'offers',
+    does: 'opens a batch offer: order_ids, ringing_rider_ids, seconds_left, slot, areas',
+    handle: (t, c) => createOffer(t, c.body),
+  },
+  {
+    method: 'POST',
+    path: 'faults',
+    does: 'makes requests under a path fail: path, mode, message, count',
+    handle: (t, c) => {
       try {
-        return t.traffic.addFault(body);
+        return t.traffic.addFault(c.body);
       } catch (error) {
         return fail((error as Error).message);
       }
-    case 'DELETE faults':
+    },
+  },
+  {
+    method: 'DELETE',
+    path: 'faults',
+    does: 'lifts every fault',
+    handle: (t) => {
       t.traffic.clearFaults();
       return { cleared: true };
-    case 'GET requests':
-      return t.traffic.requests(query.get('path') ?? '/');
-    case 'GET rtdb':
-      return t.tree;
-    case 'PUT version':
-      return setVersion(t, body);
-    case 'PUT ringtones':
-      return setRingtones(t, body);
-    case 'POST reset':
+    },
+  },
+  {
+    method: 'GET',
+    path: 'requests?path=',
+    does: 'what the phone sent on paths with that prefix, secrets blanked',
+    handle: (t, c) => t.traffic.requests(c.query.get('path') ?? '/'),
+  },
+  {
+    method: 'GET',
+    path: 'rtdb',
+    does: 'the whole live-tracking tree',
+    handle: (t) => t.tree,
+  },
+  {
+    method: 'PUT',
+    path: 'version',
+    does: 'publishes a build on the update host: version, versionCode',
+    handle: (t, c) => setVersion(t, c.body),
+  },
+  {
+    method: 'PUT',
+    path: 'ringtones',
+    does: 'sets the ringtone assignments; an empty value withdraws a tone',
+    handle: (t, c) => setRingtones(t, c.body),
+  },
+  {
+    method: 'POST',
+    path: 'reset',
+    does: 'back to the seed; clears the log, the faults and the tree',
+    handle: (t) => {
       t.reset();
       return { reset: true };
-    default:
-      return fail(`Unknown control ${method} /__sandbox/${path}.`, 404);
-  }
+    },
+  },
+];
+
+/** What `GET /__sandbox/` answers: every control, for a person finding their way. */
+function controlIndex() {
+  return {
+    controls: CONTROLS.map((c) => ({
+      method: c.method,
+      path: `/__sandbox/${c.path}`,
+      does: c.does,
+    })),
+    readme: 'sandbox/README.md',
+  };
+}
+
+function route(t: ControlTarget, method: string, path: string, query: URLSearchParams, body: Body) {
+  if (method === 'GET' && path === '') return controlIndex();
+  const [head, id] = path.split('/');
+  const key = id === undefined ? head : `${head}/:id`;
+  const control = CONTROLS.find((c) => c.method === method && c.path.split('?')[0] === key);
+  if (!control) return fail(`Unknown control ${method} /__sandbox/${path}.`, 404);
+  return control.handle(t, { id, query, body });
 }
 
 export function handleControl(
@@ -215,7 +300,7 @@ export function handleControl(
   method: string,
   path: string,
   query: URLSearchParams,
-  body: Record<string, unknown>,
+  body: Body,
 ): ControlReply {
   try {
     const created = method === 'POST' && (path === 'orders' || path === 'offers');

@@ -211,4 +211,24 @@ describe('control interface', () => {
     expect((await sb.control('orders/201')).status).toBe(404);
     expect((await sb.control('orders')).json).toHaveLength(6);
   });
+
+  it('answers its own address with an index of every control, each of which it serves', async () => {
+    const bare = await fetch(`${sb.base}/__sandbox`);
+    const { status, json } = await sb.control('');
+    expect(status).toBe(200);
+    expect(await bare.json()).toEqual(json);
+    expect(json.controls).toContainEqual({
+      method: 'GET',
+      path: '/__sandbox/otp?phone=',
+      does: expect.stringContaining('sign-in code'),
+    });
+
+    const unserved: string[] = [];
+    for (const { method, path } of json.controls as { method: string; path: string }[]) {
+      const reply = await sb.control(path.replace('/__sandbox/', '').replace(':id', '101'), method);
+      if (/^Unknown control/.test(reply.json?.error ?? '')) unserved.push(`${method} ${path}`);
+    }
+    expect(unserved).toEqual([]);
+    expect((await sb.control('nothing-here')).status).toBe(404);
+  });
 });

@@ -50,6 +50,7 @@ const PHONE_PATHS = [
   '/wa',
 ];
 const DIRECTIONS_PATH = '/maps/api/directions/json';
+const CONTROL_PATH = '/__sandbox';
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', 'dist', 'web');
 
 const isPhonePath = (path: string) =>
@@ -141,11 +142,11 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
       res.writeHead(204);
       return void res.end();
     }
-    if (path.startsWith('/__sandbox/')) {
+    if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) {
       const reply = handleControl(
         { state, traffic, tree, reset },
         method,
-        path.slice('/__sandbox/'.length),
+        path.slice(CONTROL_PATH.length + 1),
         url.searchParams,
         asRecord(await readBody(raw)),
       );

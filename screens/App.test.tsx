@@ -76,7 +76,7 @@ describe('App', () => {
     await render(<App />);
     await fireEvent.changeText(await screen.findByLabelText('MOBILE NUMBER'), '9876543210');
     await press('SEND OTP');
-    fakeDialogs.press('OK');
+    await fakeDialogs.press('OK');
     await fireEvent.changeText(screen.getByLabelText('WHATSAPP OTP'), '123456');
     await press('START DELIVERING');
 
@@ -89,7 +89,7 @@ describe('App', () => {
 
     await press('Profile');
     await press('Sign Out of Account');
-    fakeDialogs.press('Sign Out');
+    await fakeDialogs.press('Sign Out');
     expect(await screen.findByText('Rider Delivery Login')).toBeOnTheScreen();
     expect(await storage.getProfile()).toBeNull();
   });
@@ -110,7 +110,7 @@ describe('App', () => {
       .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWipe = resolve)));
     await press('Profile');
     await press('Sign Out of Account');
-    fakeDialogs.press('Sign Out');
+    await fakeDialogs.press('Sign Out');
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
       fakeAppState.set('background');

@@ -33,7 +33,7 @@ async function reachCodeStep(phone = '9876543210') {
   await fireEvent.changeText(phoneField(), phone);
   await press('SEND OTP');
   await screen.findByLabelText('WHATSAPP OTP');
-  fakeDialogs.press('OK');
+  await fakeDialogs.press('OK');
 }
 
 beforeEach(() => {

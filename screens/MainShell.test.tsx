@@ -11,10 +11,11 @@ import { fakeKeepAwake } from '../test/fakes/keepAwake';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
 import type { MainShell as Shell } from './shell/createShell';
-import { openFakeShop, RIDER } from './shell/testing/fakeShop';
-import type { FakeShop } from './shell/testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './shell/testing/harness';
-import type { RunningShell } from './shell/testing/harness';
+import { openFakeShop, RIDER } from '../test/fakeShop';
+import type { FakeShop } from '../test/fakeShop';
+import { settle } from '../test/settle';
+import { at, resetFakes, startShell } from '../test/shellHarness';
+import type { RunningShell } from '../test/shellHarness';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 jest.mock(
@@ -147,7 +148,7 @@ describe('MainShell on screen', () => {
     await press('Profile');
 
     await press('Sign Out of Account');
-    fakeDialogs.press('Sign Out');
+    await fakeDialogs.press('Sign Out');
 
     expect(onLogout).toHaveBeenCalledTimes(1);
   });

@@ -15,6 +15,7 @@ import {
 } from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import { fakeUpdates } from '../test/fakes/updates';
+import { settle } from '../test/settle';
 import type { ProfileModalProps } from './ProfileModal';
 import { ProfileModal } from './ProfileModal';
 
@@ -48,7 +49,6 @@ function sheet(overrides: Partial<ProfileModalProps> = {}): ProfileModalProps {
 }
 
 /** Lets the sheet's store reads answer without moving the clock. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function show(overrides: Partial<ProfileModalProps> = {}) {
@@ -339,11 +339,11 @@ describe('ProfileModal actions', () => {
         { text: 'Sign Out', style: 'destructive' },
       ],
     });
-    fakeDialogs.press('Cancel');
+    await fakeDialogs.press('Cancel');
     expect(props.onLogout).not.toHaveBeenCalled();
 
     await press('Sign Out of Account');
-    fakeDialogs.press('Sign Out');
+    await fakeDialogs.press('Sign Out');
     expect(props.onLogout).toHaveBeenCalledTimes(1);
   });
 
@@ -352,7 +352,7 @@ describe('ProfileModal actions', () => {
     await show({ onLogout: () => new Promise<void>((resolve) => (finish = resolve)) });
 
     await press('Sign Out of Account');
-    fakeDialogs.press('Sign Out');
+    await fakeDialogs.press('Sign Out');
     await settle();
     expect(screen.getByRole('button', { name: 'Sign Out of Account' })).toBeDisabled();
 

@@ -9,6 +9,7 @@ import { fakeHttp, offline } from '../test/fakes/http';
 import type { FakeCall } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore, secureStore } from '../test/fakes/secureStore';
+import { settle } from '../test/settle';
 import { createSession, notUploadedMessage, unsentCountFor } from './session';
 import type { Session } from './session';
 
@@ -20,7 +21,6 @@ const ok = () => ({ json: { success: true, data: [], message: 'ok' } });
 const signedIn = () => ({ json: { success: true, data: RIDER, message: 'ok' } });
 const expired = { status: 401, json: { success: false, token_required: true, message: '' } };
 // Writes the session does not wait for land after a few turns of the event loop.
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 const statusChange = (riderId?: number): OfflineAction => ({
   id: `1_${riderId ?? 'x'}`,
@@ -174,7 +174,7 @@ describe('the demand for a new sign-in', () => {
         buttons: [expect.objectContaining({ text: 'Sign in' })],
       }),
     ]);
-    fakeDialogs.press('Sign in');
+    await fakeDialogs.press('Sign in');
     await settle();
     expect(session.getState().profile).toBeNull();
     expect(fakeSecureStore.data.has('dodidirudo_durav_profile')).toBe(false);
@@ -185,7 +185,7 @@ describe('the demand for a new sign-in', () => {
     const ended = { ...expired, json: { ...expired.json, message: 'Session ended.' } };
     fakeHttp.handle((call) => (call.path.endsWith('/verify-otp') ? signedIn() : ended));
     await riderApi.fetchOffers().catch(() => undefined);
-    fakeDialogs.press('Sign in');
+    await fakeDialogs.press('Sign in');
     await settle();
 
     await riderApi.fetchOffers().catch(() => undefined);

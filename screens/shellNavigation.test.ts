@@ -4,10 +4,11 @@ import { makeOrder } from '../test/factories/order';
 import { fakeToast } from '../test/fakes/toast';
 import type { ModalScreen } from './modalStack';
 import type { MainShell } from './shell/createShell';
-import { openFakeShop } from './shell/testing/fakeShop';
-import type { FakeShop } from './shell/testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './shell/testing/harness';
-import type { RunningShell } from './shell/testing/harness';
+import { openFakeShop } from '../test/fakeShop';
+import type { FakeShop } from '../test/fakeShop';
+import { settle } from '../test/settle';
+import { at, resetFakes, startShell } from '../test/shellHarness';
+import type { RunningShell } from '../test/shellHarness';
 import { createShellNavigation, EXIT_NOTICE } from './shellNavigation';
 import type { OpenableEntry, ShellNavigation } from './shellNavigation';
 

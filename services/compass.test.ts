@@ -1,10 +1,8 @@
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeHeading } from '../test/fakes/heading';
 import { fakeLogger } from '../test/fakes/logger';
+import { settle } from '../test/settle';
 import { startCompass } from './compass';
-
-const settle = () =>
-  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 let output: number;
 let speed: number;

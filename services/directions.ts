@@ -3,7 +3,7 @@
  * straight-line routes that stand in whenever the service cannot answer. A fetch never fails
  * towards its caller: every failure gives the straight-line route (flagged `fallback`).
  */
-import { httpRequest } from '../platform/http';
+import { http } from '../platform/http';
 import { logger } from '../platform/logger';
 import type { LatLng, Route, RouteLeg, RouteStep } from './geo';
 import { decodePolyline, distanceBetween, latLngText } from './geo';
@@ -128,7 +128,7 @@ async function requestDirections(
     (waypoints === undefined ? '' : `&waypoints=${waypoints}`) +
     `&mode=driving&key=${GOOGLE_MAPS_API_KEY}`;
   try {
-    const response = await httpRequest(`${DIRECTIONS_URL}/maps/api/directions/json?${query}`);
+    const response = await http.request(`${DIRECTIONS_URL}/maps/api/directions/json?${query}`);
     const body: unknown = JSON.parse(await response.text());
     return body !== null && typeof body === 'object' ? (body as DirectionsReply) : null;
   } catch {

@@ -1,4 +1,5 @@
-import * as http from '../platform/http';
+import { http } from '../platform/http';
+import type * as HttpModule from '../platform/http';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeHttp, type FakeCall } from '../test/fakes/http';
 import { fakeLogger } from '../test/fakes/logger';
@@ -13,7 +14,7 @@ jest.mock('./settings', () =>
 );
 
 // Built from the real module: the fake's own NetworkFailure resolves back to the fake.
-const { NetworkFailure } = jest.requireActual<typeof http>('../platform/http');
+const { NetworkFailure } = jest.requireActual<typeof HttpModule>('../platform/http');
 const offline = () => new NetworkFailure('Network request failed', false);
 
 const NOW = Date.UTC(2025, 4, 6, 10, 30, 15, 250);
@@ -37,7 +38,7 @@ afterEach(() => {
 
 describe('publishRiderLocation', () => {
   it('writes the whole rider record with one header and a 5 s limit', async () => {
-    const send = jest.spyOn(http, 'httpRequest');
+    const send = jest.spyOn(http, 'request');
     fakeAppState.set('background');
     await firebaseService.publishRiderLocation(7, 'Asha', 28.6139, 77.209, 89.6, 4.4, 12.5);
     expect(paths()).toEqual(['PUT /rtdb/delivery_boys/7/location.json']);
@@ -77,7 +78,7 @@ describe('publishRiderLocation', () => {
     ['an empty body', async () => '', 'RTDB 401 '],
     ['a long body, cut at 120', async () => 'x'.repeat(300), `RTDB 401 ${'x'.repeat(120)}`],
   ])('fails a refused write with %s', async (_, text, message) => {
-    jest.spyOn(http, 'httpRequest').mockResolvedValueOnce({ status: 401, ok: false, text });
+    jest.spyOn(http, 'request').mockResolvedValueOnce({ status: 401, ok: false, text });
     await expect(firebaseService.publishRiderLocation(7, 'A', 28.6, 77.2)).rejects.toThrow(
       new Error(message),
     );
@@ -85,7 +86,7 @@ describe('publishRiderLocation', () => {
 
   it('gives up on a body that never arrives when the 5 s are up', async () => {
     const never = () => new Promise<string>(() => {});
-    jest.spyOn(http, 'httpRequest').mockResolvedValueOnce({ status: 503, ok: false, text: never });
+    jest.spyOn(http, 'request').mockResolvedValueOnce({ status: 503, ok: false, text: never });
     const done = firebaseService.publishRiderLocation(7, 'A', 28.6, 77.2);
     const outcome = expect(done).rejects.toThrow(new Error('RTDB 503 '));
     await jest.advanceTimersByTimeAsync(5000);

@@ -1,5 +1,5 @@
 import { appState } from '../platform/appState';
-import { httpRequest, type HttpResponse } from '../platform/http';
+import { http, type HttpResponse } from '../platform/http';
 import { logger } from '../platform/logger';
 
 import { LIVE_TRACKING_DB_AUTH, LIVE_TRACKING_DB_URL } from './settings';
@@ -60,7 +60,7 @@ async function briefText(res: HttpResponse, deadline: number): Promise<string> {
 async function put(path: string, record: object): Promise<void> {
   const deadline = Date.now() + WRITE_TIMEOUT_MS;
   try {
-    const res = await httpRequest(address(path), {
+    const res = await http.request(address(path), {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(record),
@@ -154,7 +154,7 @@ export const firebaseService = {
   async deleteTracking(token: Id, orderId?: number): Promise<void> {
     if (!token) return;
     await Promise.allSettled(
-      trackingPaths(token, orderId).map((p) => httpRequest(address(p), { method: 'DELETE' })),
+      trackingPaths(token, orderId).map((p) => http.request(address(p), { method: 'DELETE' })),
     );
   },
 };

@@ -96,9 +96,13 @@ describe('startBackgroundTracking', () => {
     await t.locationService.startBackgroundTracking('idle');
     const original = t.background.running.get(TASK);
     let first = true;
-    const realStart = jest.requireMock('../platform/backgroundLocation').startLocationUpdates;
+    const realStart = jest.requireMock('../platform/backgroundLocation').backgroundLocation
+      .startLocationUpdates;
     jest
-      .spyOn(jest.requireMock('../platform/backgroundLocation'), 'startLocationUpdates')
+      .spyOn(
+        jest.requireMock('../platform/backgroundLocation').backgroundLocation,
+        'startLocationUpdates',
+      )
       .mockImplementation(async (...args: unknown[]) => {
         if (first) {
           first = false;
@@ -180,9 +184,13 @@ describe('startBackgroundTracking', () => {
     let release: () => void = () => undefined;
     let entered: () => void = () => undefined;
     const inStart = new Promise<void>((done) => (entered = done));
-    const realStart = jest.requireMock('../platform/backgroundLocation').startLocationUpdates;
+    const realStart = jest.requireMock('../platform/backgroundLocation').backgroundLocation
+      .startLocationUpdates;
     jest
-      .spyOn(jest.requireMock('../platform/backgroundLocation'), 'startLocationUpdates')
+      .spyOn(
+        jest.requireMock('../platform/backgroundLocation').backgroundLocation,
+        'startLocationUpdates',
+      )
       .mockImplementationOnce(async (...args: unknown[]) => {
         entered();
         await new Promise<void>((done) => (release = done));
@@ -199,7 +207,10 @@ describe('startBackgroundTracking', () => {
   it('never fails when the stop is refused', async () => {
     await t.locationService.startBackgroundTracking('nav');
     jest
-      .spyOn(jest.requireMock('../platform/backgroundLocation'), 'stopLocationUpdates')
+      .spyOn(
+        jest.requireMock('../platform/backgroundLocation').backgroundLocation,
+        'stopLocationUpdates',
+      )
       .mockRejectedValue(new Error('stuck'));
     await expect(t.locationService.stopBackgroundTracking()).resolves.toBeUndefined();
   });

@@ -1,11 +1,5 @@
 import { appState } from '../platform/appState';
-import {
-  defineLocationTask,
-  getBackgroundPermission,
-  hasStartedLocationUpdates,
-  startLocationUpdates,
-  stopLocationUpdates,
-} from '../platform/backgroundLocation';
+import { backgroundLocation } from '../platform/backgroundLocation';
 import type { BackgroundFix, BackgroundUpdateOptions } from '../platform/backgroundLocation';
 import { location } from '../platform/location';
 import { logger } from '../platform/logger';
@@ -114,7 +108,7 @@ function isForegroundStartRefusal(error: unknown): boolean {
 
 async function isRunning(): Promise<boolean> {
   try {
-    return await hasStartedLocationUpdates(LOCATION_TASK_NAME);
+    return await backgroundLocation.hasStartedLocationUpdates(LOCATION_TASK_NAME);
   } catch {
     return false;
   }
@@ -132,7 +126,7 @@ async function hasForegroundPermission(): Promise<boolean> {
 
 async function hasBackgroundPermission(): Promise<boolean> {
   try {
-    return (await getBackgroundPermission()).status === 'granted';
+    return (await backgroundLocation.getBackgroundPermission()).status === 'granted';
   } catch {
     return false;
   }
@@ -141,7 +135,7 @@ async function hasBackgroundPermission(): Promise<boolean> {
 /** True when the running request now has the options of `mode`. */
 async function switchRunningMode(mode: TrackingMode): Promise<boolean> {
   try {
-    await startLocationUpdates(LOCATION_TASK_NAME, MODE_OPTIONS[mode]);
+    await backgroundLocation.startLocationUpdates(LOCATION_TASK_NAME, MODE_OPTIONS[mode]);
     currentMode = mode;
     return true;
   } catch (error) {
@@ -153,9 +147,10 @@ async function switchRunningMode(mode: TrackingMode): Promise<boolean> {
 async function startFresh(mode: TrackingMode, wasRunning: boolean): Promise<boolean> {
   if (!(await hasForegroundPermission())) return false;
   if (!(await hasBackgroundPermission())) logger.warn(BACKGROUND_PERMISSION_WARNING);
-  if (wasRunning) await stopLocationUpdates(LOCATION_TASK_NAME).catch(() => undefined);
+  if (wasRunning)
+    await backgroundLocation.stopLocationUpdates(LOCATION_TASK_NAME).catch(() => undefined);
   try {
-    await startLocationUpdates(LOCATION_TASK_NAME, MODE_OPTIONS[mode]);
+    await backgroundLocation.startLocationUpdates(LOCATION_TASK_NAME, MODE_OPTIONS[mode]);
     currentMode = mode;
     return true;
   } catch (error) {
@@ -189,12 +184,12 @@ async function stopBackgroundTracking(): Promise<void> {
   // could go on sharing the rider's position.
   let running = true;
   try {
-    running = await hasStartedLocationUpdates(LOCATION_TASK_NAME);
+    running = await backgroundLocation.hasStartedLocationUpdates(LOCATION_TASK_NAME);
   } catch {
     // Counted as running.
   }
   try {
-    if (running) await stopLocationUpdates(LOCATION_TASK_NAME);
+    if (running) await backgroundLocation.stopLocationUpdates(LOCATION_TASK_NAME);
   } catch {
     // Updates the platform cannot stop end with the process.
   }
@@ -318,7 +313,7 @@ export async function runLocationTask(input: LocationTaskInput): Promise<void> {
   }
 }
 
-defineLocationTask(LOCATION_TASK_NAME, runLocationTask);
+backgroundLocation.defineLocationTask(LOCATION_TASK_NAME, runLocationTask);
 
 // Starts and stops run one at a time, in call order: a stop asked for while a start is still
 // under way (a sign-out during a mode switch) must land after it, or tracking would stay on.

@@ -110,7 +110,7 @@ describe('a change the shop keeps refusing', () => {
     await rider.handleLogout();
     expect(fakeDialogs.open()).toMatchObject({ title: 'Not uploaded yet' });
     expect(rider.getState().profile).not.toBeNull();
-    fakeDialogs.press('OK');
+    await fakeDialogs.press('OK');
 
     await expect(offlineSync.discard(money.id, RIDER.id)).resolves.toBe(true);
 

@@ -5,6 +5,7 @@ import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import { fakeSecureStore } from '../test/fakes/secureStore';
+import { settle } from '../test/settle';
 import { isNetworkError } from './networkError';
 import {
   NO_INTERNET_MESSAGE,
@@ -25,7 +26,6 @@ const pathOf = (call: FakeCall) => call.path.slice(BASE_PATH.length);
 const lastCall = () => fakeHttp.calls[fakeHttp.calls.length - 1];
 const reply = (status: number, json: unknown): FakeReply => ({ status, json });
 // Writes the client does not wait for land after a few turns of the event loop.
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 let warn: jest.SpyInstance;
 

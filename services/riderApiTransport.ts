@@ -8,7 +8,7 @@
  * The signed-in rider's bearer token and the handler of the server's demand for a new sign-in
  * live here, shared by every call and replaced whole, never changed in part.
  */
-import { NetworkFailure, httpRequest } from '../platform/http';
+import { NetworkFailure, http } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
 import { logger } from '../platform/logger';
 import { NoConnection, ReauthRequired, Refusal, UnreadableReply } from './riderApiErrors';
@@ -127,7 +127,7 @@ function headersOf(call: TransportCall): Record<string, string> {
 
 async function answerHead(path: string, call: TransportCall): Promise<HttpResponse> {
   try {
-    return await httpRequest(addressOf(path, call), {
+    return await http.request(addressOf(path, call), {
       method: call.method ?? 'GET',
       headers: headersOf(call),
       body: call.body === undefined ? undefined : JSON.stringify(call.body),

@@ -2,6 +2,7 @@ import { fakeHttp, hang, offline } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
+import { settle } from '../test/settle';
 import { NO_INTERNET_MESSAGE, riderApi } from './riderApi';
 import { ADVANCE_SAVED_OFFLINE, salaryApi } from './salaryApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
@@ -18,7 +19,6 @@ const goOffline = () =>
     throw offline();
   });
 // Cache writes are not awaited by the call.
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   fakeHttp.reset();

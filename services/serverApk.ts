@@ -1,5 +1,5 @@
 import { appInfo } from '../platform/appInfo';
-import { httpRequest } from '../platform/http';
+import { http } from '../platform/http';
 import { logger } from '../platform/logger';
 import { VERSION_URL } from './settings';
 
@@ -17,7 +17,7 @@ const VERSION_TIMEOUT_MS = 20000;
 
 export async function fetchPublishedBuild(): Promise<PublishedBuild | null> {
   try {
-    const res = await httpRequest(VERSION_URL, { noCache: true, timeoutMs: VERSION_TIMEOUT_MS });
+    const res = await http.request(VERSION_URL, { noCache: true, timeoutMs: VERSION_TIMEOUT_MS });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const body: unknown = JSON.parse(await res.text());
     if (!body || typeof body !== 'object') throw new Error('not a JSON object');

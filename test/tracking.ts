@@ -15,8 +15,8 @@ import type * as SecureFake from './fakes/secureStore';
 /**
  * Helpers for the background tracking tests. The task's state belongs to the process, so each
  * test loads the service into a fresh module graph (after `jest.resetModules()`), as the phone
- * does when it restarts the app for the task. The test file itself mocks the platform modules
- * with the fakes; `loadTracking` hands back the service and the fakes of that same graph.
+ * does when it restarts the app for the task. The fakes stand in for the platform modules there
+ * too (jest.setup.tsx); `loadTracking` hands back the service and the fakes of that same graph.
  */
 
 // Metres per degree of latitude on the app's sphere (diameter 12 742 km).

@@ -6,14 +6,9 @@ import { fakeAppState } from '../../test/fakes/appState';
 import { fakeBackgroundLocation } from '../../test/fakes/backgroundLocation';
 import { fakeHttp } from '../../test/fakes/http';
 import { fakeKeepAwake } from '../../test/fakes/keepAwake';
-import { openFakeShop } from './testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './testing/harness';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../../platform/backgroundLocation', () =>
-  require('../../test/fakes/backgroundLocation'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { openFakeShop } from '../../test/fakeShop';
+import { settle } from '../../test/settle';
+import { at, resetFakes, startShell } from '../../test/shellHarness';
 
 /**
  * What one hour costs in each state of the rider's day: requests per path (after the start-up

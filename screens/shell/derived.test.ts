@@ -3,7 +3,7 @@ import { makeOrder } from '../../test/factories/order';
 import { createDerived } from './derived';
 import { initialShellState } from './shellState';
 import type { ShellState } from './shellState';
-import { RIDER } from './testing/fakeShop';
+import { RIDER } from '../../test/fakeShop';
 
 const order = (id: number, status: string): Order => makeOrder({ id, status });
 const stateWith = (changes: Partial<ShellState>): ShellState => ({

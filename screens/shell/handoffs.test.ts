@@ -3,10 +3,11 @@ import { GOOGLE_MAPS_WEB_URL } from '../../services/settings';
 import { makeOrder } from '../../test/factories/order';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeLogger } from '../../test/fakes/logger';
-import { openFakeShop } from './testing/fakeShop';
-import type { FakeShop } from './testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './testing/harness';
-import type { RunningShell } from './testing/harness';
+import { openFakeShop } from '../../test/fakeShop';
+import type { FakeShop } from '../../test/fakeShop';
+import { settle } from '../../test/settle';
+import { at, resetFakes, startShell } from '../../test/shellHarness';
+import type { RunningShell } from '../../test/shellHarness';
 
 const RIDER_AT = { latitude: 28.6, longitude: 77.2 };
 const onRoad = (id: number, lat: number, lng: number): Order =>

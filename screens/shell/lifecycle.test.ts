@@ -10,16 +10,11 @@ import { fakeBackgroundLocation } from '../../test/fakes/backgroundLocation';
 import { fakeKeepAwake } from '../../test/fakes/keepAwake';
 import { keyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLogger } from '../../test/fakes/logger';
-import { openFakeShop } from './testing/fakeShop';
-import type { FakeShop } from './testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './testing/harness';
-import type { RunningShell } from './testing/harness';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../../platform/backgroundLocation', () =>
-  require('../../test/fakes/backgroundLocation'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { openFakeShop } from '../../test/fakeShop';
+import type { FakeShop } from '../../test/fakeShop';
+import { settle } from '../../test/settle';
+import { at, resetFakes, startShell } from '../../test/shellHarness';
+import type { RunningShell } from '../../test/shellHarness';
 
 const TASK = 'RIDAVUZIZO_BACKGROUND_LOCATION_TASK';
 const DROPS_KEY = 'dodidirudo_durav_active_drops';

@@ -4,10 +4,11 @@ import { makeOrder } from '../../test/factories/order';
 import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeHttp, hang } from '../../test/fakes/http';
 import { fakeToast } from '../../test/fakes/toast';
-import { openFakeShop } from './testing/fakeShop';
-import type { FakeShop } from './testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './testing/harness';
-import type { RunningShell } from './testing/harness';
+import { openFakeShop } from '../../test/fakeShop';
+import type { FakeShop } from '../../test/fakeShop';
+import { settle } from '../../test/settle';
+import { at, resetFakes, startShell } from '../../test/shellHarness';
+import type { RunningShell } from '../../test/shellHarness';
 
 let shop: FakeShop;
 let running: RunningShell | null;

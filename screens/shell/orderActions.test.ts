@@ -6,16 +6,11 @@ import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeHttp } from '../../test/fakes/http';
 import { keyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeToast } from '../../test/fakes/toast';
-import { openFakeShop } from './testing/fakeShop';
-import type { FakeShop } from './testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './testing/harness';
-import type { RunningShell } from './testing/harness';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../../platform/backgroundLocation', () =>
-  require('../../test/fakes/backgroundLocation'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { openFakeShop } from '../../test/fakeShop';
+import type { FakeShop } from '../../test/fakeShop';
+import { settle } from '../../test/settle';
+import { at, resetFakes, startShell } from '../../test/shellHarness';
+import type { RunningShell } from '../../test/shellHarness';
 
 const order = (id: number, status: string): Order =>
   makeOrder({ id, status, share_token: `trk-${id}` });

@@ -5,16 +5,11 @@ import { storage } from '../../services/storage';
 import { makeOrder } from '../../test/factories/order';
 import { fakeAudio } from '../../test/fakes/audio';
 import { keyValueStore } from '../../test/fakes/keyValueStore';
-import { openFakeShop } from './testing/fakeShop';
-import type { FakeShop } from './testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './testing/harness';
-import type { RunningShell } from './testing/harness';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-jest.mock('../../platform/backgroundLocation', () =>
-  require('../../test/fakes/backgroundLocation'),
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { openFakeShop } from '../../test/fakeShop';
+import type { FakeShop } from '../../test/fakeShop';
+import { settle } from '../../test/settle';
+import { at, resetFakes, startShell } from '../../test/shellHarness';
+import type { RunningShell } from '../../test/shellHarness';
 
 const POLL = 15000;
 

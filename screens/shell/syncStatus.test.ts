@@ -1,10 +1,11 @@
 import { offlineSync } from '../../services/offlineSync';
 import { storage } from '../../services/storage';
 import { makeOrder } from '../../test/factories/order';
-import { openFakeShop, RIDER } from './testing/fakeShop';
-import type { FakeShop } from './testing/fakeShop';
-import { at, resetFakes, settle, startShell } from './testing/harness';
-import type { RunningShell } from './testing/harness';
+import { openFakeShop, RIDER } from '../../test/fakeShop';
+import type { FakeShop } from '../../test/fakeShop';
+import { settle } from '../../test/settle';
+import { at, resetFakes, startShell } from '../../test/shellHarness';
+import type { RunningShell } from '../../test/shellHarness';
 
 let shop: FakeShop;
 let running: RunningShell | null;

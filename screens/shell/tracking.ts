@@ -1,4 +1,4 @@
-import { hasStartedLocationUpdates } from '../../platform/backgroundLocation';
+import { backgroundLocation } from '../../platform/backgroundLocation';
 import { logger } from '../../platform/logger';
 import { LOCATION_TASK_NAME, locationService } from '../../services/locationService';
 import type { TrackingMode } from '../../services/locationService';
@@ -15,7 +15,7 @@ export interface Tracking {
 
 async function taskIsRunning(): Promise<boolean> {
   try {
-    return await hasStartedLocationUpdates(LOCATION_TASK_NAME);
+    return await backgroundLocation.hasStartedLocationUpdates(LOCATION_TASK_NAME);
   } catch {
     return false;
   }

@@ -1,4 +1,4 @@
-import type { AppInfo } from '../../platform/appInfo';
+import type { AppInfo } from '../../platform/appInfo.types';
 
 /** Stands in for `platform/appInfo` in every app test; set `fakeAppInfo.build`. */
 export const fakeAppInfo = { build: '41' as string | null, versionName: '1.0.0' as string | null };

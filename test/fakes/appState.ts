@@ -1,4 +1,4 @@
-import type { AppStateApi, AppStateKind } from '../../platform/appState';
+import type { AppStateApi, AppStateKind } from '../../platform/appState.types';
 
 /**
  * Stands in for `platform/appState` in every app test;

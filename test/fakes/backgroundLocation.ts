@@ -6,8 +6,7 @@ import type {
 import type { PermissionState } from '../../platform/location.types';
 
 /**
- * Background updates in memory:
- * Stands in for `platform/backgroundLocation` in every app test.
+ * Background updates in memory; stands in for `platform/backgroundLocation` in every app test.
  * `running` maps task names to their last request; `failStartWith` makes starts reject (give it
  * an error with `code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED'` for Android's refusal);
  * `runTask` calls the registered body as the platform would.
@@ -25,40 +24,29 @@ const state = {
   afterRequest: { ...granted } as PermissionState,
 };
 
-export function defineLocationTask(name: string, body: LocationTaskBody): void {
-  state.bodies.set(name, body);
-}
-
-export const startLocationUpdates: BackgroundLocation['startLocationUpdates'] = async (
-  name,
-  options,
-) => {
-  state.starts.push({ name, options });
-  if (state.startFailure) throw state.startFailure;
-  state.running.set(name, options);
-};
-
-export const stopLocationUpdates: BackgroundLocation['stopLocationUpdates'] = async (name) => {
-  state.stops.push(name);
-  state.running.delete(name);
-};
-
-export const hasStartedLocationUpdates: BackgroundLocation['hasStartedLocationUpdates'] = async (
-  name,
-) => {
-  if (state.queryFailure) throw state.queryFailure;
-  return state.running.has(name);
-};
-
-export const getBackgroundPermission: BackgroundLocation['getBackgroundPermission'] = async () => ({
-  ...state.permission,
-});
-
-export const requestBackgroundPermission: BackgroundLocation['requestBackgroundPermission'] =
-  async () => {
+export const backgroundLocation: BackgroundLocation = {
+  defineLocationTask(name, body) {
+    state.bodies.set(name, body);
+  },
+  async startLocationUpdates(name, options) {
+    state.starts.push({ name, options });
+    if (state.startFailure) throw state.startFailure;
+    state.running.set(name, options);
+  },
+  async stopLocationUpdates(name) {
+    state.stops.push(name);
+    state.running.delete(name);
+  },
+  async hasStartedLocationUpdates(name) {
+    if (state.queryFailure) throw state.queryFailure;
+    return state.running.has(name);
+  },
+  getBackgroundPermission: async () => ({ ...state.permission }),
+  async requestBackgroundPermission() {
     state.permission = { ...state.afterRequest };
     return { ...state.permission };
-  };
+  },
+};
 
 export const fakeBackgroundLocation = Object.assign(state, {
   failStartWith(error: Error | null): void {

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../platform/device';
+import type { DeviceInfo } from '../../platform/device.types';
 
 /**
  * A phone to describe: stands in for `platform/device` in every app test.
@@ -12,4 +12,4 @@ export const device: DeviceInfo = {
   brand: 'samsung',
 };
 
-export type { DeviceInfo } from '../../platform/device';
+export type { DeviceInfo } from '../../platform/device.types';

@@ -1,3 +1,5 @@
+import { act } from 'react';
+
 import type {
   DialogButton,
   DialogButtons,
@@ -7,8 +9,8 @@ import type {
 
 /**
  * Stands in for `platform/dialogs` in every app test. Every dialog is
- * recorded in `shown`; `press('Sign Out')` presses that button of the dialog on top (the newest
- * still open) and throws when there is no such button, so a test cannot press a phantom.
+ * recorded in `shown`; `await press('Sign Out')` presses that button of the dialog on top (the
+ * newest still open) and throws when there is no such button, so a test cannot press a phantom.
  */
 export interface FakeDialog {
   title: string;
@@ -41,11 +43,18 @@ function top(): FakeDialog {
   return dialog;
 }
 
+// A press is the rider's tap, so like Testing Library's own events it runs inside act: what the
+// button starts, up to the screen's updates once it settles, is applied before the test looks.
+const tap = (run: () => void): Promise<void> =>
+  act(async () => {
+    run();
+  });
+
 export const fakeDialogs = {
   shown,
   open: (): FakeDialog | null => shown.filter((d) => d.open).pop() ?? null,
   titles: () => shown.map((d) => d.title),
-  press(text: string): void {
+  press(text: string): Promise<void> {
     const dialog = top();
     const button = dialog.buttons.find((b) => b.text === text);
     if (!button) {
@@ -53,14 +62,14 @@ export const fakeDialogs = {
       throw new Error(`Dialog "${dialog.title}" has no button "${text}" (it has ${names})`);
     }
     dialog.open = false;
-    button.onPress?.();
+    return tap(() => button.onPress?.());
   },
   /** A tap beside the dialog: closes it only when it is cancelable. */
-  dismiss(): boolean {
+  async dismiss(): Promise<boolean> {
     const dialog = top();
     if (!dialog.cancelable) return false;
     dialog.open = false;
-    dialog.onDismiss?.();
+    await tap(() => dialog.onDismiss?.());
     return true;
   },
   reset(): void {

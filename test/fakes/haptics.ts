@@ -1,4 +1,4 @@
-import type { HapticsApi } from '../../platform/haptics';
+import type { HapticsApi } from '../../platform/haptics.types';
 
 /** Records buzzes; stands in for `platform/haptics` in every app test. */
 const buzzes: (keyof HapticsApi)[] = [];

@@ -1,11 +1,10 @@
-import type { HttpRequest, HttpResponse } from '../../platform/http';
+import type { Http, HttpRequest, HttpResponse } from '../../platform/http.types';
 import { NetworkFailure } from '../../platform/networkFailure';
 
 export { NetworkFailure } from '../../platform/networkFailure';
 
 /**
- * A programmable server in place of platform/http:
- * Stands in for `platform/http` in every app test.
+ * A programmable server; stands in for `platform/http` in every app test.
  * Every call is recorded; `fakeHttp.handle` decides the answer (default: 404 with a JSON body).
  * A handler may return a reply, throw `offline()` for a dead network, or return `hang()` to never
  * answer (the caller's time limit then applies, driven by fake timers).
@@ -31,6 +30,8 @@ type Handler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
 const HANG = Symbol('hang');
 let handler: Handler = () => ({ status: 404, json: { success: false, message: 'Not found' } });
 const calls: FakeCall[] = [];
+// The time limits of calls left hanging, each with the clearTimeout of the clock that set it.
+const hangingLimits = new Set<() => void>();
 
 export const offline = () => new NetworkFailure('Network request failed', false);
 export const hang = () => HANG as unknown as FakeReply;
@@ -56,20 +57,28 @@ function parse(url: string, req: HttpRequest): FakeCall {
   };
 }
 
-export async function httpRequest(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
+async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
   const call = parse(url, req);
   calls.push(call);
   const reply = await handler(call);
   if ((reply as unknown) === HANG) {
     return new Promise<HttpResponse>((_, reject) => {
-      if (req.timeoutMs)
-        setTimeout(() => reject(new NetworkFailure('timed out', true)), req.timeoutMs);
+      if (!req.timeoutMs) return;
+      const clear = clearTimeout;
+      const timer = setTimeout(() => {
+        hangingLimits.delete(cancel);
+        reject(new NetworkFailure('timed out', true));
+      }, req.timeoutMs);
+      const cancel = () => clear(timer);
+      hangingLimits.add(cancel);
     });
   }
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
   return { status, ok: status >= 200 && status < 300, text: async () => text };
 }
+
+export const http: Http = { request };
 
 export const fakeHttp = {
   calls,
@@ -86,5 +95,10 @@ export const fakeHttp = {
   },
   callsTo(path: string): FakeCall[] {
     return calls.filter((c) => c.path.endsWith(path));
+  },
+  /** Calls still hanging never answer: their time limits are dropped so no timer outlives a test. */
+  dropHangingCalls(): void {
+    for (const cancel of hangingLimits) cancel();
+    hangingLimits.clear();
   },
 };

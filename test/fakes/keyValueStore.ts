@@ -1,8 +1,7 @@
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore.types';
 
 /**
- * In-memory key-value store. Use with
- * Stands in for `platform/keyValueStore` in every app test.
+ * In-memory key-value store; stands in for `platform/keyValueStore` in every app test.
  * `failNext` makes the next calls of a method reject, to prove callers survive a broken store.
  */
 const data = new Map<string, string>();

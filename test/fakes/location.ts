@@ -7,8 +7,7 @@ import type {
 } from '../../platform/location.types';
 
 /**
- * Foreground location in memory:
- * Stands in for `platform/location` in every app test.
+ * Foreground location in memory; stands in for `platform/location` in every app test.
  * Set the permission and the positions on `fakeLocation`, then drive the open watches with
  * `emit`. `currentPosition` answers with `current` (a fix, an Error to reject, or null to hang).
  */

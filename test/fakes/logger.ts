@@ -1,4 +1,4 @@
-import type { Logger } from '../../platform/logger';
+import type { Logger } from '../../platform/logger.types';
 import { redact } from '../../platform/redact';
 
 /** Records log lines instead of printing them; stands in for `platform/logger` in every app test. */
@@ -14,7 +14,6 @@ const record =
   };
 
 export const logger: Logger = { log: record('log'), warn: record('warn'), error: record('error') };
-export { redact };
 
 export const fakeLogger = {
   lines,

@@ -12,8 +12,7 @@ import type {
 export { CHANNEL_IMPORTANCE_ORDER } from '../../platform/notifications.types';
 
 /**
- * Notifications in memory:
- * Stands in for `platform/notifications` in every app test.
+ * Notifications in memory; stands in for `platform/notifications` in every app test.
  * Channels and posted notifications are kept; `receive` and `tap` drive the listeners;
  * `fail.setChannel` (a count) and `fail.pushToken` make those calls reject.
  */

@@ -1,8 +1,8 @@
-import type { SpeakOptions, Speech, SpeechEngine } from '../../platform/speech';
+import type { SpeakOptions, Speech, SpeechEngine } from '../../platform/speech.types';
 
 /**
- * A speech engine that records what it was asked to say:
- * Stands in for `platform/speech` in every app test.
+ * A speech engine that records what it was asked to say; stands in for `platform/speech` in
+ * every app test.
  * `spoken` holds each utterance with its options; `stops` counts interruptions;
  * `available = false` stands for a phone without a TTS engine; `failNext` makes speak throw.
  */
@@ -34,7 +34,7 @@ export const speech: Speech = {
   },
 };
 
-export type { SpeakOptions, Speech, SpeechEngine } from '../../platform/speech';
+export type { SpeakOptions, Speech, SpeechEngine } from '../../platform/speech.types';
 
 export const fakeSpeech = Object.assign(state, {
   texts: (): string[] => state.spoken.map((s) => s.text),

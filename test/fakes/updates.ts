@@ -1,11 +1,10 @@
 import type { UpdatesApi } from '../../platform/updates.types';
 
 /**
- * A programmable update service:
- * Stands in for `platform/updates` in every app test. Set the members of
- * `fakeUpdates.state`; a `fail*` text makes that step reject with it (an empty text rejects with
- * an error that has no message). Calls are counted;
- * `holdChecks()` keeps checks waiting until `releaseChecks()`.
+ * A programmable update service; stands in for `platform/updates` in every app test. Set the
+ * members of `fakeUpdates.state`; a `fail*` text makes that step reject with it (an empty text
+ * rejects with an error that has no message). Calls are counted; `holdChecks()` keeps checks
+ * waiting until `releaseChecks()`.
  */
 const initial = () => ({
   enabled: true,

@@ -1,14 +1,12 @@
-import type { Order, RiderProfile } from '../../../services/riderApi';
-import { API_BASE_URL, LIVE_TRACKING_DB_URL } from '../../../services/settings';
-import { fakeHttp, offline } from '../../../test/fakes/http';
-import type { FakeCall, FakeReply } from '../../../test/fakes/http';
+import type { Order, RiderProfile } from '../services/riderApi';
+import { API_BASE_URL, LIVE_TRACKING_DB_URL } from '../services/settings';
+import { fakeHttp, offline } from './fakes/http';
+import type { FakeCall, FakeReply } from './fakes/http';
 
 /**
  * The shop's servers as the shell meets them, over the HTTP fake: the rider API keeps a list of
  * orders that status changes move on, the live-tracking database takes every write, and any
  * path can be cut off (no network) or refused with the server's message.
- *
- * The test file mocks platform/http with test/fakes/http.
  */
 export const RIDER: RiderProfile = {
   id: 17,

@@ -1,9 +1,6 @@
 import type * as ExpoLocation from 'expo-location';
 
-import { toError, toPermission } from './location';
-
-// The module under test, not its fake.
-jest.unmock('./location');
+import { toError, toPermission } from './expoLocation';
 
 const response = (
   granted: boolean,

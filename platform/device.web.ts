@@ -1,0 +1,8 @@
+import { device as shared } from './device.ts';
+import type { DeviceInfo } from './device.types';
+
+export type { DeviceInfo } from './device.types';
+
+// The module reads the browser as it reads a phone: a rough memory size where the browser tells
+// one, and no hardware year or brand.
+export const device = shared satisfies DeviceInfo;
