@@ -3,8 +3,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
  * The map view of the route screen: a Google map on the phone, a flat vector map of the same
- * props in the browser. Positions are in decimal degrees, sizes in dp, angles in degrees
- * clockwise from north.
+ * props in the browser. Both draw no position dot, buildings, indoor plans, traffic, points of
+ * interest or toolbar of their own, and show a compass. Positions are in decimal degrees, sizes
+ * in dp, angles in degrees clockwise from north.
  */
 export interface MapPoint {
   latitude: number;
@@ -54,7 +55,6 @@ export interface MapViewProps {
   customMapStyle?: readonly MapStyleRule[];
   /** The margins the map keeps clear for controls and for centring. */
   mapPadding?: MapEdgeInsets;
-  showsCompass?: boolean;
   onMapReady?: () => void;
   /** The rider dragged the map. */
   onPanDrag?: () => void;
