@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Icon } from '../Icon';
+import { colors } from '../theme';
+
+export interface BikeMarkerProps {
+  color?: string;
+  size?: number;
+}
+
+/** The rider's arrow: the navigation glyph leans 45°, so it is turned back to point straight up. */
+export const BikeMarker = memo(function BikeMarker({
+  color = colors.danger,
+  size = 36,
+}: BikeMarkerProps) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.turned}>
+        <Icon name="navigate" size={size} color={color} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  turned: { transform: [{ rotate: '-45deg' }] },
+});
