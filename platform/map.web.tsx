@@ -115,7 +115,12 @@ function GroundGrid({ frame }: { frame: MapFrame }) {
     );
   }
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg
+      width={size.width}
+      height={size.height}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+    >
       {lines}
     </Svg>
   );
@@ -322,7 +327,7 @@ export const MapPolyline = function MapPolyline({
   const d = pathOf(coordinates.map((p) => frame.projection.toScreen(p)));
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, { zIndex }]} testID={testID}>
-      <Svg style={StyleSheet.absoluteFill}>
+      <Svg width={frame.size.width} height={frame.size.height} style={StyleSheet.absoluteFill}>
         <Path
           d={d}
           stroke={strokeColor}

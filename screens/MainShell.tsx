@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
@@ -17,7 +17,8 @@ import { HistoryTab } from './HistoryTab';
 import { HomeScreen } from './HomeScreen';
 import { NewOrderBanner } from './NewOrderBanner';
 import { ProfileModal } from './ProfileModal';
-import { RouteStopsList } from './RouteStopsList';
+import { startInterimFixWatch } from './route/interimFixWatch';
+import { RouteScreen } from './route/RouteScreen';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
 import { useShellDerived, useShellValue } from './shell/useShell';
@@ -65,7 +66,7 @@ const GAP = 8;
 
 const HomePage = memo(HomeScreen);
 const ShipmentsPage = memo(ShipmentsScreen);
-const RoutePage = memo(RouteStopsList);
+const RoutePage = memo(RouteScreen);
 const HistoryPage = memo(HistoryTab);
 
 export interface MainShellScreensProps {
@@ -179,24 +180,32 @@ function ShipmentsTab({ shell, nav }: PageProps) {
 function RouteTab({ shell, nav }: PageProps) {
   const { actions } = shell;
   const { routeStops, activeOrder, openOrders } = useShellDerived(shell);
-  const insets = useContext(SafeAreaInsetsContext);
+  // Until the shell watches the position itself, the route tab does.
+  useEffect(() => startInterimFixWatch(actions), [actions]);
+  const onUpdateStatus = useCallback(
+    async (status: string) => {
+      const active = shell.derived().activeOrder;
+      return active ? actions.applyStatus(active, status) : false;
+    },
+    [shell, actions],
+  );
   return (
-    // Without the bottom bar on this tab, the page keeps clear of the bottom inset itself.
-    <View style={[styles.fill, { paddingBottom: insets?.bottom ?? 0 }]}>
-      <RoutePage
-        stops={routeStops}
-        activeOrder={activeOrder}
-        busy={useShellValue(shell, (s) => s.busy)}
-        riderLocation={useShellValue(shell, (s) => s.riderLocation)}
-        hasFix={useShellValue(shell, (s) => s.hasFix)}
-        totalOpenOrdersCount={openOrders.length}
-        onSelectOrder={nav.showStop}
-        onOpenDetails={nav.openDetail}
-        onQuickAction={actions.handleQuickAction}
-        onBack={nav.leaveRoute}
-        onShowAllStops={nav.showAllStops}
-      />
-    </View>
+    <RoutePage
+      stops={routeStops}
+      activeOrder={activeOrder}
+      busy={useShellValue(shell, (s) => s.busy)}
+      riderLocation={useShellValue(shell, (s) => s.riderLocation)}
+      hasFix={useShellValue(shell, (s) => s.hasFix)}
+      permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
+      isTabActive={useShellValue(shell, (s) => s.tab === 'route')}
+      totalOpenOrdersCount={openOrders.length}
+      onSelectOrder={nav.showStop}
+      onUpdateStatus={onUpdateStatus}
+      onRequestDeliver={actions.requestDeliver}
+      onOpenDetails={nav.openDetail}
+      onBack={nav.leaveRoute}
+      onShowAllStops={nav.showAllStops}
+    />
   );
 }
 

@@ -24,15 +24,19 @@ export const BikeMarker = memo(function BikeMarker({
 });
 
 const styles = StyleSheet.create({
+  // A pale halo with a soft shadow keeps the arrow readable over any street.
   box: {
     width: 44,
     height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.8)',
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
   },
   turned: { transform: [{ rotate: '-45deg' }] },
 });

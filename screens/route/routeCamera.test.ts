@@ -147,7 +147,8 @@ describe('following the rider', () => {
 describe('the overview', () => {
   it('shows every stop and the rider above the sheet for 4 s, then follows the rider again', async () => {
     await open({ stops: [ready], activeOrder: ready });
-    expect(map.fitToCoordinates).toHaveBeenCalledWith(
+    expect(map.fitToCoordinates).toHaveBeenNthCalledWith(
+      1,
       [FIRST_STOP, START],
       { top: 130, right: 60, bottom: 224, left: 60 },
       true,
@@ -160,7 +161,23 @@ describe('the overview', () => {
       { center: START, heading: expect.any(Number), pitch: 45, zoom: 17.5 },
       500,
     ]);
-    expect(map.fitToCoordinates).toHaveBeenCalledTimes(1);
+    // Once for the stops, once more for the route that followed.
+    expect(map.fitToCoordinates).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a route that comes during the overview in place of the stops', async () => {
+    let reply: (route: ReturnType<typeof roadNorth>) => void = () => undefined;
+    jest
+      .mocked(fetchOptimizedRoute)
+      .mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    await open({ stops: [ready], activeOrder: ready });
+    reply(roadNorth([0]));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(map.fitToCoordinates).toHaveBeenLastCalledWith(
+      roadNorth().points,
+      expect.anything(),
+      true,
+    );
   });
 
   it('stays on the overview when the rider pans during it', async () => {
@@ -188,9 +205,9 @@ describe('the overview', () => {
     store.actions.openExitPrompt();
     fakeDialogs.press('Exit Navigation');
     expect(lastMove()).toEqual([{ heading: 0, pitch: 0, zoom: 15 }, 500]);
-    expect(map.fitToCoordinates).toHaveBeenCalledTimes(1);
+    const fits = map.fitToCoordinates.mock.calls.length;
     await jest.advanceTimersByTimeAsync(500);
-    expect(map.fitToCoordinates).toHaveBeenCalledTimes(2);
+    expect(map.fitToCoordinates).toHaveBeenCalledTimes(fits + 1);
   });
 });
 

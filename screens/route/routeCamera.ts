@@ -239,6 +239,11 @@ export function createRouteCamera({ store, derived, tier }: RouteCameraContext):
         overviewDone = false;
         return;
       }
+      // A route that comes while the overview shows the stops is shown whole in its place.
+      if (overviewDone && pendingResume && route && !navigating) {
+        fitRoute();
+        return;
+      }
       if (overviewDone || navigating || !mapReady) return;
       overviewDone = true;
       store.setState({ followFlag: false });

@@ -72,6 +72,10 @@ export interface RouteStore {
   /** The shell's newest inputs; callbacks are read when used. */
   setInputs(inputs: Partial<RouteInputs>): void;
   setCallbacks(callbacks: RouteCallbacks): void;
+  /** The shell's newest callbacks, for the controls that call them directly. */
+  callbacks(): RouteCallbacks;
+  /** The phone's camera and marker values. */
+  tier: CameraTier;
   actions: RouteActions;
   camera: RouteCamera;
   start(): () => void;
@@ -522,6 +526,8 @@ export function createRouteStore(
     setCallbacks(next) {
       callbacks = next;
     },
+    callbacks: () => callbacks,
+    tier,
     actions,
     camera,
     start() {
