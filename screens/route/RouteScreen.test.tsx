@@ -209,8 +209,7 @@ describe('on the road', () => {
     await show({ stops: [pinless], activeOrder: pinless });
     fakeDialogs.reset();
     await press('Exit navigation');
-    fakeDialogs.press('Exit Navigation');
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await act(async () => fakeDialogs.press('Exit Navigation'));
 
     expect(screen.getByText('Lajpat Nagar · pin nahi')).toBeOnTheScreen();
     expect(screen.getByText('House 12, Lajpat Nagar, New Delhi')).toBeOnTheScreen();

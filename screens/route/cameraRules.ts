@@ -126,7 +126,9 @@ export function remainingLine(
 ): readonly LatLng[] {
   if (points.length < 2 || !snapped) return points;
   const i = Math.min(Math.max(0, trimIndex), points.length - 1);
-  const start =
+  const line: LatLng[] = new Array(points.length - i);
+  line[0] =
     i + 1 < points.length ? closestPointOnSegment(snapped, points[i], points[i + 1]) : points[i];
-  return [start, ...points.slice(i + 1)];
+  for (let k = i + 1; k < points.length; k++) line[k - i] = points[k];
+  return line;
 }

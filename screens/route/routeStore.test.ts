@@ -304,6 +304,22 @@ describe('following the route', () => {
     expect(store.getState().stepIndex).toBe(3);
   });
 
+  it('finds no step from the stand-in position before the first fix', async () => {
+    // Off the tab no live fix is heard; the position is the shell's stand-in.
+    await open({
+      stops: [first, second],
+      activeOrder: first,
+      hasFix: false,
+      riderLocation: north(980),
+      isTabActive: false,
+    });
+    await store.actions.loadRoute();
+    expect(store.getState().stepIndex).toBe(0);
+
+    await inputs({ hasFix: true, riderLocation: north(990) });
+    expect(store.getState().stepIndex).toBe(1);
+  });
+
   it('speaks each new step once while navigating, and not while muted', async () => {
     await open({ stops: [first], activeOrder: first });
     expect(fakeSpeech.texts()).toEqual(['Head north on Ring Road']);

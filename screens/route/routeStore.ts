@@ -373,9 +373,12 @@ export function createRouteStore(
       name: 'step tracking',
       watch: () => [s().route, derived().position, derived().legWindow],
       run() {
-        const { route } = s();
+        const { route, fix, hasFix } = s();
         const { legWindow: window, position } = derived();
         if (!route || route.steps.length === 0 || !window) return;
+        // The shop stands in for the rider until a first fix; steps found from there would hold
+        // the search past the rider's real step.
+        if (!fix && !hasFix) return;
         const index = currentStepIndex(route.steps, position, window.from, window.to, stepHint);
         stepHint = index;
         store.setState({ stepIndex: index });
