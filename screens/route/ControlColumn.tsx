@@ -10,6 +10,7 @@ import { useRoute } from './useRoute';
 
 // The column rides this far above the sheet's top edge.
 const ABOVE_SHEET = 14;
+const COVERED_SHARE = 0.6;
 
 /** The round controls on the right: voice or navigate, the route spinner, and re-centre. */
 export const ControlColumn = memo(function ControlColumn({
@@ -24,9 +25,15 @@ export const ControlColumn = memo(function ControlColumn({
   const locationOff = useRoute(store, (s) => s.locationOff);
   const loading = useRoute(store, (s) => s.routeLoading);
   const following = useRoute(store, (s) => s.following);
+  // A sheet pulled up over most of the map leaves no room for the column.
+  const covered = useRoute(
+    store,
+    (s) => s.sheet.windowHeight > 0 && s.sheet.targetHeight > COVERED_SHARE * s.sheet.windowHeight,
+  );
   const { actions, camera } = store;
   const place = useAnimatedStyle(() => ({ bottom: sheetHeight.value + ABOVE_SHEET }));
   const enableGps = () => void actions.enableGps();
+  if (covered) return null;
 
   return (
     <Animated.View pointerEvents="box-none" style={[styles.column, place]}>

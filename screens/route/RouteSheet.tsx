@@ -104,8 +104,10 @@ export const RouteSheet = memo(function RouteSheet({ store, height, pageHeight }
           >
             <View style={styles.handle} />
           </Pressable>
-          <View onLayout={onCard} style={styles.card}>
-            <MainCard store={store} />
+          <View style={styles.card}>
+            <View onLayout={onCard}>
+              <MainCard store={store} />
+            </View>
           </View>
         </View>
       </GestureDetector>
@@ -136,6 +138,7 @@ const styles = StyleSheet.create({
   },
   handleZone: { height: 22, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border },
-  card: { paddingHorizontal: space.lg },
+  // The 12 below the card is part of the lower height.
+  card: { paddingHorizontal: space.lg, paddingBottom: space.md },
   more: { flex: 1, paddingHorizontal: space.lg },
 });
