@@ -19,7 +19,8 @@ import { entryOf, MODAL_LAYERS } from './modalStack';
 import type { EntryOf, ModalScreen, ModalStack } from './modalStack';
 import { NewOrderBanner } from './NewOrderBanner';
 import { ProfileModal } from './ProfileModal';
-import { RouteStopsList } from './RouteStopsList';
+import { startInterimFixWatch } from './route/interimFixWatch';
+import { RouteScreen } from './route/RouteScreen';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
 import { TAB_KEYS } from './shell/tabs';
@@ -69,7 +70,7 @@ const GAP = 8;
 
 const HomePage = memo(HomeScreen);
 const ShipmentsPage = memo(ShipmentsScreen);
-const RoutePage = memo(RouteStopsList);
+const RoutePage = memo(RouteScreen);
 const HistoryPage = memo(HistoryTab);
 
 export interface MainShellScreensProps {
@@ -191,28 +192,36 @@ function ShipmentsTab({ shell, nav }: PageProps) {
 function RouteTab({ shell, nav }: PageProps) {
   const { actions } = shell;
   const { routeStops, activeOrder, openOrders } = useShellDerived(shell);
-  const insets = useContext(SafeAreaInsetsContext);
+  // Until the shell watches the position itself, the route tab does.
+  useEffect(() => startInterimFixWatch(actions), [actions]);
   const openDetail = useCallback(
     (orderId: number) => nav.open({ screen: 'detail', orderId }),
     [nav],
   );
+  const onUpdateStatus = useCallback(
+    async (status: string) => {
+      const active = shell.derived().activeOrder;
+      return active ? actions.applyStatus(active, status) : false;
+    },
+    [shell, actions],
+  );
   return (
-    // Without the bottom bar on this tab, the page keeps clear of the bottom inset itself.
-    <View style={[styles.fill, { paddingBottom: insets?.bottom ?? 0 }]}>
-      <RoutePage
-        stops={routeStops}
-        activeOrder={activeOrder}
-        busy={useShellValue(shell, (s) => s.busy)}
-        riderLocation={useShellValue(shell, (s) => s.riderLocation)}
-        hasFix={useShellValue(shell, (s) => s.hasFix)}
-        totalOpenOrdersCount={openOrders.length}
-        onSelectOrder={nav.showStop}
-        onOpenDetails={openDetail}
-        onQuickAction={actions.handleQuickAction}
-        onBack={nav.leaveRoute}
-        onShowAllStops={nav.showAllStops}
-      />
-    </View>
+    <RoutePage
+      stops={routeStops}
+      activeOrder={activeOrder}
+      busy={useShellValue(shell, (s) => s.busy)}
+      riderLocation={useShellValue(shell, (s) => s.riderLocation)}
+      hasFix={useShellValue(shell, (s) => s.hasFix)}
+      permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
+      isTabActive={useShellValue(shell, (s) => s.tab === 'route')}
+      totalOpenOrdersCount={openOrders.length}
+      onSelectOrder={nav.showStop}
+      onUpdateStatus={onUpdateStatus}
+      onRequestDeliver={actions.requestDeliver}
+      onOpenDetails={openDetail}
+      onBack={nav.leaveRoute}
+      onShowAllStops={nav.showAllStops}
+    />
   );
 }
 
