@@ -18,6 +18,11 @@ import { HomeScreen } from './HomeScreen';
 import { NewOrderBanner } from './NewOrderBanner';
 import { ProfileModal } from './ProfileModal';
 import { RouteStopsList } from './RouteStopsList';
+import { BatchOfferCard } from './dispatch/BatchOfferCard';
+import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
+import { createOfferPoll } from './dispatch/offerPoll';
+import type { OfferPoll } from './dispatch/offerPoll';
+import { ScanBasketModal } from './dispatch/ScanBasketModal';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
 import { useShellDerived, useShellValue } from './shell/useShell';
@@ -77,6 +82,7 @@ export interface MainShellScreensProps {
 /** The shell on screen: the tab pages, the bar, the banners, the profile and the back button. */
 export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
   const [nav] = useState(() => createShellNavigation(shell));
+  const [offerPoll] = useState(() => createOfferPoll(shell));
   const tab = useShellValue(shell, (s) => s.tab);
   const handoverOrder = useShellValue(shell, (s) => s.handoverOrder);
   const batchScanOpen = useSyncExternalStore(nav.subscribe, () => nav.getState().batchScanOpen);
@@ -88,6 +94,8 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
   // beneath them so that their headers (the route's back control among them) stay in reach.
   const [floatingHeight, setFloatingHeight] = useState(0);
   const top = insets?.top ?? 0;
+
+  useEffect(() => offerPoll.start(), [offerPoll]);
 
   // Asked before any handler installed earlier; a screen that installs its own later (the route
   // screen while navigating) is asked first until one of these changes.
@@ -124,6 +132,8 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         <ShellOfflineBanner shell={shell} />
         <IncomingOrder shell={shell} />
       </View>
+      <ShellBatchScan shell={shell} nav={nav} visible={batchScanOpen} />
+      <ShellOfferCard offerPoll={offerPoll} />
       <ShellProfile
         shell={shell}
         visible={profileOpen}
@@ -224,18 +234,54 @@ function ShellBottomBar({ shell, nav, progress }: PageProps & { progress: Shared
   return <BottomNav active={tab} onChange={nav.goTo} progress={progress} badge={waitingCount} />;
 }
 
-/** The newly assigned order, unless a handover is open; on the road only as the small banner. */
+/** The newly assigned order, unless a handover is open: on the road the small banner, else the call. */
 function IncomingOrder({ shell }: { shell: Shell }) {
   const incoming = useShellValue(shell, (s) => s.incomingOrder);
   const handoverOpen = useShellValue(shell, (s) => s.handoverOrder !== null);
   const busy = useShellValue(shell, (s) => s.busy);
+  const riderLocation = useShellValue(shell, (s) => s.riderLocation);
   const { onTheWay } = useShellDerived(shell);
-  if (!incoming || handoverOpen || !onTheWay) return null;
+  if (!incoming || handoverOpen) return null;
+  const accept = () => void shell.actions.acceptOrder(incoming);
+  if (!onTheWay) {
+    return (
+      <IncomingOrderCallModal
+        order={incoming}
+        busy={busy}
+        riderLocation={riderLocation}
+        onAccept={accept}
+      />
+    );
+  }
+  return <NewOrderBanner order={incoming} busy={busy} onAdd={accept} />;
+}
+
+/** The batch scan; a dispatched batch shows on the route tab once the orders are polled. */
+function ShellBatchScan({ shell, nav, visible }: PageProps & { visible: boolean }) {
+  const riderId = Number(useShellValue(shell, (s) => s.profile.id));
+  const onDispatched = async () => {
+    await shell.actions.refreshOrders();
+    shell.actions.setRouteSelection(null);
+    shell.actions.selectOrder(null);
+    nav.goTo('route');
+  };
   return (
-    <NewOrderBanner
-      order={incoming}
-      busy={busy}
-      onAdd={() => void shell.actions.acceptOrder(incoming)}
+    <ScanBasketModal
+      visible={visible}
+      riderId={riderId}
+      onClose={nav.closeBatchScan}
+      onDispatched={onDispatched}
+    />
+  );
+}
+
+function ShellOfferCard({ offerPoll }: { offerPoll: OfferPoll }) {
+  const offer = useSyncExternalStore(offerPoll.subscribe, () => offerPoll.getState().shownOffer);
+  return (
+    <BatchOfferCard
+      offer={offer}
+      onAccept={offerPoll.acceptBatchOffer}
+      onClose={offerPoll.closeOffer}
     />
   );
 }
