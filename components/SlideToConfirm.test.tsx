@@ -7,6 +7,9 @@ import { fakeHaptics } from '../test/fakes/haptics';
 import { maxTravel, SlideToConfirm } from './SlideToConfirm';
 import type { SlideToConfirmProps } from './SlideToConfirm';
 
+/** Where the finger goes down on the knob, in window coordinates. */
+const FINGER_DOWN = 40;
+
 // A 322 px track leaves the 52 px knob 260 px of travel.
 const TRACK = 322;
 const TRAVEL = 260;
@@ -39,10 +42,10 @@ async function show(props: Partial<SlideToConfirmProps> = {}, width = TRACK) {
 async function drag(dx: number, end: State = State.END) {
   await act(async () => {
     fireGestureHandler(getByGestureTestId('slide'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: dx / 2 },
-      { state: State.ACTIVE, translationX: dx },
-      { state: end, translationX: dx },
+      { state: State.BEGAN, translationX: 0, absoluteX: FINGER_DOWN },
+      { state: State.ACTIVE, translationX: dx / 2, absoluteX: FINGER_DOWN + dx / 2 },
+      { state: State.ACTIVE, translationX: dx, absoluteX: FINGER_DOWN + dx },
+      { state: end, translationX: dx, absoluteX: FINGER_DOWN + dx },
     ]);
   });
   // The knob's worklets hand the confirmation to the JS thread on the next tick.
@@ -74,6 +77,24 @@ describe('SlideToConfirm', () => {
     expect(onConfirm).toHaveBeenCalledTimes(confirms ? 1 : 0);
     expect(knobAt()).toBeCloseTo(confirms ? TRAVEL : 0, 0);
     expect(fakeHaptics.buzzes).toEqual(confirms ? ['success'] : []);
+  });
+
+  it('measures the drag from where the finger went down, not from where the pan was recognised', async () => {
+    // The browser's pan starts counting its translation only once it has recognised the drag.
+    const { onConfirm } = await show();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('slide'), [
+        { state: State.BEGAN, translationX: 0, absoluteX: FINGER_DOWN },
+        { state: State.ACTIVE, translationX: 0, absoluteX: FINGER_DOWN + 60 },
+        {
+          state: State.END,
+          translationX: 0.85 * TRAVEL - 60,
+          absoluteX: FINGER_DOWN + 0.85 * TRAVEL,
+        },
+      ]);
+    });
+    await act(() => jest.advanceTimersByTime(16));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
   it('springs back when the system takes the drag away, even past the threshold', async () => {

@@ -83,6 +83,9 @@ export function SlideToConfirm({
   const offset = useSharedValue(0);
   const dragging = useSharedValue(false);
   const latched = useSharedValue(false);
+  // The finger's displacement is measured from where it went down: the browser's pan counts its
+  // translation only from the moment the drag is recognised, some way into the move.
+  const startX = useSharedValue(0);
 
   // The gesture is built anew on every render, so the release calls the latest callback.
   const confirm = () => {
@@ -98,17 +101,18 @@ export function SlideToConfirm({
 
   const pan = Gesture.Pan()
     .withTestId(testID ?? 'slide-to-confirm')
-    .onBegin(() => {
+    .onBegin((e) => {
       dragging.set(!disabled && !latched.get());
+      startX.set(e.absoluteX);
     })
     .onUpdate((e) => {
       if (!dragging.get()) return;
-      offset.set(Math.min(Math.max(e.translationX, 0), travel));
+      offset.set(Math.min(Math.max(e.absoluteX - startX.get(), 0), travel));
     })
     .onEnd((e, success) => {
       if (!dragging.get()) return;
       dragging.set(false);
-      if (success && e.translationX >= threshold * travel) {
+      if (success && e.absoluteX - startX.get() >= threshold * travel) {
         latched.set(true);
         offset.set(withTiming(travel, { duration: LATCH_MS }));
         scheduleOnRN(confirm);

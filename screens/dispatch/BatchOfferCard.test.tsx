@@ -15,6 +15,9 @@ import {
 import type { OfferAcceptResult } from './BatchOfferCard';
 import { countdownStart, offerPill, slotLine, stopsLine } from './batchOffer';
 
+/** Where the finger goes down on the knob, in window coordinates. */
+const FINGER_DOWN = 40;
+
 const OFFER: BatchOffer = {
   id: 7,
   slot: 'Abhi',
@@ -93,9 +96,9 @@ describe('BatchOfferCard', () => {
     });
     await act(async () => {
       fireGestureHandler(getByGestureTestId('offer-slide'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: share * 260 },
-        { state: State.END, translationX: share * 260 },
+        { state: State.BEGAN, translationX: 0, absoluteX: FINGER_DOWN },
+        { state: State.ACTIVE, translationX: share * 260, absoluteX: FINGER_DOWN + share * 260 },
+        { state: State.END, translationX: share * 260, absoluteX: FINGER_DOWN + share * 260 },
       ]);
     });
     await wait(16);

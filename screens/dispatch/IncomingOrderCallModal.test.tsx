@@ -10,6 +10,9 @@ import { fakeHaptics } from '../../test/fakes/haptics';
 import { callFacts, kilometres } from './incomingCall';
 import { IncomingOrderCallModal, RECOVER_MS } from './IncomingOrderCallModal';
 
+/** Where the finger goes down on the knob, in window coordinates. */
+const FINGER_DOWN = 40;
+
 const SHOP: LatLng = { latitude: 28.6139, longitude: 77.209 };
 
 /** A pin `metres` due north of the shop. */
@@ -94,9 +97,9 @@ describe('IncomingOrderCallModal', () => {
     });
     await act(async () => {
       fireGestureHandler(getByGestureTestId('accept-slide'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: 300 },
-        { state: State.END, translationX: 300 },
+        { state: State.BEGAN, translationX: 0, absoluteX: FINGER_DOWN },
+        { state: State.ACTIVE, translationX: 300, absoluteX: FINGER_DOWN + 300 },
+        { state: State.END, translationX: 300, absoluteX: FINGER_DOWN + 300 },
       ]);
     });
     await act(() => jest.advanceTimersByTime(16));

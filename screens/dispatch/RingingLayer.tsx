@@ -56,6 +56,7 @@ export function RingingLayer({ cardKey, children, testID }: RingingLayerProps) {
       {/* Gestures inside an Android modal need a root of their own. */}
       <GestureHandlerRootView style={styles.fill}>
         <View
+          testID="ringing-layer"
           style={[styles.backdrop, { paddingTop: (insets?.top ?? 0) + CARD_TOP }]}
           accessibilityViewIsModal
         >
