@@ -101,6 +101,8 @@ export function SlideToConfirm({
 
   const pan = Gesture.Pan()
     .withTestId(testID ?? 'slide-to-confirm')
+    // A thumb that lands just off the knob still takes it.
+    .hitSlop(8)
     .onBegin((e) => {
       dragging.set(!disabled && !latched.get());
       startX.set(e.absoluteX);
@@ -175,7 +177,6 @@ export function SlideToConfirm({
       <GestureDetector gesture={pan} touchAction="none" userSelect="none">
         <Animated.View
           testID={testID ? `${testID}-knob` : undefined}
-          hitSlop={8}
           style={[
             styles.knob,
             {
