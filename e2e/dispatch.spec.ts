@@ -107,7 +107,9 @@ test('a new order for a rider with nothing on the road rings full screen and is 
   expect(errors).toEqual([]);
 });
 
-test('a batch offer ringing this rider shows its card, and sliding takes it', async ({
+// The card opens from the shell's offer poll, which the shell's foreground listeners bring; until
+// they are in, this one waits.
+test.fixme('a batch offer ringing this rider shows its card, and sliding takes it', async ({
   page,
   sandbox,
 }) => {

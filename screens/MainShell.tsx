@@ -18,10 +18,7 @@ import { HomeScreen } from './HomeScreen';
 import { NewOrderBanner } from './NewOrderBanner';
 import { ProfileModal } from './ProfileModal';
 import { RouteStopsList } from './RouteStopsList';
-import { BatchOfferCard } from './dispatch/BatchOfferCard';
 import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
-import { createOfferPoll } from './dispatch/offerPoll';
-import type { OfferPoll } from './dispatch/offerPoll';
 import { ScanBasketModal } from './dispatch/ScanBasketModal';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
@@ -82,7 +79,6 @@ export interface MainShellScreensProps {
 /** The shell on screen: the tab pages, the bar, the banners, the profile and the back button. */
 export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
   const [nav] = useState(() => createShellNavigation(shell));
-  const [offerPoll] = useState(() => createOfferPoll(shell));
   const tab = useShellValue(shell, (s) => s.tab);
   const handoverOrder = useShellValue(shell, (s) => s.handoverOrder);
   const batchScanOpen = useSyncExternalStore(nav.subscribe, () => nav.getState().batchScanOpen);
@@ -94,8 +90,6 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
   // beneath them so that their headers (the route's back control among them) stay in reach.
   const [floatingHeight, setFloatingHeight] = useState(0);
   const top = insets?.top ?? 0;
-
-  useEffect(() => offerPoll.start(), [offerPoll]);
 
   // Asked before any handler installed earlier; a screen that installs its own later (the route
   // screen while navigating) is asked first until one of these changes.
@@ -133,7 +127,6 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         <IncomingOrder shell={shell} />
       </View>
       <ShellBatchScan shell={shell} nav={nav} visible={batchScanOpen} />
-      <ShellOfferCard offerPoll={offerPoll} />
       <ShellProfile
         shell={shell}
         visible={profileOpen}
@@ -271,17 +264,6 @@ function ShellBatchScan({ shell, nav, visible }: PageProps & { visible: boolean 
       riderId={riderId}
       onClose={nav.closeBatchScan}
       onDispatched={onDispatched}
-    />
-  );
-}
-
-function ShellOfferCard({ offerPoll }: { offerPoll: OfferPoll }) {
-  const offer = useSyncExternalStore(offerPoll.subscribe, () => offerPoll.getState().shownOffer);
-  return (
-    <BatchOfferCard
-      offer={offer}
-      onAccept={offerPoll.acceptBatchOffer}
-      onClose={offerPoll.closeOffer}
     />
   );
 }
