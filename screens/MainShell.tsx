@@ -21,6 +21,8 @@ import { NewOrderBanner } from './NewOrderBanner';
 import { ProfileModal } from './ProfileModal';
 import { startInterimFixWatch } from './route/interimFixWatch';
 import { RouteScreen } from './route/RouteScreen';
+import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
+import { ScanBasketModal } from './dispatch/ScanBasketModal';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
 import { TAB_KEYS } from './shell/tabs';
@@ -249,18 +251,43 @@ function ShellBottomBar({ shell, nav, progress }: PageProps & { progress: Shared
   return <BottomNav active={tab} onChange={nav.goTo} progress={progress} badge={waitingCount} />;
 }
 
-/** The newly assigned order, unless a handover is open; on the road only as the small banner. */
+/** The newly assigned order, unless a handover is open: on the road the small banner, else the call. */
 function IncomingOrder({ shell }: { shell: Shell }) {
   const incoming = useShellValue(shell, (s) => s.incomingOrder);
   const handoverOpen = useShellValue(shell, (s) => s.handoverOrder !== null);
   const busy = useShellValue(shell, (s) => s.busy);
+  const riderLocation = useShellValue(shell, (s) => s.riderLocation);
   const { onTheWay } = useShellDerived(shell);
-  if (!incoming || handoverOpen || !onTheWay) return null;
+  if (!incoming || handoverOpen) return null;
+  const accept = () => void shell.actions.acceptOrder(incoming);
+  if (!onTheWay) {
+    return (
+      <IncomingOrderCallModal
+        order={incoming}
+        busy={busy}
+        riderLocation={riderLocation}
+        onAccept={accept}
+      />
+    );
+  }
+  return <NewOrderBanner order={incoming} busy={busy} onAdd={accept} />;
+}
+
+/** The batch scan; a dispatched batch shows on the route tab once the orders are polled. */
+function ShellBatchScan({ entry, shell, nav }: ModalViewProps<'batchScan'>) {
+  const riderId = Number(useShellValue(shell, (s) => s.profile.id));
+  const onDispatched = async () => {
+    await shell.actions.refreshOrders();
+    shell.actions.setRouteSelection(null);
+    shell.actions.selectOrder(null);
+    nav.goTo('route');
+  };
   return (
-    <NewOrderBanner
-      order={incoming}
-      busy={busy}
-      onAdd={() => void shell.actions.acceptOrder(incoming)}
+    <ScanBasketModal
+      visible={entry !== null}
+      riderId={riderId}
+      onClose={() => nav.close('batchScan')}
+      onDispatched={onDispatched}
     />
   );
 }
@@ -280,6 +307,7 @@ type ModalView<S extends ModalScreen> = (props: ModalViewProps<S>) => ReactEleme
  * layers and its back rule come from the stack.
  */
 const MODAL_VIEWS: { [S in ModalScreen]?: ModalView<S> } = {
+  batchScan: ShellBatchScan,
   profile: ShellProfile,
 };
 
