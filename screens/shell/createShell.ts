@@ -5,6 +5,8 @@ import { createDeliveryActions } from './deliveryActions';
 import type { DeliveryActions } from './deliveryActions';
 import { createDerived } from './derived';
 import type { ShellDerived } from './derived';
+import { createForeground } from './foreground';
+import type { ForegroundActions } from './foreground';
 import { startLifecycle } from './lifecycle';
 import { createLocalActions } from './localActions';
 import type { LocalActions } from './localActions';
@@ -24,7 +26,8 @@ export type ShellActions = Pick<
 > &
   OrderActions &
   DeliveryActions &
-  LocalActions & {
+  LocalActions &
+  ForegroundActions & {
     /** Starts background tracking in `mode` (the permission gate's dismissal asks for it). */
     startTracking(mode: TrackingMode): Promise<void>;
   };
@@ -53,6 +56,8 @@ export function createMainShell(profile: RiderProfile): MainShell {
   const tracking = createTracking(ctx, orderState.stopRinging);
   const targets = createTrackingTargets(ctx);
   const local = createLocalActions(ctx);
+  const orderActions = createOrderActions(ctx, orderState);
+  const foreground = createForeground(ctx, { orderState, orderActions, tracking, local });
   const { refreshOrders, refreshEarnings, refreshAll, stopRinging, openHandover } = orderState;
 
   return {
@@ -65,16 +70,17 @@ export function createMainShell(profile: RiderProfile): MainShell {
       refreshAll,
       stopRinging,
       openHandover,
-      ...createOrderActions(ctx, orderState),
+      ...orderActions,
       ...createDeliveryActions(ctx, orderState),
       ...local,
+      ...foreground.actions,
       startTracking: tracking.startTracking,
     },
     // Startable again after its teardown, as React does with effects in development.
     start() {
       store.open();
       local.setProfile(store.getState().profile);
-      const teardown = startLifecycle(ctx, { orderState, tracking, targets });
+      const teardown = startLifecycle(ctx, { orderState, tracking, targets, foreground });
       return () => {
         teardown();
         store.close();

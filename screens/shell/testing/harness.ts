@@ -1,13 +1,16 @@
 import { fakeAppState } from '../../../test/fakes/appState';
 import { fakeAudio } from '../../../test/fakes/audio';
 import { fakeBackgroundLocation } from '../../../test/fakes/backgroundLocation';
+import { fakeCamera } from '../../../test/fakes/camera';
 import { fakeDialogs } from '../../../test/fakes/dialogs';
 import { fakeFiles } from '../../../test/fakes/files';
 import { fakeHttp } from '../../../test/fakes/http';
 import { fakeKeepAwake } from '../../../test/fakes/keepAwake';
 import { fakeKeyValueStore } from '../../../test/fakes/keyValueStore';
+import { fakeLinks } from '../../../test/fakes/links';
 import { fakeLocation } from '../../../test/fakes/location';
 import { fakeLogger } from '../../../test/fakes/logger';
+import { fakeNotifications } from '../../../test/fakes/notifications';
 import { fakeSecureStore } from '../../../test/fakes/secureStore';
 import { fakeToast } from '../../../test/fakes/toast';
 import { createMainShell } from '../createShell';
@@ -52,6 +55,9 @@ export function resetFakes(): void {
     fakeToast,
     fakeDialogs,
     fakeFiles,
+    fakeNotifications,
+    fakeLinks,
+    fakeCamera,
   ]) {
     fake.reset();
   }
