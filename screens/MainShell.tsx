@@ -21,6 +21,12 @@ import { RouteStopsList } from './RouteStopsList';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
 import { useShellDerived, useShellValue } from './shell/useShell';
+import {
+  ShellOfferCard,
+  ShellOfferStrip,
+  ShellPermissionGate,
+  ShellStatusStrips,
+} from './ShellForeground';
 import { createShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
@@ -115,6 +121,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
           </TabPager>
         </CrashGuard>
       </View>
+      <ShellStatusStrips shell={shell} />
       <ShellBottomBar shell={shell} nav={nav} progress={progress} />
       <View
         pointerEvents="box-none"
@@ -122,8 +129,11 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         onLayout={(e) => setFloatingHeight(e.nativeEvent.layout.height)}
       >
         <ShellOfflineBanner shell={shell} />
+        <ShellOfferStrip shell={shell} />
         <IncomingOrder shell={shell} />
       </View>
+      <ShellOfferCard shell={shell} />
+      <ShellPermissionGate shell={shell} />
       <ShellProfile
         shell={shell}
         visible={profileOpen}
