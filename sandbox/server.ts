@@ -10,6 +10,7 @@ import { handleControl } from './control';
 import { directions } from './directions';
 import type { SandboxRequest } from './http';
 import { BodyError, allowCors, asRecord, readBody, sendBytes, sendJson } from './http';
+import { PushHub } from './push';
 import { RIDER_API_PREFIX, handleRiderApi } from './riderApi';
 import type { Tree } from './rtdb';
 import { handleRtdb } from './rtdb';
@@ -50,6 +51,8 @@ const PHONE_PATHS = [
   '/wa',
 ];
 const DIRECTIONS_PATH = '/maps/api/directions/json';
+// The event stream of pushes that the web preview follows (push.ts).
+const PUSH_STREAM_PATH = '/__sandbox/push/stream';
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', 'dist', 'web');
 
 const isPhonePath = (path: string) =>
@@ -110,6 +113,7 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = createState(config);
   const traffic = new Traffic();
   const tree: Tree = {};
+  const push = new PushHub();
   const reset = () => {
     resetState(state);
     traffic.reset();
@@ -141,9 +145,14 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
       res.writeHead(204);
       return void res.end();
     }
+    if (path === PUSH_STREAM_PATH && method === 'GET') {
+      const token = (url.searchParams.get('token') ?? '').trim();
+      if (!token) return sendJson(res, 400, { error: 'token is required.' });
+      return push.follow(token, res);
+    }
     if (path.startsWith('/__sandbox/')) {
       const reply = handleControl(
-        { state, traffic, tree, reset },
+        { state, traffic, tree, push, reset },
         method,
         path.slice('/__sandbox/'.length),
         url.searchParams,
