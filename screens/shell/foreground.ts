@@ -17,7 +17,7 @@ import type { Tracking } from './tracking';
 /** What the strips, the gate and the offer card ask of the foreground listeners. */
 export type ForegroundActions = Pick<LocationServices, 'enableLocation'> &
   Pick<PermissionWatch, 'openGate' | 'dismissGate'> &
-  Pick<OfferPoll, 'pollOffers' | 'acceptBatchOffer' | 'showFirstOffer' | 'closeOffer'>;
+  Pick<OfferPoll, 'acceptBatchOffer' | 'showFirstOffer' | 'closeOffer'>;
 
 export interface ForegroundParts {
   orderState: OrderState;
@@ -71,7 +71,6 @@ export function createForeground(ctx: ShellContext, parts: ForegroundParts): For
       enableLocation: locationServices.enableLocation,
       openGate: permissionWatch.openGate,
       dismissGate: permissionWatch.dismissGate,
-      pollOffers: offerPoll.pollOffers,
       acceptBatchOffer: offerPoll.acceptBatchOffer,
       showFirstOffer: offerPoll.showFirstOffer,
       closeOffer: offerPoll.closeOffer,
