@@ -76,6 +76,8 @@ test.describe('with location refused', () => {
     await expect(gps.getByText('Action Needed')).toBeVisible();
     await expect(page.getByText('7 of 8 done')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Turn on next (1 left)' })).toBeVisible();
+    // Home, under the gate, asks for the location too.
+    await expect(page.getByLabel('Location & Battery Settings Needed')).toBeVisible();
 
     await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation(nearShop(100, 100));
