@@ -134,8 +134,11 @@ describe('MainShell on screen', () => {
     expect(screen.getByText('My Rider Account')).toBeOnTheScreen();
     expect(shell.getState().trackingUp).toBe(true);
     expect(screen.getByText('Running')).toBeOnTheScreen();
-    // No permission check has answered yet, so the shell knows none of those five.
-    expect(screen.getAllByText('Checking…')).toHaveLength(5);
+    // Read from the phone at start: all allowed but what only the (absent) native part can say.
+    for (const text of ['Granted', 'Always On', 'Enabled', 'Disabled', 'Denied', 'Restricted']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Checking…')).toBeNull();
 
     expect(await back()).toBe(true);
     expect(screen.queryByText('My Rider Account')).toBeNull();

@@ -27,6 +27,12 @@ import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
 import { TAB_KEYS } from './shell/tabs';
 import type { TabKey } from './shell/tabs';
+import {
+  ShellOfferCard,
+  ShellOfferStrip,
+  ShellPermissionGate,
+  ShellStatusStrips,
+} from './ShellForeground';
 import { createShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
@@ -121,6 +127,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
           </TabPager>
         </CrashGuard>
       </View>
+      <ShellStatusStrips shell={shell} />
       <ShellBottomBar shell={shell} nav={nav} progress={progress} />
       <View
         pointerEvents="box-none"
@@ -129,6 +136,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
       >
         <ShellOfflineBanner shell={shell} />
         <SoundUnlockNotice />
+        <ShellOfferStrip shell={shell} />
         <IncomingOrder shell={shell} />
       </View>
       {MODAL_LAYERS.map((screen) => (
@@ -141,6 +149,8 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
           onLogout={onLogout}
         />
       ))}
+      <ShellOfferCard shell={shell} />
+      <ShellPermissionGate shell={shell} />
     </View>
   );
 }

@@ -203,7 +203,7 @@ describe('the overview', () => {
     ]);
 
     store.actions.openExitPrompt();
-    fakeDialogs.press('Exit Navigation');
+    await fakeDialogs.press('Exit Navigation');
     expect(lastMove()).toEqual([{ heading: 0, pitch: 0, zoom: 15 }, 500]);
     const fits = map.fitToCoordinates.mock.calls.length;
     await jest.advanceTimersByTimeAsync(500);

@@ -468,12 +468,12 @@ describe('the navigate control and the exit prompt', () => {
       message: 'Delivery route to Meena Sharma is in progress.',
       cancelable: true,
     });
-    fakeDialogs.press('Resume');
+    await fakeDialogs.press('Resume');
     expect(store.getState().navigating).toBe(true);
 
     store.actions.openExitPrompt();
     const stopsBefore = fakeSpeech.stops;
-    fakeDialogs.press('Exit Navigation');
+    await fakeDialogs.press('Exit Navigation');
     expect(store.getState().navigating).toBe(false);
     expect(fakeSpeech.stops).toBe(stopsBefore + 1);
   });
@@ -483,7 +483,7 @@ describe('the navigate control and the exit prompt', () => {
     await open({ stops: [arrived], activeOrder: arrived });
     store.actions.openExitPrompt();
     expect(fakeDialogs.open()).toMatchObject({ title: 'Finish This Delivery', cancelable: false });
-    fakeDialogs.press('Back to Orders');
+    await fakeDialogs.press('Back to Orders');
     expect(callbacks.onBack).toHaveBeenCalled();
   });
 
@@ -499,7 +499,7 @@ describe('the navigate control and the exit prompt', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(fakeBackButton.press()).toBe(true);
     expect(fakeDialogs.open()?.title).toBe('Exit Navigation?');
-    fakeDialogs.press('Exit Navigation');
+    await fakeDialogs.press('Exit Navigation');
     await jest.advanceTimersByTimeAsync(0);
     expect(fakeBackButton.handlerCount()).toBe(0);
   });
