@@ -13,8 +13,10 @@ import { useShellDerived, useShellValue } from '../hooks/useShell';
 import { backButton } from '../platform/backButton';
 import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
+import { ShellDelivered, ShellHandover } from './handover/ShellHandover';
 import { HomeScreen } from './HomeScreen';
 import { NewOrderBanner } from './NewOrderBanner';
+import { ShellOrderDetail } from './orderDetail/ShellOrderDetail';
 import { ProfileModal } from './ProfileModal';
 import { RouteStopsList } from './RouteStopsList';
 import { createMainShell } from './shell/createShell';
@@ -124,6 +126,9 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         <ShellOfflineBanner shell={shell} />
         <IncomingOrder shell={shell} />
       </View>
+      <ShellHandover shell={shell} />
+      <ShellDelivered shell={shell} />
+      <ShellOrderDetail shell={shell} nav={nav} />
       <ShellProfile
         shell={shell}
         visible={profileOpen}

@@ -24,12 +24,16 @@ function queueChange(ctx: ShellContext, order: Order, change: QueuedChange): Pro
   } as NewOfflineAction);
 }
 
-/** This rider's older changes of the order still wait in the offline queue. */
+/**
+ * This rider's older changes of the order still wait in the offline queue. A delivery photo
+ * is none of them: it goes to the shop on its own, and the delivery never waits for it.
+ */
 async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boolean> {
   const riderId = ctx.riderId();
   const orderId = orderIdOf(order);
   return (await storage.getOfflineQueue()).some(
     (action) =>
+      action.type !== 'upload_photo' &&
       Number(action.orderId) === orderId &&
       (action.riderId == null || Number(action.riderId) === riderId),
   );
