@@ -8,9 +8,20 @@ export type { IntentParams, LinksApi } from './links.types';
 // rejection as they do when the phone cannot open a screen.
 const unavailable = (what: string) => Promise.reject(new Error(`${what} cannot open in a browser`));
 
+// The dialler and UPI apps are on the phone: in the preview their links open the page's own
+// hand-off page of that app ("/tel/98…", "/upi/pay?pa=…"), which shows what it was given.
+const PHONE_APP_LINK = /^(tel|upi):(?:\/\/)?(.*)$/i;
+
+export function browserAddress(url: string): string {
+  const app = PHONE_APP_LINK.exec(url);
+  const origin = typeof window === 'undefined' ? undefined : window.location?.origin;
+  if (!app || !origin) return url;
+  return `${origin}/${app[1].toLowerCase()}/${app[2]}`;
+}
+
 export const links = {
   open: async (url: string) => {
-    await Linking.openURL(url);
+    await Linking.openURL(browserAddress(url));
   },
   canOpen: (url: string) => Linking.canOpenURL(url),
   openSettings: () => unavailable('The app settings'),
