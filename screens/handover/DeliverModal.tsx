@@ -17,6 +17,7 @@ import { ReviewStep } from './ReviewStep';
 import { ScanStep } from './ScanStep';
 import { StepBar } from './StepBar';
 import { useHandover } from './useHandover';
+import type { Handover as HandoverState } from './useHandover';
 
 export type { DeliverModalProps } from './handoverTypes';
 
@@ -75,7 +76,7 @@ function Handover(props: HandoverProps) {
 }
 
 interface StepBodyProps extends HandoverProps {
-  handover: ReturnType<typeof useHandover>;
+  handover: HandoverState;
   camera: ReturnType<typeof useCameraPermission>;
 }
 
