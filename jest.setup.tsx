@@ -41,6 +41,7 @@ const mockPlatformFakes = [
   'location',
   'logger',
   'notifications',
+  'photoCapture',
   'secureStore',
   'speech',
   'toast',

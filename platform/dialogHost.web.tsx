@@ -1,4 +1,6 @@
 import { useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../components/Sheet';
@@ -21,15 +23,26 @@ export const DialogHost = (() => {
       <PushNotice />
       {dialog ? <DialogView key={dialog.id} dialog={dialog} /> : null}
       {notice ? (
-        <View style={styles.toastLayer} pointerEvents="none">
-          <Text style={styles.toast} accessibilityLiveRegion="polite" role="status">
-            {notice.text}
-          </Text>
-        </View>
+        <OverModalScreens>
+          <View style={styles.toastLayer} pointerEvents="none">
+            <Text style={styles.toast} accessibilityLiveRegion="polite" role="status">
+              {notice.text}
+            </Text>
+          </View>
+        </OverModalScreens>
       ) : null}
     </>
   );
 }) satisfies DialogHostComponent;
+
+// Full-screen modal screens lie in layers of their own over the page, as on the phone; a notice
+// is drawn in a layer above all of them, and lets every touch through to what lies beneath.
+const NOTICE_LAYER = { position: 'fixed', inset: 0, zIndex: 10000, pointerEvents: 'none' } as const;
+
+function OverModalScreens({ children }: { children: ReactNode }) {
+  if (typeof document === 'undefined') return children;
+  return createPortal(<div style={NOTICE_LAYER}>{children}</div>, document.body);
+}
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const dismiss = () => webDialogs.dismiss(dialog);

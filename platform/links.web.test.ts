@@ -1,4 +1,4 @@
-import { launchLinkOf } from './links.web';
+import { browserAddress, launchLinkOf } from './links.web';
 
 describe('the address the preview was opened with', () => {
   it.each([
@@ -13,5 +13,30 @@ describe('the address the preview was opened with', () => {
     [null, null],
   ])('%s stands for %s', (address, link) => {
     expect(launchLinkOf(address)).toBe(link);
+  });
+});
+
+// The preview's page stands in for the phone's dialler and UPI apps.
+describe('links in the browser', () => {
+  const realLocation = window.location;
+  beforeAll(() => {
+    Object.defineProperty(window, 'location', {
+      value: { origin: 'http://localhost:8787' },
+      configurable: true,
+    });
+  });
+  afterAll(() => {
+    Object.defineProperty(window, 'location', { value: realLocation, configurable: true });
+  });
+
+  it.each([
+    ['tel:9811122233', 'http://localhost:8787/tel/9811122233'],
+    [
+      'upi://pay?pa=shop%40upi&am=850.00&cu=INR',
+      'http://localhost:8787/upi/pay?pa=shop%40upi&am=850.00&cu=INR',
+    ],
+    ['https://wa.me/919811122233', 'https://wa.me/919811122233'],
+  ])('%s opens %s', (link, address) => {
+    expect(browserAddress(link)).toBe(address);
   });
 });

@@ -25,9 +25,20 @@ export function launchLinkOf(address: string | null): string | null {
   }
 }
 
+// The dialler and UPI apps are on the phone: in the preview their links open the page's own
+// hand-off page of that app ("/tel/98…", "/upi/pay?pa=…"), which shows what it was given.
+const PHONE_APP_LINK = /^(tel|upi):(?:\/\/)?(.*)$/i;
+
+export function browserAddress(url: string): string {
+  const app = PHONE_APP_LINK.exec(url);
+  const origin = typeof window === 'undefined' ? undefined : window.location?.origin;
+  if (!app || !origin) return url;
+  return `${origin}/${app[1].toLowerCase()}/${app[2]}`;
+}
+
 export const links = {
   open: async (url: string) => {
-    await Linking.openURL(url);
+    await Linking.openURL(browserAddress(url));
   },
   canOpen: (url: string) => Linking.canOpenURL(url),
   openSettings: () => unavailable('The app settings'),

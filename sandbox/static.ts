@@ -10,8 +10,8 @@ import type { SandboxState } from './state';
 
 /**
  * The files the sandbox hosts: the update host's version file and package, QR images, the
- * shop's tone files, delivery photos received, the browser hand-off pages of maps and chat,
- * and the exported web preview, whose index.html answers every other path.
+ * shop's tone files, delivery photos received, the browser hand-off pages of maps, chat, the
+ * dialler and UPI apps, and the exported web preview, whose index.html answers every other path.
  */
 
 const TYPES: Record<string, string> = {
@@ -120,5 +120,7 @@ export async function serveStatic(
   if (photo) return sendBytes(res, 200, 'image/jpeg', photo);
   if (path === '/maps' || path.startsWith('/maps/')) return handOffPage(res, 'Maps hand-off', req);
   if (path === '/wa' || path.startsWith('/wa/')) return handOffPage(res, 'WhatsApp hand-off', req);
+  if (path.startsWith('/tel/')) return handOffPage(res, 'Dialler hand-off', req);
+  if (path.startsWith('/upi/')) return handOffPage(res, 'UPI app hand-off', req);
   previewFile(res, webRoot, path);
 }

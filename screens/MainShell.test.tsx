@@ -8,6 +8,11 @@ import { fakeAppState } from '../test/fakes/appState';
 import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeKeepAwake } from '../test/fakes/keepAwake';
+import {
+  fakePermissionsModule,
+  installNativeModule,
+  removeNativeModules,
+} from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
 import type { MainShell as Shell } from './shell/createShell';
@@ -41,6 +46,8 @@ beforeEach(() => {
   jest.useFakeTimers({ now: at(10) });
   resetFakes();
   fakeBackButton.reset();
+  // Every setting the gate lists is on, so the gate stays away unless a test opens it.
+  installNativeModule('PermissionsModule', fakePermissionsModule());
   shop = openFakeShop();
   running = null;
   onLogout = jest.fn();
@@ -48,6 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   running?.stop();
+  removeNativeModules();
   jest.useRealTimers();
 });
 
@@ -127,6 +135,8 @@ describe('MainShell on screen', () => {
   });
 
   it('the avatar opens the profile with the held settings, and back closes it first', async () => {
+    // A build without the native part cannot read the battery, overlay and full-screen settings.
+    removeNativeModules();
     const shell = await show();
     await press('Profile');
     await act(settle);

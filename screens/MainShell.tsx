@@ -1,5 +1,4 @@
 import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
@@ -15,24 +14,16 @@ import { backButton } from '../platform/backButton';
 import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
 import { HomeScreen } from './HomeScreen';
-import { entryOf, MODAL_LAYERS } from './modalStack';
-import type { EntryOf, ModalScreen, ModalStack } from './modalStack';
+import { entryOf } from './modalStack';
 import { NewOrderBanner } from './NewOrderBanner';
-import { ProfileModal } from './ProfileModal';
 import { startInterimFixWatch } from './route/interimFixWatch';
 import { RouteScreen } from './route/RouteScreen';
-import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
-import { ScanBasketModal } from './dispatch/ScanBasketModal';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
 import { TAB_KEYS } from './shell/tabs';
 import type { TabKey } from './shell/tabs';
-import {
-  ShellOfferCard,
-  ShellOfferStrip,
-  ShellPermissionGate,
-  ShellStatusStrips,
-} from './ShellForeground';
+import { ShellOfferStrip, ShellStatusStrips } from './ShellForeground';
+import { ModalLayers } from './shellModals';
 import { createShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
@@ -139,18 +130,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         <ShellOfferStrip shell={shell} />
         <IncomingOrder shell={shell} />
       </View>
-      {MODAL_LAYERS.map((screen) => (
-        <ModalLayer
-          key={screen}
-          screen={screen}
-          modals={modals}
-          shell={shell}
-          nav={nav}
-          onLogout={onLogout}
-        />
-      ))}
-      <ShellOfferCard shell={shell} />
-      <ShellPermissionGate shell={shell} />
+      <ModalLayers modals={modals} shell={shell} nav={nav} onLogout={onLogout} />
     </View>
   );
 }
@@ -261,90 +241,18 @@ function ShellBottomBar({ shell, nav, progress }: PageProps & { progress: Shared
   return <BottomNav active={tab} onChange={nav.goTo} progress={progress} badge={waitingCount} />;
 }
 
-/** The newly assigned order, unless a handover is open: on the road the small banner, else the call. */
+/** A newly assigned order while the rider is on the road: the small banner over the tabs. */
 function IncomingOrder({ shell }: { shell: Shell }) {
   const incoming = useShellValue(shell, (s) => s.incomingOrder);
   const handoverOpen = useShellValue(shell, (s) => s.handoverOrder !== null);
   const busy = useShellValue(shell, (s) => s.busy);
-  const riderLocation = useShellValue(shell, (s) => s.riderLocation);
   const { onTheWay } = useShellDerived(shell);
-  if (!incoming || handoverOpen) return null;
-  const accept = () => void shell.actions.acceptOrder(incoming);
-  if (!onTheWay) {
-    return (
-      <IncomingOrderCallModal
-        order={incoming}
-        busy={busy}
-        riderLocation={riderLocation}
-        onAccept={accept}
-      />
-    );
-  }
-  return <NewOrderBanner order={incoming} busy={busy} onAdd={accept} />;
-}
-
-/** The batch scan; a dispatched batch shows on the route tab once the orders are polled. */
-function ShellBatchScan({ entry, shell, nav }: ModalViewProps<'batchScan'>) {
-  const riderId = Number(useShellValue(shell, (s) => s.profile.id));
-  const onDispatched = async () => {
-    await shell.actions.refreshOrders();
-    shell.actions.setRouteSelection(null);
-    shell.actions.selectOrder(null);
-    nav.goTo('route');
-  };
+  if (!incoming || handoverOpen || !onTheWay) return null;
   return (
-    <ScanBasketModal
-      visible={entry !== null}
-      riderId={riderId}
-      onClose={() => nav.close('batchScan')}
-      onDispatched={onDispatched}
-    />
-  );
-}
-
-interface ModalViewProps<S extends ModalScreen> {
-  /** The screen's entry while it is open; its view stays mounted while closed, to animate out. */
-  entry: EntryOf<S> | null;
-  shell: Shell;
-  nav: ShellNavigation;
-  onLogout: () => void | Promise<void>;
-}
-
-type ModalView<S extends ModalScreen> = (props: ModalViewProps<S>) => ReactElement;
-
-/**
- * The modal screens drawn so far. A screen plugs in with its view here; its place among the
- * layers and its back rule come from the stack.
- */
-const MODAL_VIEWS: { [S in ModalScreen]?: ModalView<S> } = {
-  batchScan: ShellBatchScan,
-  profile: ShellProfile,
-};
-
-interface ModalLayerProps<S extends ModalScreen> extends Omit<ModalViewProps<S>, 'entry'> {
-  screen: S;
-  modals: ModalStack;
-}
-
-function ModalLayer<S extends ModalScreen>({ screen, modals, ...props }: ModalLayerProps<S>) {
-  const Screen = MODAL_VIEWS[screen] as ModalView<S> | undefined;
-  return Screen ? <Screen entry={entryOf(modals, screen)} {...props} /> : null;
-}
-
-function ShellProfile({ entry, shell, nav, onLogout }: ModalViewProps<'profile'>) {
-  return (
-    <ProfileModal
-      visible={entry !== null}
-      profile={useShellValue(shell, (s) => s.profile)}
-      permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
-      pushGranted={useShellValue(shell, (s) => s.pushGranted)}
-      bgLocationGranted={useShellValue(shell, (s) => s.bgLocationGranted)}
-      batteryOptExempt={useShellValue(shell, (s) => s.batteryOptExempt)}
-      fullScreenGranted={useShellValue(shell, (s) => s.fullScreenGranted)}
-      overlayGranted={useShellValue(shell, (s) => s.overlayGranted)}
-      trackingUp={useShellValue(shell, (s) => s.trackingUp)}
-      onClose={() => nav.close('profile')}
-      onLogout={onLogout}
+    <NewOrderBanner
+      order={incoming}
+      busy={busy}
+      onAdd={() => void shell.actions.acceptOrder(incoming)}
     />
   );
 }

@@ -1,16 +1,13 @@
 import { View } from 'react-native';
 
 import { Strip } from '../components/Strip';
-import { BatchOfferCard } from './dispatch/BatchOfferCard';
-import { PermissionGateModal } from './permissionGate/PermissionGateModal';
 import type { MainShell } from './shell/createShell';
 import { LOCATION_STRIP_TEXT, offerStripText, trackingStripText } from './shell/strips';
 import { useShellDerived, useShellValue } from '../hooks/useShell';
 
 /**
  * What the shell's foreground listeners put on screen: the offer strip over the tabs, the
- * location and tracking strips above the bottom bar, the batch offer card and the permission
- * gate. Each reads only the held values it draws.
+ * location and tracking strips above the bottom bar. Each reads only the held values it draws.
  */
 interface ShellProps {
   shell: MainShell;
@@ -44,24 +41,5 @@ export function ShellStatusStrips({ shell }: ShellProps) {
         <Strip text={tracking} tone="warning" icon="navigate" onPress={shell.actions.openGate} />
       ) : null}
     </View>
-  );
-}
-
-export function ShellOfferCard({ shell }: ShellProps) {
-  return (
-    <BatchOfferCard
-      offer={useShellValue(shell, (s) => s.shownOffer)}
-      onAccept={shell.actions.acceptBatchOffer}
-      onClose={shell.actions.closeOffer}
-    />
-  );
-}
-
-export function ShellPermissionGate({ shell }: ShellProps) {
-  return (
-    <PermissionGateModal
-      visible={useShellValue(shell, (s) => s.permissionGateOpen)}
-      onDismiss={shell.actions.dismissGate}
-    />
   );
 }

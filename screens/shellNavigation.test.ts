@@ -1,6 +1,13 @@
 import type { TabKey } from './shell/tabs';
-import type { Order } from '../services/riderApi';
+import type { BatchOffer, Order } from '../services/riderApi';
+import { ORDER_POLL_MS } from '../services/settings';
+import { locationService } from '../services/locationService';
 import { makeOrder } from '../test/factories/order';
+import {
+  fakePermissionsModule,
+  installNativeModule,
+  removeNativeModules,
+} from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import type { ModalScreen } from './modalStack';
 import type { MainShell } from './shell/createShell';
@@ -26,6 +33,8 @@ beforeEach(async () => {
   // Within shift hours, so the rider is on duty.
   jest.useFakeTimers({ now: at(10) });
   resetFakes();
+  // Every setting the gate lists is on, so the gate stays away unless a case opens it.
+  installNativeModule('PermissionsModule', fakePermissionsModule());
   shop = openFakeShop();
   shop.orders = ORDERS;
   running = startShell();
@@ -36,12 +45,33 @@ beforeEach(async () => {
 
 afterEach(() => {
   running.stop();
+  removeNativeModules();
   jest.useRealTimers();
 });
 
 const held = (id: number) => shell.getState().orders.find((order) => order.id === id) as Order;
 const openScreens = () => nav.modals().map((entry) => entry.screen);
 const notices = () => fakeToast.texts().filter((text) => text === EXIT_NOTICE).length;
+
+const RINGING_OFFER: BatchOffer = {
+  id: 9,
+  slot: 'Abhi',
+  areas: 'Karol Bagh',
+  order_ids: [201, 202],
+  stops: 2,
+  total: 900,
+  cod: 450,
+  ringing_me: true,
+  seconds_left: 30,
+};
+
+/** The shop's next answers, brought by the timed polls. */
+async function poll(next: { orders?: Order[]; offers?: BatchOffer[] }): Promise<void> {
+  if (next.orders) shop.orders = next.orders;
+  if (next.offers) shop.offers = next.offers;
+  await jest.advanceTimersByTimeAsync(ORDER_POLL_MS);
+  await settle();
+}
 
 /** The handover of order 104, finished without a code, which leaves its summary open. */
 async function deliverOrder104(): Promise<void> {
@@ -56,6 +86,12 @@ interface BackCase {
   /** Opened in this order. */
   open?: OpenableEntry[];
   handover?: boolean;
+  /** Order 104 leaves the road, so the waiting order 103 rings as the full-screen call. */
+  nothingOnTheRoad?: boolean;
+  /** A batch offer rings this rider, and its card shows. */
+  offerRinging?: boolean;
+  /** A permission check found a setting off. */
+  gate?: boolean;
   delivered?: boolean;
   /** Milliseconds between presses; one press when absent. */
   apart?: number[];
@@ -95,11 +131,11 @@ const CASES: BackCase[] = [
     notices: 0,
   },
   {
-    name: 'the delivered summary closes',
+    name: 'the delivered summary closes, and the waiting order rings now that none is on the road',
     tab: 'route',
     delivered: true,
     used: [true],
-    left: [],
+    left: ['incomingCall'],
     tabAfter: 'route',
     notices: 0,
   },
@@ -115,7 +151,7 @@ const CASES: BackCase[] = [
   },
   {
     name: 'the incoming call ignores back',
-    open: [{ screen: 'incomingCall', orderId: 103 }],
+    nothingOnTheRoad: true,
     apart: [100],
     used: [true, true],
     left: ['incomingCall'],
@@ -126,7 +162,7 @@ const CASES: BackCase[] = [
     name: 'the offer card ignores back, and so keeps the handover under it',
     tab: 'route',
     handover: true,
-    open: [{ screen: 'offer', offerId: 9 }],
+    offerRinging: true,
     used: [true],
     left: ['handover', 'offer'],
     tabAfter: 'route',
@@ -134,17 +170,9 @@ const CASES: BackCase[] = [
   },
   {
     name: 'the gate stays while a setting is missing',
-    open: [{ screen: 'permissionGate', allGranted: false }],
+    gate: true,
     used: [true],
     left: ['permissionGate'],
-    tabAfter: 'home',
-    notices: 0,
-  },
-  {
-    name: 'the gate closes once everything is granted',
-    open: [{ screen: 'permissionGate', allGranted: true }],
-    used: [true],
-    left: [],
     tabAfter: 'home',
     notices: 0,
   },
@@ -191,6 +219,9 @@ const CASES: BackCase[] = [
 
 describe('the back button over the modal stack and the tabs', () => {
   it.each(CASES)('$name', async (c) => {
+    if (c.nothingOnTheRoad) await poll({ orders: [ORDERS[0]] });
+    if (c.offerRinging) await poll({ offers: [RINGING_OFFER] });
+    if (c.gate) shell.actions.openGate();
     if (c.delivered) await deliverOrder104();
     if (c.handover) shell.actions.openHandover(held(104));
     for (const entry of c.open ?? []) nav.open(entry);
@@ -221,7 +252,8 @@ describe('the modal stack', () => {
 
     nav.close('delivered');
     expect(shell.getState().deliveredSummary).toBeNull();
-    expect(nav.modals()).toEqual([]);
+    // Nothing is on the road any more, so the waiting order 103 rings full screen.
+    expect(nav.modals()).toEqual([{ screen: 'incomingCall', orderId: 103 }]);
   });
 
   it('opens one entry per screen: the detail of another order takes the first one’s place', () => {
@@ -261,16 +293,17 @@ describe('the modal stack', () => {
     expect(listener).toHaveBeenCalledTimes(calls);
   });
 
-  it('leaving the gate starts tracking again in the wanted mode while on duty', () => {
-    const startTracking = jest.spyOn(shell.actions, 'startTracking');
+  it('leaving the gate starts tracking again in the wanted mode while on duty', async () => {
+    const startTracking = jest.spyOn(locationService, 'startBackgroundTracking');
+    shell.actions.openGate();
+    expect(nav.top()).toEqual({ screen: 'permissionGate', allGranted: false });
     nav.close('permissionGate');
-    expect(startTracking).not.toHaveBeenCalled();
+    await settle();
 
-    nav.open({ screen: 'permissionGate', allGranted: true });
-    nav.onBack();
-
+    expect(nav.modals()).toEqual([]);
     expect(startTracking).toHaveBeenCalledTimes(1);
     // Order 104 is on the road, so the background service navigates.
-    expect(startTracking).toHaveBeenCalledWith('nav');
+    expect(startTracking.mock.calls[0][0]).toBe('nav');
+    startTracking.mockRestore();
   });
 });

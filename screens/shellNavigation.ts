@@ -6,7 +6,7 @@ import type { ModalEntry, ModalScreen, ModalStack } from './modalStack';
 import { nearestFirst } from './orderOrdering';
 import type { MainShell } from './shell/createShell';
 import { memoLast } from './shell/memo';
-import type { DeliveredSummary } from './shell/shellState';
+import type { ShellState } from './shell/shellState';
 import { createStore } from './shell/store';
 import type { TabKey } from './shell/tabs';
 
@@ -16,14 +16,39 @@ export const EXIT_WINDOW_MS = 2000;
 export const EXIT_NOTICE = 'Press back again to exit';
 
 /**
- * Screens that the shell's own routines open, in the same change that moves the tab and the
- * selected order: the handover when an order reaches the door, the summary when it is delivered.
- * The shell's held values are their one record; the stack shows them from there.
+ * Screens that the shell's own routines open, in the same change that moves the tab, the
+ * selected order or the ringing: the call of a new order, the handover when an order reaches the
+ * door, the summary when it is delivered, the card of a ringing batch, and the permission gate
+ * when a check finds a setting off. The shell's held values are their one record; the stack
+ * shows them from there, and closing one goes back to the shell.
  */
-type ShellHeldScreen = 'handover' | 'delivered';
+type ShellHeldScreen = 'incomingCall' | 'handover' | 'delivered' | 'offer' | 'permissionGate';
 
 /** An entry the navigation opens itself. */
 export type OpenableEntry = Exclude<ModalEntry, { screen: ShellHeldScreen }>;
+
+/** The shell's own screens that are open, in the order their layers are read. */
+type HeldSources = Pick<
+  ShellState,
+  'incomingOrder' | 'handoverOrder' | 'deliveredSummary' | 'shownOffer' | 'permissionGateOpen'
+>;
+
+function shellHeldEntries(state: HeldSources, onTheWay: boolean): ModalEntry[] {
+  const { incomingOrder, handoverOrder, deliveredSummary, shownOffer } = state;
+  const entries: ModalEntry[] = [];
+  // On the road a new order shows as the small banner instead; at the door neither shows.
+  if (incomingOrder && !handoverOrder && !onTheWay) {
+    entries.push({ screen: 'incomingCall', orderId: orderIdOf(incomingOrder) });
+  }
+  if (handoverOrder) entries.push({ screen: 'handover', orderId: orderIdOf(handoverOrder) });
+  if (deliveredSummary) {
+    entries.push({ screen: 'delivered', orderId: orderIdOf(deliveredSummary.order) });
+  }
+  if (shownOffer) entries.push({ screen: 'offer', offerId: Number(shownOffer.id) });
+  // The gate closes itself once its own check finds everything on; while it stands, not all is.
+  if (state.permissionGateOpen) entries.push({ screen: 'permissionGate', allGranted: false });
+  return entries;
+}
 
 export interface NavigationState {
   /** The open modal screens that the navigation holds, in layer order. */
@@ -64,42 +89,62 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
   let lastBackPress = 0;
 
   const stackOf = memoLast(
-    (opened: ModalStack, handover: Order | null, delivered: DeliveredSummary | null) => {
-      let stack = opened;
-      if (handover) stack = withOpened(stack, { screen: 'handover', orderId: orderIdOf(handover) });
-      if (delivered) {
-        stack = withOpened(stack, { screen: 'delivered', orderId: orderIdOf(delivered.order) });
-      }
-      return stack;
+    (
+      opened: ModalStack,
+      incoming: ShellState['incomingOrder'],
+      handover: ShellState['handoverOrder'],
+      delivered: ShellState['deliveredSummary'],
+      offer: ShellState['shownOffer'],
+      gate: boolean,
+      onTheWay: boolean,
+    ) => {
+      const held = shellHeldEntries(
+        {
+          incomingOrder: incoming,
+          handoverOrder: handover,
+          deliveredSummary: delivered,
+          shownOffer: offer,
+          permissionGateOpen: gate,
+        },
+        onTheWay,
+      );
+      return held.reduce(withOpened, opened);
     },
   );
 
   const modals = () => {
-    const { handoverOrder, deliveredSummary } = shell.getState();
-    return stackOf(nav.getState().opened, handoverOrder, deliveredSummary);
+    const s = shell.getState();
+    return stackOf(
+      nav.getState().opened,
+      s.incomingOrder,
+      s.handoverOrder,
+      s.deliveredSummary,
+      s.shownOffer,
+      s.permissionGateOpen,
+      shell.derived().onTheWay,
+    );
   };
 
   const open = (entry: OpenableEntry) =>
     nav.setState(({ opened }) => ({ opened: withOpened(opened, entry) }));
 
-  function close(screen: ModalScreen): void {
-    if (screen === 'handover') {
-      actions.openHandover(null);
-      return;
-    }
-    if (screen === 'delivered') {
-      actions.closeDeliveredSummary();
-      return;
-    }
-    const wasOpen = nav.getState().opened.some((entry) => entry.screen === screen);
-    nav.setState(({ opened }) => ({ opened: withClosed(opened, screen) }));
+  // Closing a screen the shell holds goes back to the shell's own routine for it.
+  const closeHeld: { [S in ShellHeldScreen]: () => void } = {
+    // A ringing order waits for its slide; nothing closes the call but taking the order.
+    incomingCall: () => undefined,
+    handover: () => actions.openHandover(null),
+    delivered: () => actions.closeDeliveredSummary(),
+    offer: () => actions.closeOffer(),
     // Leaving the gate is the moment the settings it asked for are on: tracking starts again.
-    if (screen === 'permissionGate' && wasOpen) restartTracking();
-  }
+    permissionGate: () => actions.dismissGate(),
+  };
 
-  function restartTracking(): void {
-    const { onDuty, trackingModeWanted } = shell.derived();
-    if (onDuty) void actions.startTracking(trackingModeWanted);
+  function close(screen: ModalScreen): void {
+    if (screen in closeHeld) {
+      closeHeld[screen as ShellHeldScreen]();
+      return;
+    }
+    nav.setState(({ opened }) => ({ opened: withClosed(opened, screen) }));
   }
 
   // Every change of tab, by the bar, a swipe or a routine, closes the salary page, so the

@@ -2,6 +2,7 @@ import type { NewOfflineAction } from '../../services/offlineAction';
 import type { Order } from '../../services/riderApi';
 import { isNetworkError } from '../../services/networkError';
 import { offlineSync } from '../../services/offlineSync';
+import { keepOffline } from '../../services/offlineKeep';
 import { orderIdOf } from '../../services/orders';
 import { isRidersChange } from '../../services/riderProfile';
 import { storage } from '../../services/storage';
@@ -15,34 +16,27 @@ type QueuedChange = NewOfflineAction extends infer A
     : never
   : never;
 
-/**
- * Keeps the change for the offline sync, under this rider and order. Yields false when the store
- * did not keep it (it drops a write it cannot make): the rider must then hear of the failure,
- * not that the change was saved.
- */
-async function queueChange(
-  ctx: ShellContext,
-  order: Order,
-  change: QueuedChange,
-): Promise<boolean> {
-  const queued = await storage.enqueueOfflineAction({
+/** Keeps the change for the offline sync, under this rider and order; false when not kept. */
+function queueChange(ctx: ShellContext, order: Order, change: QueuedChange): Promise<boolean> {
+  return keepOffline({
     ...change,
     riderId: ctx.riderId(),
     orderId: orderIdOf(order),
   } as NewOfflineAction);
-  const stored = await storage.getOfflineQueue();
-  if (!stored.some((action) => action.id === queued.id)) return false;
-  // The offline banner says at once how many changes wait, not only after the next sync.
-  await offlineSync.refreshCount();
-  return true;
 }
 
-/** This rider's older changes of the order still wait in the offline queue. */
+/**
+ * This rider's older changes of the order still wait in the offline queue. A delivery photo
+ * is none of them: it goes to the shop on its own, and the delivery never waits for it.
+ */
 async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boolean> {
   const riderId = ctx.riderId();
   const orderId = orderIdOf(order);
   return (await storage.getOfflineQueue()).some(
-    (action) => Number(action.orderId) === orderId && isRidersChange(action, riderId),
+    (action) =>
+      action.type !== 'upload_photo' &&
+      Number(action.orderId) === orderId &&
+      isRidersChange(action, riderId),
   );
 }
 

@@ -1,0 +1,119 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { colors, space, type } from '../../components/theme';
+import { formatDistance } from '../../services/geo';
+import { ScanNote } from './ScanNote';
+import type { Handover } from './useHandover';
+
+export interface ChooseStepProps {
+  handover: Handover;
+  busy: boolean;
+}
+
+/** The proof of handover: a photo of the parcel at the door, the customer's code, or both. */
+export function ChooseStep({ handover: h, busy }: ChooseStepProps) {
+  const { hasDue, farFromPin, distance } = h.figures;
+  const sendLabel = h.codeTried ? 'Try sending the code again' : null;
+  return (
+    <View style={styles.body}>
+      <ScanNote scanned={h.scanned} />
+      {farFromPin && distance !== null ? (
+        <Text style={styles.far}>
+          {`You are ${formatDistance(distance)} from the pinned address — a photo is required.`}
+        </Text>
+      ) : null}
+      <PhotoButton handover={h} />
+
+      {hasDue ? (
+        <>
+          <Button
+            label="Mark delivered"
+            variant="success"
+            icon="checkmark-done"
+            onPress={h.deliverCod}
+            loading={busy}
+            // Usable all the same: the photo alert still lets the rider go on without one.
+            style={h.photoRequired && !h.photo ? styles.faded : undefined}
+          />
+          <Button
+            label={sendLabel ?? 'Also verify with customer code'}
+            variant="secondary"
+            size="md"
+            icon="chatbubble-ellipses"
+            onPress={() => void h.handleSend()}
+            loading={h.sendingCode}
+            disabled={busy}
+          />
+        </>
+      ) : (
+        <>
+          <Text style={styles.hint}>
+            This order is already paid, so the customer&apos;s code is the only proof of handover.
+          </Text>
+          <Button
+            label={sendLabel ?? 'Send code to customer'}
+            icon="chatbubble-ellipses"
+            onPress={() => void h.handleSend()}
+            loading={h.sendingCode}
+            disabled={busy}
+          />
+          {h.codeTried && !h.codeSent ? (
+            <Button
+              label="Code could not be sent — deliver with photo"
+              variant="ghost"
+              onPress={h.confirmNoOtp}
+              disabled={busy}
+            />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+function PhotoButton({ handover: h }: { handover: Handover }) {
+  const take = () => void h.takePhoto();
+  if (h.photo) {
+    return (
+      <Button
+        label="Photo attached · retake"
+        variant="secondary"
+        size="md"
+        icon="checkmark-circle"
+        onPress={take}
+        loading={h.takingPhoto}
+      />
+    );
+  }
+  if (h.photoRequired) {
+    const asPrimary = h.figures.hasDue;
+    return (
+      <Button
+        label={asPrimary ? 'Take delivery photo (required)' : 'Add delivery photo'}
+        variant={asPrimary ? 'primary' : 'secondary'}
+        size="md"
+        icon="camera"
+        onPress={take}
+        loading={h.takingPhoto}
+      />
+    );
+  }
+  return (
+    <Button
+      label="Add delivery photo"
+      variant="secondary"
+      size="md"
+      icon="camera"
+      onPress={take}
+      loading={h.takingPhoto}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: space.md },
+  far: { ...type.bodyStrong, color: colors.warning },
+  hint: { ...type.body, color: colors.muted },
+  faded: { opacity: 0.5 },
+});

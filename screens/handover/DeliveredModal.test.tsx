@@ -1,0 +1,78 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { makeOrder } from '../../test/factories/order';
+import { DeliveredModal } from './DeliveredModal';
+import type { DeliveredModalProps } from './DeliveredModal';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+async function show(over: Partial<DeliveredModalProps> = {}) {
+  const props: DeliveredModalProps = {
+    visible: true,
+    order: makeOrder({ id: 104, total_amount: 700, customer_name: 'Asha Verma' }),
+    collected: 700,
+    remaining: 3,
+    onRate: jest.fn(),
+    onClose: jest.fn(),
+    ...over,
+  };
+  const view = await render(<DeliveredModal {...props} />);
+  return { props, view };
+}
+
+describe('DeliveredModal', () => {
+  it('a cash order of ₹700 paid in full shows what was taken and the bill', async () => {
+    await show();
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+    expect(screen.getByText('Order #104 · Asha Verma')).toBeOnTheScreen();
+    expect(screen.getByText('Collected At Door')).toBeOnTheScreen();
+    expect(screen.getAllByText('₹700')).toHaveLength(2);
+    expect(screen.getByText('Bill')).toBeOnTheScreen();
+  });
+
+  it('an order that needed no money says so', async () => {
+    await show({ collected: 0, order: makeOrder({ total_amount: 1620, customer_name: '' }) });
+    expect(screen.getByText('Nothing To Collect')).toBeOnTheScreen();
+    expect(screen.getByText('Already Paid')).toBeOnTheScreen();
+    expect(screen.getByText('₹1,620')).toBeOnTheScreen();
+    expect(screen.getByText(/· Customer$/)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [3, 'Next Stop · 3 Left'],
+    [0, 'All Stops Done'],
+  ])('with %i open orders the button reads %p and only closes', async (remaining, label) => {
+    const { props } = await show({ remaining });
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onRate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Good', 5],
+    ['Okay', 3],
+    ['Bad', 1],
+  ])('"%s" rates the customer %i once and closes', async (label, score) => {
+    const { props } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(props.onRate).toHaveBeenCalledTimes(1);
+    expect(props.onRate).toHaveBeenCalledWith(score);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back gesture closes without a rating', async () => {
+    const { props } = await show();
+    await act(() => screen.root?.props.onRequestClose());
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onRate).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing without an order', async () => {
+    await show({ order: null });
+    expect(screen.queryByText('Delivered')).toBeNull();
+  });
+});

@@ -1,0 +1,175 @@
+import { useEffect } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
+import type { IconName } from '../../components/Icon';
+import { frictionSpring } from '../../components/springs';
+import { colors, radius, shadow, space, touch, type } from '../../components/theme';
+import { haptics } from '../../platform/haptics';
+import { rupees } from '../../services/orders';
+import type { Order } from '../../services/orders';
+
+export interface DeliveredModalProps {
+  visible: boolean;
+  /** The order just delivered; none shows nothing. */
+  order: Order | null;
+  /** Rupees the handover recorded as received for this order; 0 when nothing was taken. */
+  collected: number;
+  /** The open orders the shell still holds. */
+  remaining: number;
+  onRate: (score: number) => void;
+  onClose: () => void;
+}
+
+/** The rider's verdict on the customer, in the order shown. */
+export const RATINGS: readonly { score: number; label: string; icon: IconName }[] = [
+  { score: 5, label: 'Good', icon: 'happy-outline' },
+  { score: 3, label: 'Okay', icon: 'remove-circle-outline' },
+  { score: 1, label: 'Bad', icon: 'sad-outline' },
+];
+
+const TICK_SPRING = frictionSpring(5, 90);
+
+/**
+ * The confirmation after a handover: what was taken at the door, one tap to rate the customer,
+ * and on to the next stop. Rating is optional: closing sends none.
+ */
+export function DeliveredModal({ visible, order, ...props }: DeliveredModalProps) {
+  const shown = visible && order !== null;
+  return (
+    <Modal visible={shown} animationType="fade" statusBarTranslucent onRequestClose={props.onClose}>
+      {shown && order ? <Summary order={order} {...props} /> : null}
+    </Modal>
+  );
+}
+
+function Summary({
+  order,
+  collected,
+  remaining,
+  onRate,
+  onClose,
+}: Omit<DeliveredModalProps, 'visible' | 'order'> & { order: Order }) {
+  const scale = useSharedValue(0);
+  useEffect(() => {
+    scale.value = withSequence(withTiming(0, { duration: 0 }), withSpring(1, TICK_SPRING));
+  }, [order.id, scale]);
+  const tickStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  const rate = (score: number) => {
+    haptics.selection();
+    onRate(score);
+    onClose();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.top}>
+        <Animated.View style={[styles.ring, tickStyle]}>
+          <Icon name="checkmark" size={72} color={colors.success} />
+        </Animated.View>
+        <Text style={styles.title} accessibilityRole="header">
+          Delivered
+        </Text>
+        <Text style={styles.subtitle}>
+          {`Order #${order.id} · ${order.customer_name || 'Customer'}`}
+        </Text>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.money}>
+          <Icon
+            name={collected > 0 ? 'cash' : 'checkmark-done'}
+            size={26}
+            color={collected > 0 ? colors.moneyText : colors.success}
+          />
+          <View style={styles.moneyText}>
+            <Text style={type.label}>
+              {collected > 0 ? 'Collected At Door' : 'Nothing To Collect'}
+            </Text>
+            <Text style={type.numeral}>{collected > 0 ? rupees(collected) : 'Already Paid'}</Text>
+          </View>
+          <View style={styles.bill}>
+            <Text style={type.label}>Bill</Text>
+            <Text style={type.bodyStrong}>{rupees(order.total_amount)}</Text>
+          </View>
+        </View>
+
+        <Text style={styles.question}>How was this customer?</Text>
+        <View style={styles.ratings}>
+          {RATINGS.map(({ score, label, icon }) => (
+            <Pressable
+              key={score}
+              onPress={() => rate(score)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              style={({ pressed }) => [styles.rating, pressed && styles.pressed]}
+            >
+              <Icon name={icon} size={30} color={colors.primary} />
+              <Text style={type.bodyStrong}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <Button
+          label={remaining > 0 ? `Next Stop · ${remaining} Left` : 'All Stops Done'}
+          icon="arrow-forward"
+          onPress={onClose}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const RING = 128;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.success, justifyContent: 'space-between' },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  ring: {
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 6,
+    borderColor: colors.successLight,
+  },
+  title: { ...type.h1, fontSize: 32, color: colors.onBrand },
+  subtitle: { ...type.bodyStrong, color: colors.onBrand },
+  card: {
+    margin: space.md,
+    padding: space.lg,
+    gap: space.md,
+    borderRadius: radius.xl,
+    backgroundColor: colors.surface,
+    ...shadow,
+  },
+  money: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  moneyText: { flex: 1 },
+  bill: { alignItems: 'flex-end' },
+  question: { ...type.h3, textAlign: 'center' },
+  ratings: { flexDirection: 'row', gap: space.sm },
+  rating: {
+    flex: 1,
+    minHeight: touch.lg + space.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.primaryLight,
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,57 @@
+import { files } from '../../platform/files';
+import { haptics } from '../../platform/haptics';
+import { photoCapture } from '../../platform/photoCapture';
+import { toast } from '../../platform/toast';
+import { keepOffline } from '../../services/offlineKeep';
+import { riderApi } from '../../services/riderApi';
+import { messageOr } from '../shell/offlineFallback';
+
+export const PHOTO_QUEUED_NOTICE =
+  'Photo saved on the phone — it uploads when the network is back.';
+
+/** The file a delivery photo is kept in: "pod_{order id}_{ms}.jpg". */
+export const photoFileName = (orderId: number, now = Date.now()) => `pod_${orderId}_${now}.jpg`;
+
+/**
+ * Sends the kept photo; a failure of any kind queues it for the offline sync instead, which
+ * sends it later and deletes the file. Yields the photo's reference: the server's address, or
+ * the kept file's path.
+ */
+async function sendOrQueue(orderId: number, riderId: number, path: string): Promise<string> {
+  try {
+    const base64 = await files.readAsBase64(path);
+    const url = await riderApi.uploadDeliveryPhoto(orderId, `data:image/jpeg;base64,${base64}`);
+    files.deleteFile(path).catch(() => undefined);
+    return url || path;
+  } catch {
+    const kept = await keepOffline({ type: 'upload_photo', riderId, orderId, fileUri: path });
+    // A photo neither sent nor kept is no proof: the rider must take it again.
+    if (!kept) throw new Error('Photo failed — try again.');
+    toast.long(PHOTO_QUEUED_NOTICE);
+    return path;
+  }
+}
+
+/**
+ * The photo of the parcel at the door, taken with the phone's camera and scaled on the phone.
+ * It is kept in the documents folder first, so that one waiting for the network outlives a
+ * restart of the app. Yields the photo's reference, or none when no photo was taken; every
+ * failure is told to the rider here.
+ */
+export async function takeDeliveryPhoto(orderId: number, riderId: number): Promise<string | null> {
+  try {
+    if (!(await photoCapture.requestPermission())) {
+      toast.long('Camera permission is needed for a photo.');
+      return null;
+    }
+    const photo = await photoCapture.takePhoto();
+    if (!photo) return null;
+    const path = await files.copyIntoDocuments(photo.uri, photoFileName(orderId));
+    const reference = await sendOrQueue(orderId, riderId, path);
+    haptics.success();
+    return reference;
+  } catch (error) {
+    toast.long(messageOr(error, 'Photo failed — try again.'));
+    return null;
+  }
+}

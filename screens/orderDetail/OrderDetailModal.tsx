@@ -1,0 +1,238 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../../components/Button';
+import { CrashGuard } from '../../components/CrashGuard';
+import { Icon } from '../../components/Icon';
+import { colors, radius, space, touch, type } from '../../components/theme';
+import { dialogs } from '../../platform/dialogs';
+import { isOnTheRoad } from '../../services/orders';
+import type { Order } from '../../services/orders';
+import { CustomerCard, ItemsCard, PaymentCard } from './DetailCards';
+import { reportIssue } from './issueReport';
+import type { IssueReason } from './issueReport';
+import { ReportIssue } from './ReportIssue';
+import { useOrderDetail } from './useOrderDetail';
+
+export interface OrderDetailModalProps {
+  /** The order to show; none shows nothing. */
+  orderId: number | null;
+  visible: boolean;
+  /** The signed-in rider; without one no report can be made. */
+  riderId: number | null;
+  onClose: () => void;
+  /** Make this order the route screen's stop. */
+  onSelectRouteStop?: (order: Order) => void;
+  /** Open the handover for this order. */
+  onRequestDeliver?: (order: Order) => void;
+  /** A report reached the server. */
+  onReported?: () => void;
+}
+
+/**
+ * One order in full, fetched fresh: who and where, the items and the money at the door; from
+ * here the rider goes to the stop, opens the handover, or reports that the order cannot be
+ * delivered. A failure inside stays inside its guard, which starts over per order.
+ */
+export function OrderDetailModal({ orderId, visible, ...props }: OrderDetailModalProps) {
+  const { height } = useWindowDimensions();
+  const shown = visible && orderId !== null;
+  return (
+    <Modal
+      visible={shown}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={props.onClose}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={props.onClose}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <SafeAreaView edges={['bottom']} style={[styles.sheet, { maxHeight: height * 0.88 }]}>
+          <CrashGuard label="Order Details" resetKey={orderId}>
+            {shown ? <OrderDetail key={orderId} orderId={orderId} {...props} /> : null}
+          </CrashGuard>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+type OrderDetailProps = Omit<OrderDetailModalProps, 'visible' | 'orderId'> & { orderId: number };
+
+function OrderDetail({ orderId, riderId, onClose, ...actions }: OrderDetailProps) {
+  const { order, loading } = useOrderDetail(orderId);
+  const [listOpen, setListOpen] = useState(false);
+  const [reporting, setReporting] = useState(false);
+  const rider = riderId !== null && riderId > 0 ? riderId : null;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  async function report(reason: IssueReason, by: number): Promise<void> {
+    setReporting(true);
+    const outcome = await reportIssue(by, orderId, reason);
+    if (!shown.current) return;
+    setReporting(false);
+    if (outcome === 'refused') return;
+    if (outcome === 'sent') actions.onReported?.();
+    onClose();
+  }
+
+  function pick(reason: IssueReason): void {
+    if (rider === null) return;
+    dialogs.alert(reason.label, `Mark order #${orderId} as ${reason.status}?`, [
+      { text: 'Back', style: 'cancel' },
+      { text: 'Confirm', style: 'destructive', onPress: () => void report(reason, rider) },
+    ]);
+  }
+
+  return (
+    <>
+      <DetailHeader orderId={orderId} slot={order?.delivery_slot} onClose={onClose} />
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={type.sub}>Loading order details...</Text>
+        </View>
+      ) : (
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <CustomerCard order={order} />
+          <ItemsCard order={order} />
+          <PaymentCard order={order} />
+          {order && rider !== null ? (
+            <ReportIssue
+              listOpen={listOpen}
+              reporting={reporting}
+              onOpenList={() => setListOpen(true)}
+              onCloseList={() => setListOpen(false)}
+              onPick={pick}
+            />
+          ) : null}
+          {order && !listOpen ? (
+            <OrderActions order={order} onClose={onClose} {...actions} />
+          ) : null}
+        </ScrollView>
+      )}
+    </>
+  );
+}
+
+interface DetailHeaderProps {
+  orderId: number;
+  slot: string | null | undefined;
+  onClose: () => void;
+}
+
+function DetailHeader({ orderId, slot, onClose }: DetailHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <Text style={type.h2} accessibilityRole="header">{`Order #${orderId}`}</Text>
+        {slot ? (
+          <View style={styles.slot}>
+            <Icon name="time-outline" size={16} color={colors.muted} />
+            <Text style={type.sub}>{`Slot: ${slot}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={8}
+        style={styles.close}
+      >
+        <Icon name="close" size={24} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface OrderActionsProps {
+  order: Order;
+  onClose: () => void;
+  onSelectRouteStop?: (order: Order) => void;
+  onRequestDeliver?: (order: Order) => void;
+}
+
+function OrderActions({ order, onClose, onSelectRouteStop, onRequestDeliver }: OrderActionsProps) {
+  return (
+    <View style={styles.actions}>
+      {onSelectRouteStop ? (
+        <Button
+          label="Navigate Stop"
+          icon="navigate"
+          variant="secondary"
+          onPress={() => {
+            onClose();
+            onSelectRouteStop(order);
+          }}
+        />
+      ) : null}
+      {onRequestDeliver && isOnTheRoad(order) ? (
+        <Button
+          label="Deliver Order"
+          icon="checkmark-done"
+          variant="success"
+          onPress={() => {
+            onClose();
+            onRequestDeliver(order);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: {
+    backgroundColor: colors.bg,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingTop: space.md,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  titles: { flex: 1, gap: 2 },
+  slot: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  close: {
+    width: touch.md,
+    height: touch.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -space.md,
+  },
+  loading: { alignItems: 'center', gap: space.md, paddingVertical: space.xxl },
+  body: { flexGrow: 0 },
+  bodyContent: { padding: space.lg, gap: space.xs },
+  actions: { gap: space.sm, marginTop: space.sm },
+});

@@ -1,0 +1,187 @@
+import type { ReactElement } from 'react';
+
+import { useShellDerived, useShellValue } from '../hooks/useShell';
+import { BatchOfferCard } from './dispatch/BatchOfferCard';
+import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
+import { ScanBasketModal } from './dispatch/ScanBasketModal';
+import { DeliveredModal } from './handover/DeliveredModal';
+import { DeliverModal } from './handover/DeliverModal';
+import { entryOf, MODAL_LAYERS } from './modalStack';
+import type { EntryOf, ModalScreen, ModalStack } from './modalStack';
+import { OrderDetailModal } from './orderDetail/OrderDetailModal';
+import { PermissionGateModal } from './permissionGate/PermissionGateModal';
+import { ProfileModal } from './ProfileModal';
+import type { MainShell } from './shell/createShell';
+import type { ShellState } from './shell/shellState';
+import type { ShellNavigation } from './shellNavigation';
+
+/**
+ * The shell's modal screens, each fed from the shell's held values and closed through the
+ * navigation's stack, which decides which lies over which and what the back button does.
+ */
+export interface ModalViewProps<S extends ModalScreen> {
+  /** The screen's entry while it is open; its view stays mounted while closed, to animate out. */
+  entry: EntryOf<S> | null;
+  shell: MainShell;
+  nav: ShellNavigation;
+  onLogout: () => void | Promise<void>;
+}
+
+type ModalView<S extends ModalScreen> = (props: ModalViewProps<S>) => ReactElement | null;
+
+const riderIdOf = (s: ShellState) => Number(s.profile.id);
+
+/** The full-screen call of a new order while the rider has nothing on the road. */
+function ShellIncomingCall({ entry, shell }: ModalViewProps<'incomingCall'>) {
+  const incoming = useShellValue(shell, (s) => s.incomingOrder);
+  const busy = useShellValue(shell, (s) => s.busy);
+  const riderLocation = useShellValue(shell, (s) => s.riderLocation);
+  if (!entry || !incoming) return null;
+  return (
+    <IncomingOrderCallModal
+      order={incoming}
+      busy={busy}
+      riderLocation={riderLocation}
+      onAccept={() => void shell.actions.acceptOrder(incoming)}
+    />
+  );
+}
+
+/** The handover at the door, for the order the shell holds as handed over. */
+export function ShellHandover({ entry, shell, nav }: ModalViewProps<'handover'>) {
+  const { actions } = shell;
+  const order = useShellValue(shell, (s) => s.handoverOrder);
+  return (
+    <DeliverModal
+      visible={entry !== null && order !== null}
+      order={order}
+      busy={useShellValue(shell, (s) => s.busy)}
+      riderId={useShellValue(shell, riderIdOf)}
+      riderLocation={useShellValue(shell, (s) => s.riderLocation)}
+      hasFix={useShellValue(shell, (s) => s.hasFix)}
+      onClose={() => nav.close('handover')}
+      onCollect={actions.onCollect}
+      onCollectDues={actions.onCollectDues}
+      onSendOtp={actions.sendDeliveryOtp}
+      onVerifyOtp={(code) => void actions.verifyDeliveryOtp(code)}
+      onDeliverDirect={() => void actions.deliverWithoutOtp()}
+    />
+  );
+}
+
+/** The summary of the order just delivered, with the rating. */
+export function ShellDelivered({ entry, shell, nav }: ModalViewProps<'delivered'>) {
+  const summary = useShellValue(shell, (s) => s.deliveredSummary);
+  const { openOrders } = useShellDerived(shell);
+  return (
+    <DeliveredModal
+      visible={entry !== null && summary !== null}
+      order={summary?.order ?? null}
+      collected={summary?.collected ?? 0}
+      remaining={openOrders.length}
+      onRate={shell.actions.rateDelivery}
+      onClose={() => nav.close('delivered')}
+    />
+  );
+}
+
+/** The batch scan; a dispatched batch shows on the route tab once the orders are polled. */
+function ShellBatchScan({ entry, shell, nav }: ModalViewProps<'batchScan'>) {
+  const onDispatched = async () => {
+    await shell.actions.refreshOrders();
+    shell.actions.setRouteSelection(null);
+    shell.actions.selectOrder(null);
+    nav.goTo('route');
+  };
+  return (
+    <ScanBasketModal
+      visible={entry !== null}
+      riderId={useShellValue(shell, riderIdOf)}
+      onClose={() => nav.close('batchScan')}
+      onDispatched={onDispatched}
+    />
+  );
+}
+
+/** The card of the batch offer the shell shows. */
+function ShellOfferCard({ entry, shell, nav }: ModalViewProps<'offer'>) {
+  const offer = useShellValue(shell, (s) => s.shownOffer);
+  return (
+    <BatchOfferCard
+      offer={entry ? offer : null}
+      onAccept={shell.actions.acceptBatchOffer}
+      onClose={() => nav.close('offer')}
+    />
+  );
+}
+
+/** The detail sheet of one order, over the map of that order. */
+function ShellOrderDetail({ entry, shell, nav }: ModalViewProps<'detail'>) {
+  return (
+    <OrderDetailModal
+      orderId={entry?.orderId ?? null}
+      visible={entry !== null}
+      riderId={useShellValue(shell, riderIdOf)}
+      onClose={() => nav.close('detail')}
+      onSelectRouteStop={nav.showStop}
+      onRequestDeliver={shell.actions.requestDeliver}
+      onReported={() => void shell.actions.refreshAll()}
+    />
+  );
+}
+
+function ShellPermissionGate({ entry, nav }: ModalViewProps<'permissionGate'>) {
+  return (
+    <PermissionGateModal visible={entry !== null} onDismiss={() => nav.close('permissionGate')} />
+  );
+}
+
+function ShellProfile({ entry, shell, nav, onLogout }: ModalViewProps<'profile'>) {
+  return (
+    <ProfileModal
+      visible={entry !== null}
+      profile={useShellValue(shell, (s) => s.profile)}
+      permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
+      pushGranted={useShellValue(shell, (s) => s.pushGranted)}
+      bgLocationGranted={useShellValue(shell, (s) => s.bgLocationGranted)}
+      batteryOptExempt={useShellValue(shell, (s) => s.batteryOptExempt)}
+      fullScreenGranted={useShellValue(shell, (s) => s.fullScreenGranted)}
+      overlayGranted={useShellValue(shell, (s) => s.overlayGranted)}
+      trackingUp={useShellValue(shell, (s) => s.trackingUp)}
+      onClose={() => nav.close('profile')}
+      onLogout={onLogout}
+    />
+  );
+}
+
+const MODAL_VIEWS: { [S in ModalScreen]: ModalView<S> } = {
+  incomingCall: ShellIncomingCall,
+  handover: ShellHandover,
+  delivered: ShellDelivered,
+  batchScan: ShellBatchScan,
+  offer: ShellOfferCard,
+  detail: ShellOrderDetail,
+  permissionGate: ShellPermissionGate,
+  profile: ShellProfile,
+};
+
+interface ModalLayerProps<S extends ModalScreen> extends Omit<ModalViewProps<S>, 'entry'> {
+  screen: S;
+  modals: ModalStack;
+}
+
+function ModalLayer<S extends ModalScreen>({ screen, modals, ...props }: ModalLayerProps<S>) {
+  const Screen = MODAL_VIEWS[screen] as ModalView<S>;
+  return <Screen entry={entryOf(modals, screen)} {...props} />;
+}
+
+/** Every modal screen, the lowest layer first, so that later ones lie over earlier ones. */
+export function ModalLayers(props: Omit<ModalLayerProps<ModalScreen>, 'screen'>) {
+  return (
+    <>
+      {MODAL_LAYERS.map((screen) => (
+        <ModalLayer key={screen} screen={screen} {...props} />
+      ))}
+    </>
+  );
+}
