@@ -12,7 +12,9 @@ import { TabPager } from '../components/TabPager';
 import { colors } from '../components/theme';
 import { useShellDerived, useShellValue } from '../hooks/useShell';
 import { backButton } from '../platform/backButton';
+import { heldFor } from '../services/offlineSync';
 import type { RiderProfile } from '../services/riderProfile';
+import { HeldChangesSheet } from './heldChanges/HeldChangesSheet';
 import { HistoryTab } from './HistoryTab';
 import { HomeScreen } from './HomeScreen';
 import { entryOf, MODAL_LAYERS } from './modalStack';
@@ -29,10 +31,16 @@ import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
 import { SoundUnlockNotice } from './SoundUnlockNotice';
 
+/**
+ * The root's sign-out. The shell hands it the way to its list of held changes, which the
+ * refusal to sign out offers while the shop holds some of them back.
+ */
+export type SignOut = (showHeldChanges?: () => void) => void | Promise<void>;
+
 /** The inputs the main shell takes from the root. */
 export interface MainShellProps {
   profile: RiderProfile;
-  onLogout: () => void | Promise<void>;
+  onLogout: SignOut;
 }
 
 /** The signed-in rider's app; another rider gets a shell of their own. */
@@ -75,7 +83,7 @@ const HistoryPage = memo(HistoryTab);
 export interface MainShellScreensProps {
   shell: Shell;
   /** The root's sign-out, which the profile sheet asks for. */
-  onLogout: () => void | Promise<void>;
+  onLogout: SignOut;
 }
 
 /** The shell on screen: tab pages, bar, banners, modal screens and the back button. */
@@ -124,7 +132,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         style={[styles.floating, { top: top + GAP }]}
         onLayout={(e) => setFloatingHeight(e.nativeEvent.layout.height)}
       >
-        <ShellOfflineBanner shell={shell} />
+        <ShellOfflineBanner shell={shell} nav={nav} />
         <SoundUnlockNotice />
         <IncomingOrder shell={shell} />
       </View>
@@ -261,7 +269,7 @@ interface ModalViewProps<S extends ModalScreen> {
   entry: EntryOf<S> | null;
   shell: Shell;
   nav: ShellNavigation;
-  onLogout: () => void | Promise<void>;
+  onLogout: SignOut;
 }
 
 type ModalView<S extends ModalScreen> = (props: ModalViewProps<S>) => ReactElement;
@@ -272,6 +280,7 @@ type ModalView<S extends ModalScreen> = (props: ModalViewProps<S>) => ReactEleme
  */
 const MODAL_VIEWS: { [S in ModalScreen]?: ModalView<S> } = {
   profile: ShellProfile,
+  heldChanges: ShellHeldChanges,
 };
 
 interface ModalLayerProps<S extends ModalScreen> extends Omit<ModalViewProps<S>, 'entry'> {
@@ -297,18 +306,36 @@ function ShellProfile({ entry, shell, nav, onLogout }: ModalViewProps<'profile'>
       overlayGranted={useShellValue(shell, (s) => s.overlayGranted)}
       trackingUp={useShellValue(shell, (s) => s.trackingUp)}
       onClose={() => nav.close('profile')}
-      onLogout={onLogout}
+      onLogout={() => onLogout(() => nav.open({ screen: 'heldChanges' }))}
     />
   );
 }
 
-function ShellOfflineBanner({ shell }: { shell: Shell }) {
+function ShellHeldChanges({ entry, shell, nav }: ModalViewProps<'heldChanges'>) {
+  const syncStatus = useShellValue(shell, (s) => s.syncStatus);
+  const riderId = useShellValue(shell, (s) => s.profile.id);
+  const { refreshAll, discardHeldChange } = shell.actions;
+  return (
+    <HeldChangesSheet
+      visible={entry !== null}
+      changes={heldFor(syncStatus, riderId)}
+      syncing={syncStatus.isSyncing}
+      onRetry={refreshAll}
+      onDiscard={(change) => void discardHeldChange(change.id)}
+      onClose={() => nav.close('heldChanges')}
+    />
+  );
+}
+
+function ShellOfflineBanner({ shell, nav }: PageProps) {
   return (
     <OfflineBanner
       isOffline={useShellValue(shell, (s) => s.isOffline)}
       syncStatus={useShellValue(shell, (s) => s.syncStatus)}
+      heldCount={useShellValue(shell, (s) => heldFor(s.syncStatus, s.profile.id).length)}
       onSync={shell.actions.refreshAll}
       onDismissError={shell.actions.dismissSyncError}
+      onShowHeld={() => nav.open({ screen: 'heldChanges' })}
     />
   );
 }

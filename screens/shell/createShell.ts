@@ -30,7 +30,7 @@ export type ShellActions = Pick<
   DeliveryActions &
   LocalActions &
   Handoffs &
-  Pick<SyncStatusFollower, 'dismissSyncError'> & {
+  Pick<SyncStatusFollower, 'dismissSyncError' | 'discardHeldChange'> & {
     /** Starts background tracking in `mode` (the permission gate's dismissal asks for it). */
     startTracking(mode: TrackingMode): Promise<void>;
   };
@@ -77,6 +77,7 @@ export function createMainShell(profile: RiderProfile): MainShell {
       ...local,
       ...createHandoffs(ctx),
       dismissSyncError: syncStatus.dismissSyncError,
+      discardHeldChange: syncStatus.discardHeldChange,
       startTracking: tracking.startTracking,
     },
     // Startable again after its teardown, as React does with effects in development.
