@@ -28,6 +28,7 @@ const mockPlatformFakes = [
   'audio',
   'backButton',
   'backgroundLocation',
+  'camera',
   'device',
   'dialogs',
   'files',

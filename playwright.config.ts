@@ -27,6 +27,10 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // A phone set up for the shift: location and the camera allowed, standing at the shop. Without
+    // them the permission gate stands before every screen; a test that wants it says so.
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: 28.6139, longitude: 77.209 },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
 });

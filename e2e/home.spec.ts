@@ -43,11 +43,12 @@ test('the rider works the seeded orders from Home and Orders, offline too', asyn
   await page.getByRole('checkbox', { name: /^Order #102,/ }).click();
   await page.getByRole('checkbox', { name: /^Order #103,/ }).click();
   await page.getByRole('button', { name: 'Route 2 orders' }).click();
-  await expect(page.getByText('2 stops of 5 open')).toBeVisible();
+  await expect(page.getByText('Showing 2 of 5 · View All')).toBeVisible();
 
   // No network: the start is kept on the phone and the banner counts it.
   await context.setOffline(true);
-  await row(page, 'route-stops', 103).getByRole('button', { name: 'Start delivery' }).click();
+  // The nearer of the two with a pin is the route's active stop.
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
   const saved = page.getByRole('button', { name: '1 saved offline · Tap to sync' });
   await expect(saved).toBeVisible();
   expect(await statusOf(sandbox, 103)).toBe('ready');

@@ -4,7 +4,7 @@ import { RAVI, signIn } from './signIn';
 // A few streets from the shop.
 const POSITION = { latitude: 28.6155, longitude: 77.2112 };
 
-test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+test.use({ geolocation: POSITION, permissions: ['geolocation', 'camera'] });
 
 test('the rider takes the waiting order and the shop follows them live', async ({
   page,

@@ -5,9 +5,17 @@ import type { SandboxHandle } from './fixtures';
 /** The seeded rider with a full account (sandbox/README.md). */
 export const RAVI = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
 
-/** Signs a rider in with the code the sandbox sent, as they would from WhatsApp. */
-export async function signIn(page: Page, sandbox: SandboxHandle, phone = RAVI.phone) {
-  await page.goto('/');
+/**
+ * Signs a rider in with the code the sandbox sent, as they would from WhatsApp, on the preview
+ * opened at `address` (a link into the app, or the start page).
+ */
+export async function signIn(
+  page: Page,
+  sandbox: SandboxHandle,
+  phone = RAVI.phone,
+  address = '/',
+) {
+  await page.goto(address);
   await page.getByLabel('MOBILE NUMBER').fill(phone);
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await page

@@ -6,17 +6,19 @@ import { colors, radius, shadow, space, touch, type } from '../components/theme'
 import type { DialogHostComponent } from './dialogHost.types';
 import { webDialogs } from './dialogs.web';
 import type { OpenDialog } from './dialogs.web';
+import { PushNotice } from './pushNotice.web';
 import { webToasts } from './toast.web';
 
 /**
- * Draws in the page what the phone would draw itself: the dialog on top of the open ones and
- * the current toast. Mounted once, last, at the root of the app.
+ * Draws in the page what the phone would draw itself: the newest notification, the dialog on
+ * top of the open ones and the current toast. Mounted once, last, at the root of the app.
  */
 export const DialogHost = (() => {
   const dialog = useSyncExternalStore(webDialogs.subscribe, webDialogs.top, webDialogs.top);
   const notice = useSyncExternalStore(webToasts.subscribe, webToasts.current, webToasts.current);
   return (
     <>
+      <PushNotice />
       {dialog ? <DialogView key={dialog.id} dialog={dialog} /> : null}
       {notice ? (
         <View style={styles.toastLayer} pointerEvents="none">

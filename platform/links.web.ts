@@ -8,6 +8,23 @@ export type { IntentParams, LinksApi } from './links.types';
 // rejection as they do when the phone cannot open a screen.
 const unavailable = (what: string) => Promise.reject(new Error(`${what} cannot open in a browser`));
 
+const ORDER_PAGE = /^\/order\/?$/i;
+
+/**
+ * The address the preview was opened with stands for the link that launched the app: the page
+ * "/order?accept=201" is the app's order link, and any address naming an offer is an offer link
+ * as it stands. Other addresses are no link to the app and are handed on unchanged.
+ */
+export function launchLinkOf(address: string | null): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return ORDER_PAGE.test(url.pathname) ? `dodidirudodurav://order${url.search}` : address;
+  } catch {
+    return address;
+  }
+}
+
 export const links = {
   open: async (url: string) => {
     await Linking.openURL(url);
@@ -15,7 +32,7 @@ export const links = {
   canOpen: (url: string) => Linking.canOpenURL(url),
   openSettings: () => unavailable('The app settings'),
   startIntent: (action: string) => unavailable(action),
-  initialUrl: async () => (await Linking.getInitialURL()) ?? null,
+  initialUrl: async () => launchLinkOf(await Linking.getInitialURL()),
   onUrl(listener: (url: string) => void) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();

@@ -19,69 +19,132 @@ export type {
   TappedNotification,
 } from './notifications.types';
 
-// The preview has no push service and no channels. Local notifications appear through the
-// browser's Notification API when the page may use it, and in the log in any case; a click
-// on one reaches the tap listeners as a tap on the phone would.
+/**
+ * The preview has no push service of its own: the sandbox that serves it plays that part. The
+ * page's "device token" is a random one made once per page; once the app has sent it to the
+ * shop (as the phone sends its push token) and listens for notifications, the page follows the
+ * sandbox's event stream for that token, and every push on it, like every local notification,
+ * reaches the received listeners and shows as a notice in the page; a tap on the notice reaches
+ * the tap listeners. No browser permission is needed for any of it, so notifications count as
+ * allowed.
+ */
+export const PUSH_STREAM_PATH = '/__sandbox/push/stream';
+/** A notice left alone goes after this long, as a heads-up notification does. */
+export const NOTICE_MS = 8000;
+
 const received = new Set<(n: ReceivedNotification) => void>();
 const tapped = new Set<(t: TappedNotification) => void>();
 let nextId = 1;
+let deviceToken: string | null = null;
+let stream: EventSource | null = null;
 
-const api = (): typeof Notification | null =>
-  typeof Notification === 'undefined' ? null : Notification;
+const ALLOWED: PermissionState = { status: 'granted', granted: true, canAskAgain: false };
 
-function toState(permission: NotificationPermission | null): PermissionState {
-  if (permission === 'granted') return { status: 'granted', granted: true, canAskAgain: false };
-  if (permission === 'denied') return { status: 'denied', granted: false, canAskAgain: false };
-  return { status: 'undetermined', granted: false, canAskAgain: permission !== null };
+// ---- The notice drawn in the page (see pushNotice.web.tsx) ----
+
+let notice: ReceivedNotification | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+const noticeListeners = new Set<() => void>();
+
+function showNotice(next: ReceivedNotification | null): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = next ? setTimeout(() => showNotice(null), NOTICE_MS) : null;
+  notice = next;
+  for (const listener of [...noticeListeners]) listener();
+}
+
+/** The store the page's notice reads with useSyncExternalStore. */
+export const webNotices = {
+  current: (): ReceivedNotification | null => notice,
+  subscribe(listener: () => void): () => void {
+    noticeListeners.add(listener);
+    return () => {
+      noticeListeners.delete(listener);
+    };
+  },
+  /** The rider tapped the notice: it goes, and the app hears the tap. */
+  tap(shown: ReceivedNotification): void {
+    showNotice(null);
+    for (const listener of [...tapped]) listener({ notification: shown, actionId: 'default' });
+  },
+  dismiss: () => showNotice(null),
+};
+
+// ---- Arrivals ----
+
+function arrive(n: ReceivedNotification): void {
+  logger.log(`[push] notification: ${n.title ?? ''} — ${n.body ?? ''}`);
+  showNotice(n);
+  for (const listener of [...received]) listener(n);
+}
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** One push as the sandbox sends it; anything else on the stream is dropped. */
+export function pushOf(raw: string): ReceivedNotification | null {
+  let message: unknown;
+  try {
+    message = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!message || typeof message !== 'object') return null;
+  const { id, title, body, data } = message as Record<string, unknown>;
+  return {
+    id: text(id) ?? `web-push-${nextId++}`,
+    title: text(title),
+    body: text(body),
+    data: data && typeof data === 'object' ? (data as Record<string, unknown>) : {},
+  };
+}
+
+// The stream runs while the shop knows the page's token and the app listens.
+function followStream(): void {
+  const wanted = deviceToken !== null && received.size + tapped.size > 0;
+  if (wanted && !stream && typeof EventSource !== 'undefined') {
+    stream = new EventSource(`${PUSH_STREAM_PATH}?token=${encodeURIComponent(deviceToken ?? '')}`);
+    stream.addEventListener('push', (event) => {
+      const n = pushOf((event as MessageEvent<string>).data);
+      if (n) arrive(n);
+    });
+  } else if (!wanted && stream) {
+    stream.close();
+    stream = null;
+  }
 }
 
 function subscribe<T>(set: Set<T>, listener: T): () => void {
   set.add(listener);
-  return () => set.delete(listener);
-}
-
-function show(n: ReceivedNotification): void {
-  const Browser = api();
-  if (Browser?.permission !== 'granted') return;
-  const shown = new Browser(n.title ?? '', { body: n.body ?? '', tag: n.id });
-  shown.onclick = () => {
-    for (const l of [...tapped]) l({ notification: n, actionId: 'default' });
+  followStream();
+  return () => {
+    set.delete(listener);
+    followStream();
   };
 }
 
+function newToken(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
 export const notifications = {
-  getPermission: async () => toState(api()?.permission ?? null),
-  async requestPermission() {
-    const Browser = api();
-    if (!Browser) return toState(null);
-    try {
-      return toState(await Browser.requestPermission());
-    } catch {
-      return toState(Browser.permission);
-    }
-  },
+  getPermission: async () => ALLOWED,
+  requestPermission: async () => ALLOWED,
   setForegroundPresentation: () => {},
   setChannel: async () => {},
   listChannels: async () => null,
   async postLocal(input) {
-    const n: ReceivedNotification = {
-      id: `web-${nextId++}`,
-      title: input.title,
-      body: input.body,
-      data: input.data ?? {},
-    };
-    logger.log(`[push] notification: ${input.title} — ${input.body}`);
-    try {
-      show(n);
-    } catch (e) {
-      logger.warn('[push] browser notification failed:', e);
-    }
-    // On the phone a notification posted while the app runs reaches the received listeners too.
-    for (const l of [...received]) l(n);
-    return n.id;
+    const id = `web-${nextId++}`;
+    arrive({ id, title: input.title, body: input.body, data: input.data ?? {} });
+    return id;
   },
   onReceived: (listener) => subscribe(received, listener),
   onTapped: (listener) => subscribe(tapped, listener),
   launchTap: () => null,
-  getDevicePushToken: async () => '',
+  async getDevicePushToken() {
+    deviceToken ??= newToken();
+    followStream();
+    return deviceToken;
+  },
 } satisfies Notifications;

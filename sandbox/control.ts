@@ -1,4 +1,6 @@
 import { offerView, setStatus, wireCopy } from './orderApi';
+import type { PushHub } from './push';
+import { pushMessageOf } from './push';
 import type { Tree } from './rtdb';
 import type { OrderRecord, SandboxState } from './state';
 import { addOrder, barcodeOf } from './state';
@@ -15,6 +17,7 @@ export interface ControlTarget {
   state: SandboxState;
   traffic: Traffic;
   tree: Tree;
+  push: PushHub;
   reset: () => void;
 }
 
@@ -117,6 +120,20 @@ function createOffer(t: ControlTarget, body: Record<string, unknown>) {
   return { ...offerView(t.state, id, ringing[0] ?? 0), ringing_rider_ids: ringing, taken_by: null };
 }
 
+// Sent to the token the rider's phone (or preview page) last saved, as the shop's server does.
+function sendPush(t: ControlTarget, body: Record<string, unknown>) {
+  const riderId = riderIdOf(t, body.rider_id) ?? fail('rider_id is required.');
+  const token = t.state.riders.get(riderId)?.fcmToken;
+  if (!token) fail(`Rider ${riderId} has no push token yet: sign in on the preview first.`, 409);
+  let message;
+  try {
+    message = pushMessageOf(body);
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+  return { rider_id: riderId, ...t.push.send(token, message) };
+}
+
 function riderView(t: ControlTarget, id: string) {
   const rider = t.state.riders.get(Number(id)) ?? fail(`No rider ${id}.`, 404);
   return {
@@ -217,6 +234,12 @@ const CONTROLS: Control[] = [
     path: 'offers',
     does: 'opens a batch offer: order_ids, ringing_rider_ids, seconds_left, slot, areas',
     handle: (t, c) => createOffer(t, c.body),
+  },
+  {
+    method: 'POST',
+    path: 'push',
+    does: 'sends a push to the rider: rider_id, data (order_id or orderId, kind), title, body',
+    handle: (t, c) => sendPush(t, c.body),
   },
   {
     method: 'POST',

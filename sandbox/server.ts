@@ -10,6 +10,7 @@ import { handleControl } from './control';
 import { directions } from './directions';
 import type { SandboxRequest } from './http';
 import { BodyError, allowCors, asRecord, readBody, sendBytes, sendJson } from './http';
+import { PushHub } from './push';
 import { RIDER_API_PREFIX, handleRiderApi } from './riderApi';
 import type { Tree } from './rtdb';
 import { handleRtdb } from './rtdb';
@@ -51,6 +52,8 @@ const PHONE_PATHS = [
 ];
 const DIRECTIONS_PATH = '/maps/api/directions/json';
 const CONTROL_PATH = '/__sandbox';
+// The event stream of pushes that the web preview follows (push.ts).
+const PUSH_STREAM_PATH = `${CONTROL_PATH}/push/stream`;
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', 'dist', 'web');
 
 const isPhonePath = (path: string) =>
@@ -111,6 +114,7 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = createState(config);
   const traffic = new Traffic();
   const tree: Tree = {};
+  const push = new PushHub();
   const reset = () => {
     resetState(state);
     traffic.reset();
@@ -142,9 +146,14 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
       res.writeHead(204);
       return void res.end();
     }
+    if (path === PUSH_STREAM_PATH && method === 'GET') {
+      const token = (url.searchParams.get('token') ?? '').trim();
+      if (!token) return sendJson(res, 400, { error: 'token is required.' });
+      return push.follow(token, res);
+    }
     if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) {
       const reply = handleControl(
-        { state, traffic, tree, reset },
+        { state, traffic, tree, push, reset },
         method,
         path.slice(CONTROL_PATH.length + 1),
         url.searchParams,

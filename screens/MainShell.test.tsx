@@ -134,8 +134,11 @@ describe('MainShell on screen', () => {
     expect(screen.getByText('My Rider Account')).toBeOnTheScreen();
     expect(shell.getState().trackingUp).toBe(true);
     expect(screen.getByText('Running')).toBeOnTheScreen();
-    // No permission check has answered yet, so the shell knows none of those five.
-    expect(screen.getAllByText('Checking…')).toHaveLength(5);
+    // Read from the phone at start: all allowed but what only the (absent) native part can say.
+    for (const text of ['Granted', 'Always On', 'Enabled', 'Disabled', 'Denied', 'Restricted']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Checking…')).toBeNull();
 
     expect(await back()).toBe(true);
     expect(screen.queryByText('My Rider Account')).toBeNull();
@@ -221,11 +224,12 @@ describe('MainShell on screen', () => {
     expect(shell.getState().routeSelection).toEqual([103, 101, 102]);
     expect(shell.getState().selectedOrderId).toBe(103);
     expect(shell.getState().tab).toBe('route');
-    expect(screen.getByText('3 stops of 4 open')).toBeOnTheScreen();
+    expect(screen.getByText('Showing 3 of 4 · View All')).toBeOnTheScreen();
   });
 
   it('on the route tab hides the bar, and the page’s own back returns Home', async () => {
-    const shell = await show();
+    // Nothing on the road: the route page is not navigating, so its back leaves it.
+    const shell = await show(SHOP_ORDERS.filter((order) => order.status !== 'out_for_delivery'));
     await act(async () => shell.actions.setTab('route'));
 
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();

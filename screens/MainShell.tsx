@@ -21,11 +21,20 @@ import { entryOf, MODAL_LAYERS } from './modalStack';
 import type { EntryOf, ModalScreen, ModalStack } from './modalStack';
 import { NewOrderBanner } from './NewOrderBanner';
 import { ProfileModal } from './ProfileModal';
-import { RouteStopsList } from './RouteStopsList';
+import { startInterimFixWatch } from './route/interimFixWatch';
+import { RouteScreen } from './route/RouteScreen';
+import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
+import { ScanBasketModal } from './dispatch/ScanBasketModal';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
 import { TAB_KEYS } from './shell/tabs';
 import type { TabKey } from './shell/tabs';
+import {
+  ShellOfferCard,
+  ShellOfferStrip,
+  ShellPermissionGate,
+  ShellStatusStrips,
+} from './ShellForeground';
 import { createShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
@@ -77,7 +86,7 @@ const GAP = 8;
 
 const HomePage = memo(HomeScreen);
 const ShipmentsPage = memo(ShipmentsScreen);
-const RoutePage = memo(RouteStopsList);
+const RoutePage = memo(RouteScreen);
 const HistoryPage = memo(HistoryTab);
 
 export interface MainShellScreensProps {
@@ -126,6 +135,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
           </TabPager>
         </CrashGuard>
       </View>
+      <ShellStatusStrips shell={shell} />
       <ShellBottomBar shell={shell} nav={nav} progress={progress} />
       <View
         pointerEvents="box-none"
@@ -134,6 +144,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
       >
         <ShellOfflineBanner shell={shell} nav={nav} />
         <SoundUnlockNotice />
+        <ShellOfferStrip shell={shell} />
         <IncomingOrder shell={shell} />
       </View>
       {MODAL_LAYERS.map((screen) => (
@@ -146,6 +157,8 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
           onLogout={onLogout}
         />
       ))}
+      <ShellOfferCard shell={shell} />
+      <ShellPermissionGate shell={shell} />
     </View>
   );
 }
@@ -199,28 +212,36 @@ function ShipmentsTab({ shell, nav }: PageProps) {
 function RouteTab({ shell, nav }: PageProps) {
   const { actions } = shell;
   const { routeStops, activeOrder, openOrders } = useShellDerived(shell);
-  const insets = useContext(SafeAreaInsetsContext);
+  // Until the shell watches the position itself, the route tab does.
+  useEffect(() => startInterimFixWatch(actions), [actions]);
   const openDetail = useCallback(
     (orderId: number) => nav.open({ screen: 'detail', orderId }),
     [nav],
   );
+  const onUpdateStatus = useCallback(
+    async (status: string) => {
+      const active = shell.derived().activeOrder;
+      return active ? actions.applyStatus(active, status) : false;
+    },
+    [shell, actions],
+  );
   return (
-    // Without the bottom bar on this tab, the page keeps clear of the bottom inset itself.
-    <View style={[styles.fill, { paddingBottom: insets?.bottom ?? 0 }]}>
-      <RoutePage
-        stops={routeStops}
-        activeOrder={activeOrder}
-        busy={useShellValue(shell, (s) => s.busy)}
-        riderLocation={useShellValue(shell, (s) => s.riderLocation)}
-        hasFix={useShellValue(shell, (s) => s.hasFix)}
-        totalOpenOrdersCount={openOrders.length}
-        onSelectOrder={nav.showStop}
-        onOpenDetails={openDetail}
-        onQuickAction={actions.handleQuickAction}
-        onBack={nav.leaveRoute}
-        onShowAllStops={nav.showAllStops}
-      />
-    </View>
+    <RoutePage
+      stops={routeStops}
+      activeOrder={activeOrder}
+      busy={useShellValue(shell, (s) => s.busy)}
+      riderLocation={useShellValue(shell, (s) => s.riderLocation)}
+      hasFix={useShellValue(shell, (s) => s.hasFix)}
+      permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
+      isTabActive={useShellValue(shell, (s) => s.tab === 'route')}
+      totalOpenOrdersCount={openOrders.length}
+      onSelectOrder={nav.showStop}
+      onUpdateStatus={onUpdateStatus}
+      onRequestDeliver={actions.requestDeliver}
+      onOpenDetails={openDetail}
+      onBack={nav.leaveRoute}
+      onShowAllStops={nav.showAllStops}
+    />
   );
 }
 
@@ -248,18 +269,43 @@ function ShellBottomBar({ shell, nav, progress }: PageProps & { progress: Shared
   return <BottomNav active={tab} onChange={nav.goTo} progress={progress} badge={waitingCount} />;
 }
 
-/** The newly assigned order, unless a handover is open; on the road only as the small banner. */
+/** The newly assigned order, unless a handover is open: on the road the small banner, else the call. */
 function IncomingOrder({ shell }: { shell: Shell }) {
   const incoming = useShellValue(shell, (s) => s.incomingOrder);
   const handoverOpen = useShellValue(shell, (s) => s.handoverOrder !== null);
   const busy = useShellValue(shell, (s) => s.busy);
+  const riderLocation = useShellValue(shell, (s) => s.riderLocation);
   const { onTheWay } = useShellDerived(shell);
-  if (!incoming || handoverOpen || !onTheWay) return null;
+  if (!incoming || handoverOpen) return null;
+  const accept = () => void shell.actions.acceptOrder(incoming);
+  if (!onTheWay) {
+    return (
+      <IncomingOrderCallModal
+        order={incoming}
+        busy={busy}
+        riderLocation={riderLocation}
+        onAccept={accept}
+      />
+    );
+  }
+  return <NewOrderBanner order={incoming} busy={busy} onAdd={accept} />;
+}
+
+/** The batch scan; a dispatched batch shows on the route tab once the orders are polled. */
+function ShellBatchScan({ entry, shell, nav }: ModalViewProps<'batchScan'>) {
+  const riderId = Number(useShellValue(shell, (s) => s.profile.id));
+  const onDispatched = async () => {
+    await shell.actions.refreshOrders();
+    shell.actions.setRouteSelection(null);
+    shell.actions.selectOrder(null);
+    nav.goTo('route');
+  };
   return (
-    <NewOrderBanner
-      order={incoming}
-      busy={busy}
-      onAdd={() => void shell.actions.acceptOrder(incoming)}
+    <ScanBasketModal
+      visible={entry !== null}
+      riderId={riderId}
+      onClose={() => nav.close('batchScan')}
+      onDispatched={onDispatched}
     />
   );
 }
@@ -279,6 +325,7 @@ type ModalView<S extends ModalScreen> = (props: ModalViewProps<S>) => ReactEleme
  * layers and its back rule come from the stack.
  */
 const MODAL_VIEWS: { [S in ModalScreen]?: ModalView<S> } = {
+  batchScan: ShellBatchScan,
   profile: ShellProfile,
   heldChanges: ShellHeldChanges,
 };

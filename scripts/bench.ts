@@ -1,6 +1,7 @@
 /**
  * Times the hot geometry against well-known libraries in one process, side by side:
- * polyline decoding, snapping a fix onto a route, and the great-circle distance.
+ * polyline decoding, snapping a fix onto a route, and the great-circle distance; and the route
+ * screen's whole work for one fix while navigating, against snapping alone.
  * Every contender runs on the same data in the same round; each figure is the median of several
  * rounds after a warm-up. Ratios above 1 mean ours is faster. The run fails (exit code 1) when a
  * result disagrees with the libraries beyond the stated tolerance.
@@ -16,13 +17,21 @@ import CheapRuler from 'cheap-ruler';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import type { LatLng } from '../services/geo';
+import { glideTickMs, planGlide, poseAt } from '../components/mapLayers/riderGlide';
+import type { Pose } from '../components/mapLayers/riderGlide';
+import type { LatLng, Route, RouteStep } from '../services/geo';
 import * as geo from '../services/geo';
+import * as camera from '../screens/route/cameraRules';
+import * as navigation from '../screens/route/navigationMath';
+import * as stops from '../screens/route/routeStops';
 
 // Under tsx an imported binding is read through a getter of the module's exports at every call,
 // which can cost more than a small function itself. Local constants make every contender a
 // plain direct call, as in the app's bundle.
-const { decodePolyline, distanceBetween, snapToRoute } = geo;
+const { decodePolyline, distanceBetween, snapToRoute, currentStepIndex, formatDistance } = geo;
+const { cameraTier, markerGlideMs, navigationFollowMove, nextTrimIndex, remainingLine } = camera;
+const { routeBearing, riderRotation, smoothHeading, snappedPosition } = navigation;
+const { legWindow, remainingOnLeg } = stops;
 const { decode: googleDecode, encode: googleEncode } = googleCodec;
 const mapboxDecode = mapboxPolyline.decode;
 const turfDistance = turfDistanceModule.distance;
@@ -262,6 +271,124 @@ function benchDistance(): void {
   rows.push({ bench: 'distanceBetween', size: '1 000 000 pairs', times });
 }
 
+const PER_FIX_POINTS = 5000;
+const PER_FIX_STOPS = 10;
+const STEPS_PER_LEG = 10;
+const PER_FIX_RIDE = 2000;
+// The route is checked against the rider's distance from it once in 15 fixes (every 15 s).
+const REFRESH_EVERY = 15;
+
+/** A 5 000-point route through 10 stops, as the directions service would give it. */
+function tenStopRoute(): Route {
+  const points = makeRoute(PER_FIX_POINTS);
+  const perLeg = Math.floor((points.length - 1) / PER_FIX_STOPS);
+  const steps: RouteStep[] = [];
+  const legStepStart: number[] = [];
+  for (let leg = 0; leg < PER_FIX_STOPS; leg++) {
+    legStepStart.push(steps.length);
+    for (let k = 0; k < STEPS_PER_LEG; k++) {
+      const from = leg * perLeg + Math.floor((k * perLeg) / STEPS_PER_LEG);
+      const to = leg * perLeg + Math.floor(((k + 1) * perLeg) / STEPS_PER_LEG);
+      steps.push({
+        instruction: `Step ${steps.length}`,
+        distanceMeters: distanceBetween(points[from], points[to]),
+        durationSeconds: 60,
+        start: points[from],
+        end: points[to],
+        maneuver: 'turn-left',
+      });
+    }
+  }
+  legStepStart.push(steps.length);
+  return {
+    points,
+    steps,
+    distanceMeters: 0,
+    durationSeconds: 0,
+    order: Array.from({ length: PER_FIX_STOPS }, (_, i) => i),
+    legs: Array.from({ length: PER_FIX_STOPS }, () => ({ distanceMeters: 0, durationSeconds: 0 })),
+    legStepStart,
+  };
+}
+
+/**
+ * The route screen's work for each fix while navigating, in the order its rules run: the
+ * snapped position and the road's bearing, the current step within the active leg, what is left
+ * of it, the smoothed heading, the off-route check when due, the arrival check, the camera's
+ * decision, the route line's trim, and the rider arrow's glide with all its ticks.
+ */
+function benchPerFix(): void {
+  const route = tenStopRoute();
+  const perLeg = Math.floor((route.points.length - 1) / PER_FIX_STOPS);
+  const active = 4;
+  const door = route.points[(active + 1) * perLeg];
+  const from = active * perLeg;
+  // The rider rides the active leg, a few metres beside the road.
+  const ride: LatLng[] = [];
+  for (let k = 0; k < PER_FIX_RIDE; k++) {
+    const i = from + Math.floor((k * (perLeg - 1)) / PER_FIX_RIDE);
+    ride.push(offset(route.points[i], 3 + random() * 4, random() * 360));
+  }
+  const tier = cameraTier(true);
+  const tick = glideTickMs(true);
+
+  let fix = 0;
+  let stepHint = 0;
+  let smoothed = 0;
+  let trim = 0;
+  let lastNav = camera.noNavMove();
+  let pose: Pose = { position: ride[0], rotation: 0 };
+  const perFix = () => {
+    const position = ride[fix % ride.length];
+    fix++;
+    if (fix % ride.length === 0) {
+      stepHint = 0;
+      trim = 0;
+    }
+    const window = legWindow(route, active);
+    const snapped = snappedPosition(true, route, position);
+    const step = window ? route.steps[stepHint] : null;
+    const bearing = routeBearing(snapped, route, step);
+    if (window)
+      stepHint = currentStepIndex(route.steps, position, window.from, window.to, stepHint);
+    const left = remainingOnLeg(route, stepHint, window, active);
+    smoothed = smoothHeading(smoothed, {
+      speedMps: 8,
+      routeBearing: bearing,
+      course: 90,
+      compassHeading: 0,
+    });
+    const toStep = distanceBetween(position, route.steps[stepHint].end);
+    if (fix % REFRESH_EVERY === 0) sink += snapToRoute(position, route.points, 60) ? 1 : 0;
+    sink += distanceBetween(position, door) > 100 ? 0 : 1;
+    const move = navigationFollowMove(lastNav, snapped, smoothed, 8, fix * 1000, tier);
+    if (move) lastNav = { at: fix * 1000, center: snapped, heading: move.camera.heading ?? 0 };
+    trim = nextTrimIndex(route.points, trim, snapped);
+    sink += remainingLine(route.points, trim, snapped).length;
+    const rotation = riderRotation(smoothed, 0, bearing);
+    const glide = planGlide(pose, snapped, rotation, markerGlideMs(tier, 8), tick);
+    if (glide) for (let t = 1; t <= glide.ticks; t++) pose = poseAt(glide, t);
+    else pose = { position: snapped, rotation };
+    sink += left.meters + toStep + formatDistance(toStep).length;
+  };
+  let snapFix = 0;
+  const snapOnly = () => {
+    sink += snapToRoute(ride[snapFix++ % ride.length], route.points, 38)?.segmentIndex ?? 0;
+  };
+  const times = race({ ours: perFix, 'snapToRoute alone': snapOnly });
+  rows.push({
+    bench: 'route screen per fix',
+    size: `${PER_FIX_POINTS} points, ${PER_FIX_STOPS} stops`,
+    times,
+  });
+  console.log(
+    `route screen per fix (${PER_FIX_POINTS} points, ${PER_FIX_STOPS} stops, low-end values): ` +
+      `${Math.round(1000 / times.ours).toLocaleString('en')} fixes/s; ` +
+      `${(times.ours / times['snapToRoute alone']).toFixed(2)} × the time of snapping alone ` +
+      `(${Math.round(1000 / times['snapToRoute alone']).toLocaleString('en')} snaps/s)`,
+  );
+}
+
 function print(): void {
   const fmt = (ms: number) =>
     ms >= 1 ? ms.toFixed(2) : ms >= 0.01 ? ms.toFixed(4) : ms.toFixed(6);
@@ -269,7 +396,7 @@ function print(): void {
   console.log('|---|---|---:|---|---:|---:|');
   for (const row of rows) {
     const ours = row.times.ours;
-    const unit = row.bench === 'snapToRoute' ? ' per fix' : '';
+    const unit = row.bench === 'snapToRoute' || row.bench.endsWith('per fix') ? ' per fix' : '';
     for (const [name, ms] of Object.entries(row.times)) {
       if (name === 'ours') continue;
       console.log(
@@ -286,6 +413,7 @@ const wanted = (name: string) => only.some((word) => name.toLowerCase().includes
 if (wanted('decodePolyline')) for (const size of ROUTE_SIZES) benchDecode(size);
 if (wanted('snapToRoute')) for (const size of ROUTE_SIZES) benchSnap(size);
 if (wanted('distanceBetween')) benchDistance();
+if (wanted('route screen per fix')) benchPerFix();
 print();
 console.log(`\n(${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; node ${process.version})`);
 if (sink === 42) console.log('');

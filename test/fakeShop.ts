@@ -1,4 +1,4 @@
-import type { Order, RiderProfile } from '../services/riderApi';
+import type { BatchOffer, Order, RiderProfile } from '../services/riderApi';
 import { API_BASE_URL, LIVE_TRACKING_DB_URL } from '../services/settings';
 import { fakeHttp, offline } from './fakes/http';
 import type { FakeCall, FakeReply } from './fakes/http';
@@ -21,6 +21,8 @@ const DB_PATH = new URL(LIVE_TRACKING_DB_URL).pathname;
 export interface FakeShop {
   /** What /orders answers, in this order; each answer is a fresh copy, as from the wire. */
   orders: Order[];
+  /** What /offers answers. */
+  offers: BatchOffer[];
   earnedToday: number;
   cashInHand: number;
   /** Every request fails for want of network. */
@@ -50,6 +52,7 @@ function keyOf(call: FakeCall): string {
 export function openFakeShop(initial: Order[] = []): FakeShop {
   const shop: FakeShop = {
     orders: initial,
+    offers: [],
     earnedToday: 0,
     cashInHand: 0,
     offline: false,
@@ -85,6 +88,8 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
         return ok();
       case '/collect-dues':
         return ok({ receipt_no: 'RCPT-1', remaining_due: 0 });
+      case '/offers':
+        return ok(JSON.parse(JSON.stringify(shop.offers)));
       case '/ringtones':
         return ok({ assignments: {} });
       default:

@@ -1,13 +1,16 @@
 import { fakeAppState } from './fakes/appState';
 import { fakeAudio } from './fakes/audio';
 import { fakeBackgroundLocation } from './fakes/backgroundLocation';
+import { fakeCamera } from './fakes/camera';
 import { fakeDialogs } from './fakes/dialogs';
 import { fakeFiles } from './fakes/files';
 import { fakeHttp } from './fakes/http';
 import { fakeKeepAwake } from './fakes/keepAwake';
 import { fakeKeyValueStore } from './fakes/keyValueStore';
+import { fakeLinks } from './fakes/links';
 import { fakeLocation } from './fakes/location';
 import { fakeLogger } from './fakes/logger';
+import { fakeNotifications } from './fakes/notifications';
 import { fakeSecureStore } from './fakes/secureStore';
 import { fakeToast } from './fakes/toast';
 import { createMainShell } from '../screens/shell/createShell';
@@ -47,6 +50,9 @@ export function resetFakes(): void {
     fakeToast,
     fakeDialogs,
     fakeFiles,
+    fakeNotifications,
+    fakeLinks,
+    fakeCamera,
   ]) {
     fake.reset();
   }

@@ -23,7 +23,8 @@ export async function openAppSettings(): Promise<void> {
   }
 }
 
-async function nativeElseAppSettings(open: () => Promise<NativeOpenResult>): Promise<void> {
+/** The native part's own screen, else the app's page in the phone's settings. */
+export async function nativeElseAppSettings(open: () => Promise<NativeOpenResult>): Promise<void> {
   if ((await open()) !== 'opened') await openAppSettings();
 }
 

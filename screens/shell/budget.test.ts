@@ -61,12 +61,14 @@ const onTheWay: Order[] = [
   { id: 104, status: 'out_for_delivery', lat: 28.62, lng: 77.21, share_token: 'shr_104' },
 ];
 const shiftChecks = { '/update-online': 4, '/ringtones': 4 };
+// Orders every 15 s and batch offers every 8 s.
+const onDutyPolls = { '/orders': 240, '/offers': 450 };
 
 it.each([
   ['off duty', at(23), [], { ...shiftChecks }, 'stopped', false],
-  ['on duty without orders', at(10), [], { '/orders': 240, ...shiftChecks }, 'idle', false],
-  ['with open orders', at(10), waiting, { '/orders': 240, ...shiftChecks }, 'delivery_bg', false],
-  ['on the way', at(10), onTheWay, { '/orders': 240, ...shiftChecks }, 'nav', true],
+  ['on duty without orders', at(10), [], { ...onDutyPolls, ...shiftChecks }, 'idle', false],
+  ['with open orders', at(10), waiting, { ...onDutyPolls, ...shiftChecks }, 'delivery_bg', false],
+  ['on the way', at(10), onTheWay, { ...onDutyPolls, ...shiftChecks }, 'nav', true],
 ] as const)('%s for an hour', async (_state, startAt, orders, requests, tracking, screenHeld) => {
   const hour = await oneHour(startAt, [...orders]);
   expect(hour).toEqual({

@@ -7,6 +7,8 @@ import { createDerived } from './derived';
 import type { ShellDerived } from './derived';
 import { createHandoffs } from './handoffs';
 import type { Handoffs } from './handoffs';
+import { createForeground } from './foreground';
+import type { ForegroundActions } from './foreground';
 import { startLifecycle } from './lifecycle';
 import { createLocalActions } from './localActions';
 import type { LocalActions } from './localActions';
@@ -30,6 +32,7 @@ export type ShellActions = Pick<
   DeliveryActions &
   LocalActions &
   Handoffs &
+  ForegroundActions &
   Pick<SyncStatusFollower, 'dismissSyncError' | 'discardHeldChange'> & {
     /** Starts background tracking in `mode` (the permission gate's dismissal asks for it). */
     startTracking(mode: TrackingMode): Promise<void>;
@@ -60,6 +63,8 @@ export function createMainShell(profile: RiderProfile): MainShell {
   const targets = createTrackingTargets(ctx);
   const local = createLocalActions(ctx);
   const syncStatus = createSyncStatus(ctx);
+  const orderActions = createOrderActions(ctx, orderState);
+  const foreground = createForeground(ctx, { orderState, orderActions, tracking, local });
   const { refreshOrders, refreshEarnings, refreshAll, stopRinging, openHandover } = orderState;
 
   return {
@@ -72,19 +77,20 @@ export function createMainShell(profile: RiderProfile): MainShell {
       refreshAll,
       stopRinging,
       openHandover,
-      ...createOrderActions(ctx, orderState),
+      ...orderActions,
       ...createDeliveryActions(ctx, orderState),
       ...local,
       ...createHandoffs(ctx),
       dismissSyncError: syncStatus.dismissSyncError,
       discardHeldChange: syncStatus.discardHeldChange,
+      ...foreground.actions,
       startTracking: tracking.startTracking,
     },
     // Startable again after its teardown, as React does with effects in development.
     start() {
       store.open();
       const stopFollowing = syncStatus.follow();
-      const teardown = startLifecycle(ctx, { orderState, tracking, targets });
+      const teardown = startLifecycle(ctx, { orderState, tracking, targets, foreground });
       return () => {
         teardown();
         stopFollowing();

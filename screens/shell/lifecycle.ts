@@ -8,6 +8,7 @@ import { ORDER_POLL_MS } from '../../services/settings';
 import { isWithinShiftHours, msUntilNextShiftCheck } from '../../services/shiftHours';
 import type * as Ringtones from '../../services/remoteRingtones';
 import type { ShellContext } from './context';
+import type { Foreground } from './foreground';
 import type { OrderState } from './orderState';
 import type { Tracking } from './tracking';
 import type { TrackingTargets } from './trackingTargets';
@@ -22,6 +23,7 @@ export interface LifecycleParts {
   orderState: OrderState;
   tracking: Tracking;
   targets: TrackingTargets;
+  foreground: Foreground;
 }
 
 const ignore = () => undefined;
@@ -40,12 +42,13 @@ function syncRingtones(): void {
 /**
  * Everything the shell runs by itself while it lives: the start-up reads, the order poll and the
  * tracking check while on duty, the shift check with the ringtone sync, the tracking mode, the
- * screen hold on the way, the tracking targets and the sync on every return to the front.
+ * screen hold on the way, the tracking targets, the sync on every return to the front, and the
+ * foreground listeners (position, location services, permissions, pushes, offers and links).
  * Yields the teardown, which removes every timer and listener and releases the alert sound.
  */
 export function startLifecycle(ctx: ShellContext, parts: LifecycleParts): () => void {
   const { store } = ctx;
-  const { orderState, tracking, targets } = parts;
+  const { orderState, tracking, targets, foreground } = parts;
   const removers: (() => void)[] = [];
   let dutyTimers: ReturnType<typeof setInterval>[] = [];
   let shiftTimer: ReturnType<typeof setTimeout> | null = null;
@@ -113,6 +116,7 @@ export function startLifecycle(ctx: ShellContext, parts: LifecycleParts): () => 
     appState.onChange((state) => {
       if (state === 'active') onFront();
     }),
+    foreground.start(),
   );
 
   return () => {

@@ -6,6 +6,8 @@ import type { Order, RiderProfile } from '../../services/riderApi';
 import { DEFAULT_REGION } from '../../services/settings';
 import { isWithinShiftHours } from '../../services/shiftHours';
 import type { TabKey } from './tabs';
+import { initialForegroundState } from './foregroundState';
+import type { ForegroundState } from './foregroundState';
 
 /** The phone's permission states; none until first read. */
 export interface PermissionStates {
@@ -23,7 +25,7 @@ export interface DeliveredSummary {
 }
 
 /** Everything the main shell holds for the signed-in rider; each value lives as long as the shell. */
-export interface ShellState extends PermissionStates {
+export interface ShellState extends PermissionStates, ForegroundState {
   profile: RiderProfile;
   tab: TabKey;
   /** Every order the server last returned for this rider, closed ones included, in its order. */
@@ -98,5 +100,6 @@ export function initialShellState(profile: RiderProfile): ShellState {
     acceptedIds: new Set(),
     pendingArrivalOrderId: null,
     routeSelection: null,
+    ...initialForegroundState(),
   };
 }

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { fakeHaptics } from '../test/fakes/haptics';
+import { maxTravel, SlideToConfirm } from './SlideToConfirm';
+import type { SlideToConfirmProps } from './SlideToConfirm';
+
+/** Where the finger goes down on the knob, in window coordinates. */
+const FINGER_DOWN = 40;
+
+// A 322 px track leaves the 52 px knob 260 px of travel.
+const TRACK = 322;
+const TRAVEL = 260;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeHaptics.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+async function show(props: Partial<SlideToConfirmProps> = {}, width = TRACK) {
+  const onConfirm = jest.fn();
+  const view = await render(
+    <SlideToConfirm
+      label="Slide karke Accept karo"
+      onConfirm={onConfirm}
+      testID="slide"
+      {...props}
+    />,
+  );
+  if (width > 0) {
+    await fireEvent(screen.getByTestId('slide'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 62 } },
+    });
+  }
+  return { onConfirm, view };
+}
+
+/** The finger goes down on the knob, moves `dx` and lifts (or is taken away). */
+async function drag(dx: number, end: State = State.END) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('slide'), [
+      { state: State.BEGAN, translationX: 0, absoluteX: FINGER_DOWN },
+      { state: State.ACTIVE, translationX: dx / 2, absoluteX: FINGER_DOWN + dx / 2 },
+      { state: State.ACTIVE, translationX: dx, absoluteX: FINGER_DOWN + dx },
+      { state: end, translationX: dx, absoluteX: FINGER_DOWN + dx },
+    ]);
+  });
+  // The knob's worklets hand the confirmation to the JS thread on the next tick.
+  await act(() => jest.advanceTimersByTime(16));
+}
+
+const knobAt = () =>
+  (getAnimatedStyle(screen.getByTestId('slide-knob')).transform as { translateX: number }[])[0]
+    .translateX;
+
+const settleAnimations = () => act(() => jest.advanceTimersByTime(2000));
+
+describe('SlideToConfirm', () => {
+  it('gives the knob a travel of the track less the knob and its two insets, at least 1 px', () => {
+    expect(maxTravel(TRACK, 52)).toBe(TRAVEL);
+    expect(maxTravel(0, 52)).toBe(1);
+    expect(maxTravel(40, 52)).toBe(1);
+  });
+
+  it.each([
+    [0.84, false],
+    [0.85, true],
+    [1.2, true],
+  ])('released at %p of the travel confirms: %p', async (share, confirms) => {
+    const { onConfirm } = await show();
+    await drag(share * TRAVEL);
+    await settleAnimations();
+
+    expect(onConfirm).toHaveBeenCalledTimes(confirms ? 1 : 0);
+    expect(knobAt()).toBeCloseTo(confirms ? TRAVEL : 0, 0);
+    expect(fakeHaptics.buzzes).toEqual(confirms ? ['success'] : []);
+  });
+
+  it('measures the drag from where the finger went down, not from where the pan was recognised', async () => {
+    // The browser's pan starts counting its translation only once it has recognised the drag.
+    const { onConfirm } = await show();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('slide'), [
+        { state: State.BEGAN, translationX: 0, absoluteX: FINGER_DOWN },
+        { state: State.ACTIVE, translationX: 0, absoluteX: FINGER_DOWN + 60 },
+        {
+          state: State.END,
+          translationX: 0.85 * TRAVEL - 60,
+          absoluteX: FINGER_DOWN + 0.85 * TRAVEL,
+        },
+      ]);
+    });
+    await act(() => jest.advanceTimersByTime(16));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('springs back when the system takes the drag away, even past the threshold', async () => {
+    const { onConfirm } = await show();
+    await drag(TRAVEL, State.CANCELLED);
+    await settleAnimations();
+
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(knobAt()).toBeCloseTo(0, 0);
+  });
+
+  it('does not move under a touch while disabled', async () => {
+    const { onConfirm } = await show({ disabled: true });
+    await drag(TRAVEL);
+    await settleAnimations();
+
+    expect(knobAt()).toBe(0);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('stays latched at the end until the reset key changes, then starts over', async () => {
+    const { onConfirm, view } = await show({ resetKey: 'a' });
+    await drag(TRAVEL);
+    await drag(TRAVEL);
+    await settleAnimations();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(knobAt()).toBeCloseTo(TRAVEL, 0);
+
+    await view.rerender(
+      <SlideToConfirm
+        label="Slide karke Accept karo"
+        onConfirm={onConfirm}
+        testID="slide"
+        resetKey="b"
+      />,
+    );
+    await settleAnimations();
+    expect(knobAt()).toBeCloseTo(0, 0);
+    await drag(TRAVEL);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('before the track is measured travels 1 px and draws no fill', async () => {
+    const { onConfirm } = await show({}, 0);
+    expect(screen.queryByTestId('slide-fill')).toBeNull();
+
+    await drag(0.9);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the latest callback it was given', async () => {
+    const { view } = await show();
+    const later = jest.fn();
+    await view.rerender(
+      <SlideToConfirm label="Slide karke Accept karo" onConfirm={later} testID="slide" />,
+    );
+    await drag(TRAVEL);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('confirms through a screen reader’s activate action', async () => {
+    const { onConfirm } = await show();
+    await fireEvent(
+      screen.getByRole('adjustable', { name: 'Slide karke Accept karo' }),
+      'accessibilityAction',
+      {
+        nativeEvent: { actionName: 'activate' },
+      },
+    );
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});

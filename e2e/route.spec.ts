@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import SANDBOX_DEFAULTS from '../sandboxDefaults.json';
+import type { SandboxHandle } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn } from './signIn';
+
+/**
+ * The route tab against the sandbox's directions: the route of an order drawn on the map, Start,
+ * the banner following the rider's position, arrival at the door and the slide to deliver.
+ */
+const SHOP = { latitude: SANDBOX_DEFAULTS.shopLatitude, longitude: SANDBOX_DEFAULTS.shopLongitude };
+
+interface Step {
+  html_instructions: string;
+  start_location: { lat: number; lng: number };
+  end_location: { lat: number; lng: number };
+}
+
+const plain = (html: string) =>
+  html
+    .replace(/<div[^>]*>/gi, '. ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** The steps the sandbox gives for the way from the shop to an order's pin. */
+async function stepsTo(sandbox: SandboxHandle, pin: { lat: number; lng: number }) {
+  const query = new URLSearchParams({
+    origin: `${SHOP.latitude},${SHOP.longitude}`,
+    destination: `${pin.lat},${pin.lng}`,
+    mode: 'driving',
+    key: SANDBOX_DEFAULTS.mapsKey,
+  });
+  const reply = await (await fetch(`${sandbox.url}/maps/api/directions/json?${query}`)).json();
+  return reply.routes[0].legs[0].steps as Step[];
+}
+
+/** How many points the drawn route line has. */
+async function linePoints(page: Page): Promise<number> {
+  const d = (await page.getByTestId('route-core').locator('path').getAttribute('d')) ?? '';
+  return (d.match(/[ML]/g) ?? []).length;
+}
+
+const statusOf = async (sandbox: SandboxHandle, id: number) =>
+  (await sandbox.control<{ status: string }>(`orders/${id}`)).status;
+
+// A phone's screen, standing at the shop.
+test.use({
+  viewport: { width: 412, height: 915 },
+  geolocation: SHOP,
+  permissions: ['geolocation'],
+});
+
+test('an order on the road opens on its route, drawn from the directions service', async ({
+  page,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page, sandbox);
+
+  await page.getByRole('button', { name: /^Order #104,/ }).click();
+  await expect.poll(() => linePoints(page)).toBeGreaterThan(20);
+  const asked = await sandbox.control<{ query: Record<string, string> }[]>(
+    'requests?path=/maps/api/directions/json',
+  );
+  // The three packed orders with a pin, the service choosing their order.
+  expect(asked[0].query.waypoints).toMatch(/^optimize:true\|/);
+  // On the road already, so the screen navigates at once.
+  await expect(page.getByTestId('nav-banner')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mute voice' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the rider starts an order on the route tab and is guided to the door', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // One order to ride, and one new order waiting for the rider.
+  await sandbox.control('orders/104', 'PATCH', { status: 'ready' });
+  for (const id of [103, 105])
+    await sandbox.control(`orders/${id}`, 'PATCH', { status: 'delivered' });
+  const order = await sandbox.control<{ lat: number; lng: number }>('orders/104');
+  const steps = await stepsTo(sandbox, order);
+  await signIn(page, sandbox);
+
+  await page.getByRole('button', { name: /^Order #104,/ }).click();
+  const banner = page.getByTestId('nav-banner');
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+  await expect.poll(() => linePoints(page)).toBeGreaterThan(20);
+  const wholeLine = await linePoints(page);
+  await expect(banner).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect.poll(() => statusOf(sandbox, 104)).toBe('out_for_delivery');
+  await expect(banner.getByText(plain(steps[0].html_instructions))).toBeVisible();
+
+  // Riding to 10 m before the end of the first step: the second one is current.
+  const end = steps[0].end_location;
+  const start = steps[0].start_location;
+  const k = 1 - 10 / 111195 / Math.max(1e-9, Math.hypot(end.lat - start.lat, end.lng - start.lng));
+  await context.setGeolocation({
+    latitude: start.lat + (end.lat - start.lat) * k,
+    longitude: start.lng + (end.lng - start.lng) * k,
+  });
+  await expect(banner.getByText(plain(steps[1].html_instructions))).toBeVisible();
+  await expect.poll(() => linePoints(page)).toBeLessThan(wholeLine);
+
+  // At the door.
+  await context.setGeolocation({ latitude: order.lat + 0.0003, longitude: order.lng });
+  await expect.poll(() => statusOf(sandbox, 104)).toBe('rider_arrived');
+  await expect(page.getByText('Customer nahi mila? Problem batao')).toBeVisible();
+
+  // The new order shows as the small banner until the handover opens over it.
+  const incoming = page.getByRole('button', { name: /^New order #101\b/ });
+  await expect(incoming).toBeVisible();
+  const track = page.getByTestId('slide-to-deliver');
+  const box = (await track.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let x = 40; x <= box.width; x += 20) {
+    await page.mouse.move(box.x + x, box.y + box.height / 2);
+  }
+  await page.mouse.up();
+  await expect(incoming).toHaveCount(0);
+  expect(await statusOf(sandbox, 104)).toBe('rider_arrived');
+  expect(errors).toEqual([]);
+});

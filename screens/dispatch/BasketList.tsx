@@ -1,0 +1,91 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../components/Icon';
+import { colors, radius, space, touch, type } from '../../components/theme';
+import { rupees } from '../../services/orders';
+import type { BasketEntry } from './scanBasket';
+import { unsignedNote } from './scanBasket';
+
+export interface BasketListProps {
+  entries: readonly BasketEntry[];
+  onRemove: (orderId: number) => void;
+}
+
+const nameOf = (entry: BasketEntry) => {
+  const name = entry.order?.customer_name;
+  return typeof name === 'string' && name.trim() !== '' ? name : `Order #${entry.id}`;
+};
+
+/** The scanned bags in scan order, each with a bin to take a wrong one out. */
+export function BasketList({ entries, onRemove }: BasketListProps) {
+  if (entries.length === 0) {
+    return <Text style={styles.empty}>Nothing in the basket yet.</Text>;
+  }
+  const note = unsignedNote(entries);
+  return (
+    <View style={styles.list}>
+      {entries.map((entry, at) => (
+        <View key={entry.id} style={styles.row} testID={`basket-entry-${entry.id}`}>
+          <Text style={styles.position}>{at + 1}</Text>
+          <View style={styles.text}>
+            <Text style={styles.name} numberOfLines={1}>
+              {nameOf(entry)}
+            </Text>
+            <Text style={styles.line} numberOfLines={1}>
+              {entry.order
+                ? `#${entry.id} · ${entry.order.delivery_address ?? ''}`
+                : 'Loading address…'}
+            </Text>
+          </View>
+          {entry.order ? (
+            <Text style={styles.amount}>{rupees(entry.order.total_amount)}</Text>
+          ) : null}
+          <Pressable
+            onPress={() => onRemove(entry.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove order #${entry.id}`}
+            hitSlop={6}
+            style={styles.remove}
+          >
+            <Icon name="trash-outline" size={20} color={colors.danger} />
+          </Pressable>
+        </View>
+      ))}
+      {note ? (
+        <View style={styles.note}>
+          <Icon name="warning" size={18} color={colors.warning} />
+          <Text style={styles.noteText}>{note}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { ...type.sub, textAlign: 'center', paddingVertical: space.xl },
+  list: { gap: space.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.surface,
+  },
+  position: { ...type.numeral, fontSize: 16, minWidth: 20, textAlign: 'center' },
+  text: { flex: 1, gap: 2 },
+  name: { ...type.bodyStrong },
+  line: { ...type.sub },
+  amount: { ...type.bodyStrong, color: colors.moneyText },
+  remove: { width: touch.sm, height: touch.sm, alignItems: 'center', justifyContent: 'center' },
+  note: {
+    flexDirection: 'row',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.accentLight,
+  },
+  noteText: { ...type.body, flex: 1, color: colors.moneyText },
+});

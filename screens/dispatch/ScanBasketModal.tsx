@@ -1,0 +1,133 @@
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
+import { colors, space, touch, type } from '../../components/theme';
+import { BasketList } from './BasketList';
+import { createScanBasket, startLabel } from './scanBasket';
+import { ScanCameraArea } from './ScanCameraArea';
+import { useCameraPermission } from './useCameraPermission';
+
+export interface ScanBasketModalProps {
+  visible: boolean;
+  riderId: number;
+  onClose: () => void;
+  /** The batch was assigned to the rider; not waited for. */
+  onDispatched: () => void | Promise<void>;
+}
+
+/**
+ * At the shop: the rider scans the challan of every bag into a basket, takes out a wrong one,
+ * and assigns them all to themselves as one batch. Each opening starts with an empty basket;
+ * nothing of it is kept on the phone.
+ */
+export function ScanBasketModal({ visible, riderId, onClose, onDispatched }: ScanBasketModalProps) {
+  const [basket] = useState(createScanBasket);
+  const { entries, flash, sending } = useSyncExternalStore(basket.subscribe, basket.getState);
+  const { permission, ask } = useCameraPermission(visible);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => {
+    if (!visible) basket.clear();
+  }, [visible, basket]);
+  useEffect(() => () => basket.clear(), [basket]);
+
+  const startDelivery = async () => {
+    if (!(await basket.dispatch(riderId))) return;
+    void onDispatched();
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View
+        style={[
+          styles.sheet,
+          { paddingTop: (insets?.top ?? 0) + space.sm, paddingBottom: insets?.bottom ?? 0 },
+        ]}
+      >
+        <View style={styles.header}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            style={styles.close}
+          >
+            <Icon name="close" size={26} color={colors.text} />
+          </Pressable>
+          <View style={styles.titles}>
+            <Text style={styles.title} accessibilityRole="header">
+              Scan challans
+            </Text>
+            <Text style={styles.sub}>Point at the barcode printed on each bill</Text>
+          </View>
+          <View
+            style={styles.counter}
+            accessible
+            accessibilityLabel={`${entries.length} in the basket`}
+          >
+            <Text style={styles.counterText}>{entries.length}</Text>
+          </View>
+        </View>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ScanCameraArea
+            permission={permission}
+            onAllowCamera={() => void ask()}
+            flash={flash}
+            onCode={basket.scan}
+          />
+          <BasketList entries={entries} onRemove={basket.remove} />
+        </ScrollView>
+        <View style={styles.footer}>
+          <Button
+            label={startLabel(entries.length)}
+            onPress={() => void startDelivery()}
+            variant="success"
+            icon="bicycle"
+            disabled={entries.length === 0}
+            loading={sending}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingBottom: space.sm,
+  },
+  close: { width: touch.md, height: touch.md, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, gap: 2 },
+  title: { ...type.h2 },
+  sub: { ...type.sub },
+  counter: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  counterText: { ...type.numeral, fontSize: 18, color: colors.onBrand },
+  fill: { flex: 1 },
+  content: { padding: space.lg, gap: space.lg },
+  footer: {
+    padding: space.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+});

@@ -1,0 +1,105 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps, FunctionComponent } from 'react';
+
+import { fetchOptimizedRoute } from '../../services/directions';
+import { fakeLocation, makeFix } from '../../test/fakes/location';
+import { MainShellScreens } from '../MainShell';
+import { openFakeShop } from '../../test/fakeShop';
+import { settle } from '../../test/settle';
+import { at, resetFakes, startShell } from '../../test/shellHarness';
+import type { RunningShell } from '../../test/shellHarness';
+import { east, FIRST_STOP, north, roadNorth, START, stopOrder } from './testing/fixtures';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the modules */
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../../services/directions', () => ({
+  ...jest.requireActual('../../services/directions'),
+  fetchOptimizedRoute: jest.fn(),
+}));
+
+// Each wrapped screen part counts how often it is drawn: the part runs inside the counter, so
+// a redraw for its own subscriptions counts as well as one its parent asks for.
+const mockRenders: Record<string, number> = {};
+function mockCounted<P extends object>(name: string, Part: FunctionComponent<P>) {
+  const Counted = (props: P) => {
+    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
+    return Part(props);
+  };
+  return Counted;
+}
+jest.mock('../HomeScreen', () => {
+  const actual = jest.requireActual('../HomeScreen');
+  return { ...actual, HomeScreen: mockCounted('home', actual.HomeScreen) };
+});
+jest.mock('../ShipmentsScreen', () => {
+  const actual = jest.requireActual('../ShipmentsScreen');
+  return { ...actual, ShipmentsScreen: mockCounted('shipments', actual.ShipmentsScreen) };
+});
+jest.mock('./RouteSheet', () => {
+  const actual = jest.requireActual('./RouteSheet');
+  const { memo } = require('react');
+  return { RouteSheet: memo(mockCounted('sheet', actual.RouteSheet.type)) };
+});
+jest.mock('./SheetContent', () => {
+  const actual = jest.requireActual('./SheetContent');
+  const { memo } = require('react');
+  return {
+    ...actual,
+    MainCard: memo(mockCounted('card', actual.MainCard.type)),
+    ExpandedPart: memo(mockCounted('expanded', actual.ExpandedPart.type)),
+  };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type Screens = ComponentProps<typeof MainShellScreens>;
+let running: RunningShell;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: at(10) });
+  resetFakes();
+  jest.mocked(fetchOptimizedRoute).mockResolvedValue(roadNorth([0]));
+});
+
+afterEach(() => {
+  running.stop();
+  jest.useRealTimers();
+});
+
+async function ride(to: typeof START) {
+  await act(async () => {
+    fakeLocation.emit(makeFix(to.latitude, to.longitude, { speed: 6, heading: 0 }));
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+describe('the route screen on a cheap phone', () => {
+  it('redraws neither the sheet nor the other tabs for a fix that moves the rider a little', async () => {
+    const shop = openFakeShop([stopOrder(104, FIRST_STOP)]);
+    shop.orders = [stopOrder(104, FIRST_STOP)];
+    running = startShell();
+    const props: Screens = { shell: running.shell, onLogout: jest.fn() };
+    await render(<MainShellScreens {...props} />);
+    await act(settle);
+    // Home and Orders are built once visited; the rider then opens the route.
+    await act(async () => running.shell.actions.setTab('shipments'));
+    await act(async () => running.shell.actions.setTab('route'));
+    await act(settle);
+    await ride(START);
+    await ride(north(100));
+    expect(screen.getByText('Head north on Ring Road')).toBeOnTheScreen();
+    const before = { ...mockRenders };
+    const marker = screen.getByTestId('rider-marker').props.coordinate;
+
+    // A few metres on, and a few beside the road: under every threshold of the shell.
+    for (const step of [103, 106, 109, 112]) await ride(east(2, north(step)));
+
+    expect(screen.getByTestId('rider-marker').props.coordinate).not.toEqual(marker);
+    expect(mockRenders).toEqual(before);
+    expect(before.home).toBeGreaterThan(0);
+    expect(before.shipments).toBeGreaterThan(0);
+    expect(before.card).toBeGreaterThan(0);
+  });
+});

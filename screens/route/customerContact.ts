@@ -1,0 +1,41 @@
+/**
+ * Calling and messaging the customer from the route sheet. A number written with its ten
+ * digits gets India's code in front for WhatsApp; one written with its code is sent as is.
+ */
+import { links } from '../../platform/links';
+import { WHATSAPP_WEB_URL } from '../../services/settings';
+
+export const WHATSAPP_GREETING =
+  'Hello, I am your Ridavuzizo delivery rider. I am on the way with your order.';
+
+export function whatsappNumber(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.length === 10 ? `91${digits}` : digits;
+}
+
+export const whatsappAppLink = (phone: string) =>
+  `whatsapp://send?phone=${whatsappNumber(phone)}&text=${encodeURIComponent(WHATSAPP_GREETING)}`;
+
+export const whatsappWebLink = (phone: string) =>
+  `${WHATSAPP_WEB_URL}/${whatsappNumber(phone)}?text=${encodeURIComponent(WHATSAPP_GREETING)}`;
+
+/** The dialler with the number as the shop stored it; a phone that cannot dial stays here. */
+export function callCustomer(phone: string): void {
+  links.open(`tel:${phone}`).catch(() => undefined);
+}
+
+/** WhatsApp when the phone has it, else its click-to-chat page in the browser. */
+export async function messageCustomer(phone: string): Promise<void> {
+  const app = whatsappAppLink(phone);
+  let hasApp = false;
+  try {
+    hasApp = await links.canOpen(app);
+  } catch {
+    hasApp = false;
+  }
+  try {
+    await links.open(hasApp ? app : whatsappWebLink(phone));
+  } catch {
+    // Nothing on the phone can open it; the rider can still call.
+  }
+}

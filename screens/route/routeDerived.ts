@@ -1,0 +1,138 @@
+import { distanceBetween } from '../../services/geo';
+import type { LatLng, RouteLeg, RouteStep } from '../../services/geo';
+import type { LiveFix } from '../../services/liveFix';
+import { orderCoords, orderIdOf } from '../../services/orders';
+import type { Order } from '../../services/orders';
+import { memoLast } from '../shell/memo';
+import { remainingLine } from './cameraRules';
+import { isFinitePosition, riderRotation, routeBearing, snappedPosition } from './navigationMath';
+import type { RouteState } from './routeState';
+import {
+  anyOnRoad,
+  currentStep,
+  displayedStops,
+  legWindow,
+  orderingTitle,
+  remainingOnLeg,
+  routeOrderedStops,
+  splitStops,
+  stopList,
+  wantedRouteKey,
+} from './routeStops';
+import type {
+  LegWindow,
+  RoutableStop,
+  RouteWithStops,
+  StopListEntry,
+  UnroutableReason,
+  UnroutableStop,
+} from './routeStops';
+
+/** Values computed from the held ones; each is the same object until one of its sources changes. */
+export interface RouteDerived {
+  routable: readonly RoutableStop[];
+  unroutable: readonly UnroutableStop[];
+  /** The ids of the routable stops, joined: changes only when the set does. */
+  routableIds: string;
+  routeOrdered: readonly RoutableStop[];
+  displayed: readonly RoutableStop[];
+  stopList: readonly StopListEntry[];
+  activeRouteIndex: number;
+  activeListIndex: number;
+  activeReason: '' | UnroutableReason;
+  /** The active order's pin. */
+  activeCoords: LatLng | null;
+  arrived: boolean;
+  anyOnRoad: boolean;
+  orderingTitle: string;
+  wantedRouteKey: string;
+  legWindow: LegWindow | null;
+  /** The route's leg to the active stop. */
+  activeLeg: RouteLeg | null;
+  currentStep: RouteStep | null;
+  position: LatLng;
+  speedMps: number;
+  course: number | null;
+  accuracyM: number | null;
+  distanceToStep: number;
+  remaining: { meters: number; seconds: number };
+  speedKmh: number;
+  snapped: LatLng;
+  hasPosition: boolean;
+  routeBearing: number;
+  riderRotation: number;
+  /** The route still ahead of the rider, as drawn. */
+  routeLine: readonly LatLng[];
+}
+
+const indexOfOrder = (stops: readonly { id: number }[], order: Order | null) =>
+  order ? stops.findIndex((stop) => stop.id === orderIdOf(order)) : -1;
+
+/** One per screen: the memories are single-slot, keyed on their sources' identity. */
+export function createRouteDerived(): (state: RouteState) => RouteDerived {
+  const split = memoLast(splitStops);
+  const idsOf = memoLast((routable: readonly RoutableStop[]) =>
+    routable.map((stop) => stop.id).join(','),
+  );
+  const ordered = memoLast(routeOrderedStops);
+  const displayed = memoLast(displayedStops);
+  const list = memoLast(stopList);
+  const onRoad = memoLast(anyOnRoad);
+  const key = memoLast(wantedRouteKey);
+  const window = memoLast(legWindow);
+  const remaining = memoLast(remainingOnLeg);
+  const snapped = memoLast(snappedPosition);
+  const bearing = memoLast(routeBearing);
+  const line = memoLast((route: RouteWithStops | null, trimIndex: number, at: LatLng) =>
+    route ? remainingLine(route.points, trimIndex, isFinitePosition(at) ? at : null) : [],
+  );
+  const coordsOf = memoLast(orderCoords);
+  const positionOf = memoLast((fix: LiveFix | null, riderLocation: LatLng) =>
+    fix ? fix.loc : riderLocation,
+  );
+
+  return (s) => {
+    const { routable, unroutable } = split(s.stops);
+    const position = positionOf(s.fix, s.riderLocation);
+    const routeOrdered = ordered(routable, s.route, s.settledCustomOrder, position);
+    const shown = displayed(routeOrdered, s.customOrder);
+    const activeRouteIndex = indexOfOrder(routeOrdered, s.activeOrder);
+    const activeId = s.activeOrder ? orderIdOf(s.activeOrder) : NaN;
+    const legs = window(s.route, activeRouteIndex);
+    const step = currentStep(s.route, legs, s.stepIndex);
+    const at = snapped(s.navigating, s.route, position);
+    const routeBearingNow = bearing(at, s.route, step);
+    const speedMps = s.fix?.speedMps ?? 0;
+    return {
+      routable,
+      unroutable,
+      routableIds: idsOf(routable),
+      routeOrdered,
+      displayed: shown,
+      stopList: list(shown, unroutable),
+      activeRouteIndex,
+      activeListIndex: indexOfOrder(shown, s.activeOrder),
+      activeReason: unroutable.find((stop) => stop.id === activeId)?.reason ?? '',
+      activeCoords: coordsOf(s.activeOrder),
+      arrived: s.activeOrder?.status === 'rider_arrived',
+      anyOnRoad: onRoad(s.stops),
+      orderingTitle: orderingTitle(s.customOrder, s.route),
+      wantedRouteKey: key(routable, s.settledCustomOrder),
+      legWindow: legs,
+      activeLeg: (activeRouteIndex >= 0 && s.route?.legs?.[activeRouteIndex]) || null,
+      currentStep: step,
+      position,
+      speedMps,
+      course: s.fix?.course ?? null,
+      accuracyM: s.fix?.accuracyM ?? null,
+      distanceToStep: step ? distanceBetween(position, step.end) : 0,
+      remaining: remaining(s.route, s.stepIndex, legs, activeRouteIndex),
+      speedKmh: Math.round(speedMps * 3.6),
+      snapped: at,
+      hasPosition: isFinitePosition(at),
+      routeBearing: routeBearingNow,
+      riderRotation: riderRotation(s.smoothedHeading, s.compassHeading, routeBearingNow),
+      routeLine: line(s.route, s.trimIndex, at),
+    };
+  };
+}
