@@ -4,7 +4,7 @@ import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeHttp as http, offline } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import type { NewOfflineAction } from '../services/offlineAction';
-import { offlineSync } from '../services/offlineSync';
+import { heldFor, offlineSync } from '../services/offlineSync';
 import { storage } from '../services/storage';
 import { OfflineBanner } from './OfflineBanner';
 import type { OfflineBannerProps } from './OfflineBanner';
@@ -49,21 +49,28 @@ const pill = (text: string | RegExp) => screen.getByRole('button', { name: text 
 
 /**
  * The banner as the shell feeds it: the sync's status as it stands, and the sync's own
- * clearError for a dismissal. `redraw` passes the status again after the sync moved on.
+ * clearError for a dismissal; with `countHeld`, the rider's held changes as the shell counts
+ * them. `redraw` passes the status again after the sync moved on.
  */
-async function show(props: Partial<OfflineBannerProps> = {}) {
+async function show(props: Partial<OfflineBannerProps> = {}, countHeld = false) {
   const onSync = jest.fn();
   const onDismissError = jest.fn(() => offlineSync.clearError());
-  const draw = () => (
-    <OfflineBanner
-      syncStatus={offlineSync.getStatus()}
-      onSync={onSync}
-      onDismissError={onDismissError}
-      {...props}
-    />
-  );
+  const onShowHeld = jest.fn();
+  const draw = () => {
+    const syncStatus = offlineSync.getStatus();
+    return (
+      <OfflineBanner
+        syncStatus={syncStatus}
+        heldCount={countHeld ? heldFor(syncStatus, RIDER).length : 0}
+        onSync={onSync}
+        onDismissError={onDismissError}
+        onShowHeld={onShowHeld}
+        {...props}
+      />
+    );
+  };
   const view = await render(draw());
-  return { onSync, onDismissError, redraw: () => view.rerender(draw()) };
+  return { onSync, onDismissError, onShowHeld, redraw: () => view.rerender(draw()) };
 }
 
 describe('OfflineBanner', () => {
@@ -152,5 +159,44 @@ describe('OfflineBanner', () => {
     expect(onDismissError).toHaveBeenCalledTimes(1);
     expect(offlineSync.getStatus().lastError).toBeNull();
     expect(screen.toJSON()).toBeNull();
+  });
+
+  describe("while the shop holds back some of the rider's changes", () => {
+    const onHold = (call: FakeCall): FakeReply =>
+      (call.body as { order_id?: number }).order_id === 104
+        ? { status: 422, json: { success: false, message: 'Order is on hold by the shop' } }
+        : { json: { success: true, data: null } };
+
+    it.each([
+      {
+        name: 'the refusal in red',
+        later: null,
+        text: 'Order #104: Order is on hold by the shop · Tap to review',
+      },
+      {
+        name: 'the count with the held ones, once a later run met no network',
+        later: 'offline' as const,
+        text: '2 saved offline · 1 held back · Tap to review',
+      },
+    ])('shows $name, and a tap opens the list instead of syncing', async ({ later, text }) => {
+      await queue(
+        started(104),
+        { type: 'update_status', orderId: 104, status: 'rider_arrived' },
+        started(105),
+      );
+      serve(onHold);
+      const { onSync, onShowHeld, redraw } = await show({}, true);
+      await runSync();
+      if (later) {
+        serve(() => later);
+        await runSync();
+      }
+      await redraw();
+
+      await userEvent.press(pill(text));
+
+      expect(onShowHeld).toHaveBeenCalledTimes(1);
+      expect(onSync).not.toHaveBeenCalled();
+    });
   });
 });

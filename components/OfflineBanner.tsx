@@ -15,6 +15,10 @@ export interface OfflineBannerProps {
   onSync: () => void;
   /** Lets a refusal go once nothing is left to send. */
   onDismissError: () => void;
+  /** The signed-in rider's changes that the shop did not take (counted in `pendingCount`). */
+  heldCount?: number;
+  /** Opens the list of those changes, where the rider retries or discards them. */
+  onShowHeld: () => void;
 }
 
 type PillKind = 'refused' | 'syncing' | 'saved' | 'unreachable';
@@ -23,7 +27,7 @@ interface PillState {
   kind: PillKind;
   text: string;
   /** What a tap does; none while a run is under way. */
-  tap: 'sync' | 'dismiss' | null;
+  tap: 'sync' | 'dismiss' | 'review' | null;
 }
 
 // The sync's own "no network" note is not worth a red pill: the amber or grey one says it.
@@ -33,11 +37,17 @@ function refusal(status: SyncStatus): string | null {
   return lastError;
 }
 
-/** Which pill the banner draws for the sync's status; none when all is well. */
-function pillFor(status: SyncStatus, isOffline: boolean): PillState | null {
+/**
+ * Which pill the banner draws for the sync's status; none when all is well. While the shop
+ * holds some of the rider's changes back, another sync alone would meet the same answer: a tap
+ * opens the list of them instead, where the rider retries or gives one up.
+ */
+function pillFor(status: SyncStatus, isOffline: boolean, heldCount: number): PillState | null {
   const { pendingCount, isSyncing } = status;
   const refused = refusal(status);
   if (refused) {
+    if (heldCount > 0)
+      return { kind: 'refused', text: `${refused} · Tap to review`, tap: 'review' };
     return pendingCount > 0
       ? { kind: 'refused', text: `${refused} · Tap to retry`, tap: 'sync' }
       : { kind: 'refused', text: `${refused} · Tap to dismiss`, tap: 'dismiss' };
@@ -45,6 +55,13 @@ function pillFor(status: SyncStatus, isOffline: boolean): PillState | null {
   if (isSyncing) {
     const noun = pendingCount > 1 ? 'updates' : 'update';
     return { kind: 'syncing', text: `Syncing ${pendingCount} ${noun}…`, tap: null };
+  }
+  if (pendingCount > 0 && heldCount > 0) {
+    return {
+      kind: 'saved',
+      text: `${pendingCount} saved offline · ${heldCount} held back · Tap to review`,
+      tap: 'review',
+    };
   }
   if (pendingCount > 0) {
     return { kind: 'saved', text: `${pendingCount} saved offline · Tap to sync`, tap: 'sync' };
@@ -75,14 +92,17 @@ export function OfflineBanner({
   syncStatus,
   onSync,
   onDismissError,
+  heldCount = 0,
+  onShowHeld,
 }: OfflineBannerProps) {
-  const pill = pillFor(syncStatus, isOffline);
+  const pill = pillFor(syncStatus, isOffline, heldCount);
   if (!pill) return null;
 
   const look = LOOKS[pill.kind];
   const press = () => {
     if (pill.tap === 'sync') onSync();
     else if (pill.tap === 'dismiss') onDismissError();
+    else if (pill.tap === 'review') onShowHeld();
   };
 
   return (

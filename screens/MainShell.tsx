@@ -11,6 +11,7 @@ import { TabPager } from '../components/TabPager';
 import { colors } from '../components/theme';
 import { useShellDerived, useShellValue } from '../hooks/useShell';
 import { backButton } from '../platform/backButton';
+import { heldFor } from '../services/offlineSync';
 import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
 import { HomeScreen } from './HomeScreen';
@@ -29,10 +30,16 @@ import type { ShellNavigation } from './shellNavigation';
 import { ShipmentsScreen } from './ShipmentsScreen';
 import { SoundUnlockNotice } from './SoundUnlockNotice';
 
+/**
+ * The root's sign-out. The shell hands it the way to its list of held changes, which the
+ * refusal to sign out offers while the shop holds some of them back.
+ */
+export type SignOut = (showHeldChanges?: () => void) => void | Promise<void>;
+
 /** The inputs the main shell takes from the root. */
 export interface MainShellProps {
   profile: RiderProfile;
-  onLogout: () => void | Promise<void>;
+  onLogout: SignOut;
 }
 
 /** The signed-in rider's app; another rider gets a shell of their own. */
@@ -75,7 +82,7 @@ const HistoryPage = memo(HistoryTab);
 export interface MainShellScreensProps {
   shell: Shell;
   /** The root's sign-out, which the profile sheet asks for. */
-  onLogout: () => void | Promise<void>;
+  onLogout: SignOut;
 }
 
 /** The shell on screen: tab pages, bar, banners, modal screens and the back button. */
@@ -125,7 +132,7 @@ export function MainShellScreens({ shell, onLogout }: MainShellScreensProps) {
         style={[styles.floating, { top: top + GAP }]}
         onLayout={(e) => setFloatingHeight(e.nativeEvent.layout.height)}
       >
-        <ShellOfflineBanner shell={shell} />
+        <ShellOfflineBanner shell={shell} nav={nav} />
         <SoundUnlockNotice />
         <ShellOfferStrip shell={shell} />
         <IncomingOrder shell={shell} />
@@ -257,13 +264,15 @@ function IncomingOrder({ shell }: { shell: Shell }) {
   );
 }
 
-function ShellOfflineBanner({ shell }: { shell: Shell }) {
+function ShellOfflineBanner({ shell, nav }: PageProps) {
   return (
     <OfflineBanner
       isOffline={useShellValue(shell, (s) => s.isOffline)}
       syncStatus={useShellValue(shell, (s) => s.syncStatus)}
+      heldCount={useShellValue(shell, (s) => heldFor(s.syncStatus, s.profile.id).length)}
       onSync={shell.actions.refreshAll}
       onDismissError={shell.actions.dismissSyncError}
+      onShowHeld={() => nav.open({ screen: 'heldChanges' })}
     />
   );
 }

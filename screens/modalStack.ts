@@ -15,6 +15,8 @@ export const MODAL_LAYERS = [
   'detail',
   'permissionGate',
   'profile',
+  // Opened from the offline banner, or from the sign-out refusal over the profile.
+  'heldChanges',
 ] as const;
 
 export type ModalScreen = (typeof MODAL_LAYERS)[number];
@@ -29,7 +31,9 @@ export type ModalEntry =
   | { screen: 'detail'; orderId: number }
   /** `allGranted`: the last check found every setting on, so the rider may leave the gate. */
   | { screen: 'permissionGate'; allGranted: boolean }
-  | { screen: 'profile' };
+  | { screen: 'profile' }
+  /** The rider's changes that the shop did not take, to retry or discard. */
+  | { screen: 'heldChanges' };
 
 export type EntryOf<S extends ModalScreen> = Extract<ModalEntry, { screen: S }>;
 
@@ -51,6 +55,7 @@ const BACK_RULES: { [S in ModalScreen]: (entry: EntryOf<S>) => BackOutcome } = {
   // The gate stands before the shift until every setting it lists is on.
   permissionGate: (gate) => (gate.allGranted ? 'close' : 'stay'),
   profile: () => 'close',
+  heldChanges: () => 'close',
 };
 
 export function backOutcome(entry: ModalEntry): BackOutcome {

@@ -27,8 +27,11 @@ export interface Session extends SignIn {
   subscribe(listener: () => void): () => void;
   /** Installs the re-authentication handler and restores the stored rider; yields the removal. */
   start(): () => void;
-  /** Signs out, unless this rider's offline records are still unsent. */
-  handleLogout(): Promise<void>;
+  /**
+   * Signs out, unless this rider's offline records are still unsent. `showHeldChanges` opens
+   * the list of the changes the shop did not take; the refusal offers it when there are some.
+   */
+  handleLogout(showHeldChanges?: () => void): Promise<void>;
   endSession(): Promise<void>;
 }
 
@@ -37,8 +40,23 @@ export function unsentCountFor(queue: readonly OfflineAction[], riderId: unknown
   return queue.filter((action) => isRidersChange(action, riderId)).length;
 }
 
-export const notUploadedMessage = (count: number) =>
-  `${count} delivery or payment record(s) are still saved only on this phone. Connect to the internet and try again before logging out.`;
+export const notUploadedMessage = (count: number, held = 0) =>
+  held > 0
+    ? `${count} delivery or payment record(s) are still saved only on this phone, and the shop did not take ${held} of them. See why, then try again or discard before logging out.`
+    : `${count} delivery or payment record(s) are still saved only on this phone. Connect to the internet and try again before logging out.`;
+
+// Changes the shop refused wait on the phone for good unless the rider acts on them.
+function refuseSignOut(count: number, held: number, showHeldChanges?: () => void): void {
+  const message = notUploadedMessage(count, held);
+  if (held === 0 || !showHeldChanges) {
+    dialogs.alert('Not uploaded yet', message);
+    return;
+  }
+  dialogs.alert('Not uploaded yet', message, [
+    { text: 'OK', style: 'cancel' },
+    { text: 'See held changes', onPress: showHeldChanges },
+  ]);
+}
 
 const ignore = (where: string) => (error: unknown) => logger.warn(`[session] ${where}:`, error);
 
@@ -101,7 +119,7 @@ export function createSession(): Session {
     }
   }
 
-  async function handleLogout(): Promise<void> {
+  async function handleLogout(showHeldChanges?: () => void): Promise<void> {
     // A second tap while the first sign-out still syncs would end the session twice.
     if (signingOut) return;
     signingOut = true;
@@ -110,7 +128,8 @@ export function createSession(): Session {
       if (riderId !== null) await offlineSync.sync(riderId).catch(ignore('sync'));
       const count = unsentCountFor(await storage.getOfflineQueue(), riderId);
       if (count > 0) {
-        dialogs.alert('Not uploaded yet', notUploadedMessage(count));
+        const held = riderId === null ? 0 : offlineSync.getHeld(riderId).length;
+        refuseSignOut(count, held, showHeldChanges);
         return;
       }
       // The server may answer the sign-out itself with a demand for a new sign-in.

@@ -1,11 +1,14 @@
 import type { ReactElement } from 'react';
 
 import { useShellDerived, useShellValue } from '../hooks/useShell';
+import { heldFor } from '../services/offlineSync';
 import { BatchOfferCard } from './dispatch/BatchOfferCard';
 import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
 import { ScanBasketModal } from './dispatch/ScanBasketModal';
 import { DeliveredModal } from './handover/DeliveredModal';
 import { DeliverModal } from './handover/DeliverModal';
+import { HeldChangesSheet } from './heldChanges/HeldChangesSheet';
+import type { SignOut } from './MainShell';
 import { entryOf, MODAL_LAYERS } from './modalStack';
 import type { EntryOf, ModalScreen, ModalStack } from './modalStack';
 import { OrderDetailModal } from './orderDetail/OrderDetailModal';
@@ -24,7 +27,7 @@ export interface ModalViewProps<S extends ModalScreen> {
   entry: EntryOf<S> | null;
   shell: MainShell;
   nav: ShellNavigation;
-  onLogout: () => void | Promise<void>;
+  onLogout: SignOut;
 }
 
 type ModalView<S extends ModalScreen> = (props: ModalViewProps<S>) => ReactElement | null;
@@ -149,7 +152,24 @@ function ShellProfile({ entry, shell, nav, onLogout }: ModalViewProps<'profile'>
       overlayGranted={useShellValue(shell, (s) => s.overlayGranted)}
       trackingUp={useShellValue(shell, (s) => s.trackingUp)}
       onClose={() => nav.close('profile')}
-      onLogout={onLogout}
+      onLogout={() => onLogout(() => nav.open({ screen: 'heldChanges' }))}
+    />
+  );
+}
+
+/** The changes the shop keeps refusing, each with its message, to send again or let go. */
+function ShellHeldChanges({ entry, shell, nav }: ModalViewProps<'heldChanges'>) {
+  const syncStatus = useShellValue(shell, (s) => s.syncStatus);
+  const riderId = useShellValue(shell, (s) => s.profile.id);
+  const { refreshAll, discardHeldChange } = shell.actions;
+  return (
+    <HeldChangesSheet
+      visible={entry !== null}
+      changes={heldFor(syncStatus, riderId)}
+      syncing={syncStatus.isSyncing}
+      onRetry={refreshAll}
+      onDiscard={(change) => void discardHeldChange(change.id)}
+      onClose={() => nav.close('heldChanges')}
     />
   );
 }
@@ -163,6 +183,7 @@ const MODAL_VIEWS: { [S in ModalScreen]: ModalView<S> } = {
   detail: ShellOrderDetail,
   permissionGate: ShellPermissionGate,
   profile: ShellProfile,
+  heldChanges: ShellHeldChanges,
 };
 
 interface ModalLayerProps<S extends ModalScreen> extends Omit<ModalViewProps<S>, 'entry'> {

@@ -112,6 +112,14 @@ const CASES: BackCase[] = [
     notices: 0,
   },
   {
+    name: 'the held changes lie over the profile that offered them, and close alone',
+    open: [{ screen: 'heldChanges' }, { screen: 'profile' }],
+    used: [true],
+    left: ['profile'],
+    tabAfter: 'home',
+    notices: 0,
+  },
+  {
     name: 'the batch scan closes before the handover under it',
     tab: 'route',
     handover: true,

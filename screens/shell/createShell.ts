@@ -33,7 +33,7 @@ export type ShellActions = Pick<
   LocalActions &
   Handoffs &
   ForegroundActions &
-  Pick<SyncStatusFollower, 'dismissSyncError'> & {
+  Pick<SyncStatusFollower, 'dismissSyncError' | 'discardHeldChange'> & {
     /** Starts background tracking in `mode` (the permission gate's dismissal asks for it). */
     startTracking(mode: TrackingMode): Promise<void>;
   };
@@ -82,6 +82,7 @@ export function createMainShell(profile: RiderProfile): MainShell {
       ...local,
       ...createHandoffs(ctx),
       dismissSyncError: syncStatus.dismissSyncError,
+      discardHeldChange: syncStatus.discardHeldChange,
       ...foreground.actions,
       startTracking: tracking.startTracking,
     },
