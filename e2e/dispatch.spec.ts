@@ -1,8 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
 import { RAVI, signIn } from './signIn';
+import { boxOf, slideToEnd } from './slide';
 
 // A phone's screen.
 const PHONE = { width: 412, height: 915 };
@@ -42,24 +41,6 @@ const createOrder = (sandbox: SandboxHandle, fields: Record<string, unknown> = {
     rider_id: null,
     ...fields,
   });
-
-/** Drags the knob of the slide `testId` along its whole track with the mouse. */
-async function slideToEnd(page: Page, testId: string): Promise<void> {
-  const knob = await boxOf(page.getByTestId(`${testId}-knob`));
-  const track = await boxOf(page.getByTestId(testId));
-  const y = knob.y + knob.height / 2;
-  await page.mouse.move(knob.x + knob.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - knob.width / 2, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function boxOf(locator: Locator) {
-  await expect(locator).toBeVisible();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return box;
-}
 
 const requestsTo = (sandbox: SandboxHandle, path: string) =>
   sandbox.control<{ body: Record<string, unknown> }[]>(`requests?path=/api/v1/rider${path}`);
@@ -102,14 +83,14 @@ test('a new order for a rider with nothing on the road rings full screen and is 
     [order.id, 'out_for_delivery'],
   ]);
   await expect(page.getByText('Naya Order!')).toHaveCount(0);
-  await expect(page.getByTestId('route-stops')).toBeVisible();
+  await expect(page.getByTestId('route-sheet')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
 // The card opens from the shell's offer poll, which the shell's foreground listeners bring; until
 // they are in, this one waits.
-test.fixme('a batch offer ringing this rider shows its card, and sliding takes it', async ({
+test('a batch offer ringing this rider shows its card, and sliding takes it', async ({
   page,
   sandbox,
 }) => {
@@ -172,7 +153,7 @@ test('two challans typed into the batch scan are assigned to the rider, and the 
   await page.getByRole('button', { name: 'Start delivery (2 orders)' }).click();
 
   await expect(page.getByRole('heading', { name: 'Scan challans' })).toHaveCount(0);
-  await expect(page.getByTestId('route-stops')).toBeVisible();
+  await expect(page.getByTestId('route-sheet')).toBeVisible();
   for (const order of [first, second]) {
     expect(await orderOf(sandbox, order.id)).toMatchObject({ rider_id: RAVI.id });
   }

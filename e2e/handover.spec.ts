@@ -16,7 +16,7 @@ const DOOR = { latitude: 28.6215, longitude: 77.2189 };
 test.use({
   viewport: { width: 412, height: 915 },
   geolocation: DOOR,
-  permissions: ['geolocation'],
+  permissions: ['geolocation', 'camera'],
 });
 
 interface HeldOrder {
@@ -147,7 +147,8 @@ test('the same handover without network is kept on the phone and reaches the sho
   await page.getByRole('button', { name: 'Okay' }).click();
 
   const untouched = await held(sandbox, order.id);
-  expect(untouched.status).toBe('out_for_delivery');
+  // Standing at the door, the phone told the shop of its arrival before the network went.
+  expect(['out_for_delivery', 'rider_arrived']).toContain(untouched.status);
   expect(untouched.collections).toEqual([]);
 
   await context.setOffline(false);
@@ -162,7 +163,12 @@ test('the same handover without network is kept on the phone and reaches the sho
   const statusPosts = await sandbox.control<{ body: Record<string, unknown> }[]>(
     'requests?path=/api/v1/rider/update-status',
   );
-  const forOrder = statusPosts.filter((request) => request.body.order_id === order.id);
+  // The arrival at the door went out on its own before the network was cut.
+  const arrival = (body: Record<string, unknown>) =>
+    body.status === 'rider_arrived' && body.cod_received_amount === undefined;
+  const forOrder = statusPosts.filter(
+    (request) => request.body.order_id === order.id && !arrival(request.body),
+  );
   expect(
     forOrder.map((request) => request.body.cod_received_amount ?? request.body.status),
   ).toEqual([500, 'delivered']);

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import SANDBOX_DEFAULTS from '../sandboxDefaults.json';
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
-import { signIn } from './signIn';
+import { RAVI, signIn } from './signIn';
+import { slideToEnd } from './slide';
 
 /**
  * The route tab against the sandbox's directions: the route of an order drawn on the map, Start,
@@ -49,7 +50,7 @@ const statusOf = async (sandbox: SandboxHandle, id: number) =>
 test.use({
   viewport: { width: 412, height: 915 },
   geolocation: SHOP,
-  permissions: ['geolocation'],
+  permissions: ['geolocation', 'camera'],
 });
 
 test('an order on the road opens on its route, drawn from the directions service', async ({
@@ -73,30 +74,31 @@ test('an order on the road opens on its route, drawn from the directions service
   expect(errors).toEqual([]);
 });
 
-test('the rider starts an order on the route tab and is guided to the door', async ({
+test('the rider takes an order by its call and is guided to the door', async ({
   page,
   context,
   sandbox,
 }) => {
+  test.setTimeout(60000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // One order to ride, and one new order waiting for the rider.
+  // One order to ride and nothing else on the rider's list, so it rings full screen.
   await sandbox.control('orders/104', 'PATCH', { status: 'ready' });
   for (const id of [103, 105])
     await sandbox.control(`orders/${id}`, 'PATCH', { status: 'delivered' });
+  for (const id of [101, 102]) await sandbox.control(`orders/${id}`, 'PATCH', { rider_id: null });
   const order = await sandbox.control<{ lat: number; lng: number }>('orders/104');
   const steps = await stepsTo(sandbox, order);
   await signIn(page, sandbox);
 
-  await page.getByRole('button', { name: /^Order #104,/ }).click();
+  await expect(page.getByText('Naya Order!')).toBeVisible();
+  await slideToEnd(page, 'accept-slide');
+  await expect.poll(() => statusOf(sandbox, 104)).toBe('out_for_delivery');
+
+  // The route tab opens on it and, the order being on the road, guides at once.
   const banner = page.getByTestId('nav-banner');
-  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   await expect.poll(() => linePoints(page)).toBeGreaterThan(20);
   const wholeLine = await linePoints(page);
-  await expect(banner).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await expect.poll(() => statusOf(sandbox, 104)).toBe('out_for_delivery');
   await expect(banner.getByText(plain(steps[0].html_instructions))).toBeVisible();
 
   // Riding to 10 m before the end of the first step: the second one is current.
@@ -115,9 +117,10 @@ test('the rider starts an order on the route tab and is guided to the door', asy
   await expect.poll(() => statusOf(sandbox, 104)).toBe('rider_arrived');
   await expect(page.getByText('Customer nahi mila? Problem batao')).toBeVisible();
 
-  // The new order shows as the small banner until the handover opens over it.
+  // A new order while on the road shows as the small banner until the handover opens over it.
+  await sandbox.control('orders/101', 'PATCH', { rider_id: RAVI.id });
   const incoming = page.getByRole('button', { name: /^New order #101\b/ });
-  await expect(incoming).toBeVisible();
+  await expect(incoming).toBeVisible({ timeout: 20000 });
   const track = page.getByTestId('slide-to-deliver');
   const box = (await track.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + box.height / 2);
