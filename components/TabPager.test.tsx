@@ -103,4 +103,19 @@ describe('TabPager', () => {
 
     expect(onIndexChange.mock.calls).toEqual([[1]]);
   });
+
+  it('with swiping off keeps its page when the browser scrolls another page into view', async () => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onIndexChange = jest.fn();
+    await render(pager({ onIndexChange, index: 2, scrollEnabled: false }));
+    scrollTo.mockClear();
+
+    // A sheet over the route page closes and hands the focus back to a row on Home.
+    await fireEvent.scroll(scroller(), at(0));
+    await act(async () => jest.advanceTimersByTime(200));
+
+    expect(onIndexChange).not.toHaveBeenCalled();
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, y: 0, animated: false });
+  });
 });

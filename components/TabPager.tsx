@@ -67,12 +67,19 @@ export function TabPager({
     (offsetX: number) => {
       if (width <= 0) return;
       const page = Math.max(0, Math.min(pages.length - 1, Math.round(offsetX / width)));
-      visit(page);
       if (page === lastPage.current) return;
+      // With swiping off the rider cannot have moved the pages: the browser did, bringing into
+      // view an element of another page that took the focus (a closing sheet hands the focus
+      // back to the row that opened it). The pages go back to where the rider is.
+      if (!scrollEnabled) {
+        scroller.current?.scrollTo({ x: lastPage.current * width, y: 0, animated: false });
+        return;
+      }
+      visit(page);
       lastPage.current = page;
       onIndexChange(page);
     },
-    [width, pages.length, visit, onIndexChange],
+    [width, pages.length, scrollEnabled, visit, onIndexChange],
   );
 
   const idleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
