@@ -71,6 +71,12 @@ test('an order on the road opens on its route, drawn from the directions service
   // On the road already, so the screen navigates at once.
   await expect(page.getByTestId('nav-banner')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mute voice' })).toBeVisible();
+
+  // The row opened the order's detail over its map; closing it leaves the rider on the map.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('nav-banner')).toBeInViewport();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
