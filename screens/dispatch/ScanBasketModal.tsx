@@ -8,7 +8,7 @@ import { colors, space, touch, type } from '../../components/theme';
 import { BasketList } from './BasketList';
 import { createScanBasket, startLabel } from './scanBasket';
 import { ScanCameraArea } from './ScanCameraArea';
-import { useCameraPermission } from './useCameraPermission';
+import { useCameraPermission } from '../../hooks/useCameraPermission';
 
 export interface ScanBasketModalProps {
   visible: boolean;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { colors, space, touch, type } from '../../components/theme';
 import type { Order } from '../../services/orders';
-import { callCustomer } from './callCustomer';
+import { callCustomer } from '../../services/customerContact';
 
 export interface HandoverHeaderProps {
   order: Order;
