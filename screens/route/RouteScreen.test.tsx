@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fetchOptimizedRoute } from '../../services/directions';
 import { publishFix } from '../../services/liveFix';
@@ -28,15 +30,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// A slide is the control's confirmation, however the control is dragged.
-jest.mock('../../components/SlideToConfirm', () => {
-  const { createElement } = require('react');
-  const { Pressable } = require('react-native');
-  return {
-    SlideToConfirm: ({ onConfirm }: { onConfirm: () => void }) =>
-      createElement(Pressable, { testID: 'slide', onPress: onConfirm }),
-  };
-});
 jest.mock('../../services/directions', () => ({
   ...jest.requireActual('../../services/directions'),
   fetchOptimizedRoute: jest.fn(),
@@ -77,6 +70,18 @@ async function show(overrides: Partial<RouteScreenProps> = {}) {
 
 const press = async (name: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name }));
+
+/** The knob dragged all the way along the track and let go. */
+async function slideToDeliver() {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('slide-to-deliver'), [
+      { state: State.BEGAN, absoluteX: 30 },
+      { state: State.ACTIVE, absoluteX: 330 },
+      { state: State.END, absoluteX: 330 },
+    ]);
+  });
+  await act(() => jest.advanceTimersByTimeAsync(16));
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 10).getTime() });
@@ -184,7 +189,7 @@ describe('on the road', () => {
 
   it('slides to deliver once, however quickly a tap follows', async () => {
     await show({ stops: [onRoad], activeOrder: onRoad });
-    await fireEvent.press(screen.getByTestId('slide'));
+    await slideToDeliver();
     await press(SLIDE_TO_DELIVER);
     expect(callbacks.onRequestDeliver).toHaveBeenCalledTimes(1);
     expect(callbacks.onRequestDeliver).toHaveBeenCalledWith(onRoad);
@@ -198,7 +203,7 @@ describe('on the road', () => {
   it('does not deliver while the shell is busy', async () => {
     await show({ stops: [onRoad], activeOrder: onRoad, busy: true });
     await press(SLIDE_TO_DELIVER);
-    await fireEvent.press(screen.getByTestId('slide'));
+    await slideToDeliver();
     expect(callbacks.onRequestDeliver).not.toHaveBeenCalled();
   });
 
