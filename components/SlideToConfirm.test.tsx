@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { fakeHaptics } from '../test/fakes/haptics';
+import { knobOffset, slideKnob } from '../test/slideGesture';
 import { maxTravel, SlideToConfirm } from './SlideToConfirm';
 import type { SlideToConfirmProps } from './SlideToConfirm';
 
@@ -38,26 +38,10 @@ async function show(props: Partial<SlideToConfirmProps> = {}, width = TRACK) {
   return { onConfirm, view };
 }
 
-/**
- * The finger goes down on the knob, moves `dx` and lifts (or is taken away), moving at
- * `velocityX` points per second as it lifts.
- */
-async function drag(dx: number, end: State = State.END, velocityX = 0) {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('slide'), [
-      { state: State.BEGAN, translationX: 0, absoluteX: FINGER_DOWN },
-      { state: State.ACTIVE, translationX: dx / 2, absoluteX: FINGER_DOWN + dx / 2 },
-      { state: State.ACTIVE, translationX: dx, absoluteX: FINGER_DOWN + dx },
-      { state: end, translationX: dx, absoluteX: FINGER_DOWN + dx, velocityX },
-    ]);
-  });
-  // The knob's worklets hand the confirmation to the JS thread on the next tick.
-  await act(() => jest.advanceTimersByTime(16));
-}
+const drag = (dx: number, end?: State, velocityX?: number) =>
+  slideKnob('slide', dx, { from: FINGER_DOWN, end, velocityX });
 
-const knobAt = () =>
-  (getAnimatedStyle(screen.getByTestId('slide-knob')).transform as { translateX: number }[])[0]
-    .translateX;
+const knobAt = () => knobOffset('slide-knob');
 
 const settleAnimations = () => act(() => jest.advanceTimersByTime(2000));
 

@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fetchOptimizedRoute } from '../../services/directions';
 import { publishFix } from '../../services/liveFix';
@@ -10,6 +8,7 @@ import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeHaptics } from '../../test/fakes/haptics';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeSpeech } from '../../test/fakes/speech';
+import { slideKnob } from '../../test/slideGesture';
 import { RouteScreen } from './RouteScreen';
 import type { RouteScreenProps } from './RouteScreen';
 import { PROBLEM_LINK } from './SheetContent';
@@ -72,16 +71,7 @@ const press = async (name: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name }));
 
 /** The knob dragged all the way along the track and let go. */
-async function slideToDeliver() {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('slide-to-deliver'), [
-      { state: State.BEGAN, absoluteX: 30 },
-      { state: State.ACTIVE, absoluteX: 330 },
-      { state: State.END, absoluteX: 330 },
-    ]);
-  });
-  await act(() => jest.advanceTimersByTimeAsync(16));
-}
+const slideToDeliver = () => slideKnob('slide-to-deliver', 300);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 10).getTime() });

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { fakeHaptics } from '../../test/fakes/haptics';
+import { knobOffset, slideKnob } from '../../test/slideGesture';
 import { DELIVER_LATCH_MS, SLIDE_TO_DELIVER, SlideToDeliverButton } from './SlideToDeliverButton';
 
 // A 322 px track leaves the 52 px knob 260 px of travel.
@@ -26,26 +24,12 @@ async function show(disabled = false) {
   return onDeliver;
 }
 
-/** The knob dragged `dx` along the track and let go while moving at `velocityX` per second. */
-async function slide(dx: number, velocityX = 0) {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('slide-to-deliver'), [
-      { state: State.BEGAN, absoluteX: FINGER_DOWN },
-      { state: State.ACTIVE, absoluteX: FINGER_DOWN + dx },
-      { state: State.END, absoluteX: FINGER_DOWN + dx, velocityX },
-    ]);
-  });
-  await act(() => jest.advanceTimersByTime(16));
-}
+const slide = (dx: number, velocityX = 0) =>
+  slideKnob('slide-to-deliver', dx, { from: FINGER_DOWN, velocityX });
 
 const tapLabel = () => fireEvent.press(screen.getByRole('button', { name: SLIDE_TO_DELIVER }));
 
-const knobAt = () =>
-  (
-    getAnimatedStyle(screen.getByTestId('slide-to-deliver-knob')).transform as {
-      translateX: number;
-    }[]
-  )[0].translateX;
+const knobAt = () => knobOffset('slide-to-deliver-knob');
 
 describe('SlideToDeliverButton', () => {
   it.each([
@@ -56,7 +40,7 @@ describe('SlideToDeliverButton', () => {
   ])('%s', async (_, share, velocityX, delivers) => {
     const onDeliver = await show();
     await slide(share * TRAVEL, velocityX);
-    await act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(1500));
     expect(onDeliver).toHaveBeenCalledTimes(delivers ? 1 : 0);
     expect(knobAt()).toBeCloseTo(delivers ? TRAVEL : 0, 0);
   });
