@@ -1,10 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { NETWORK_OFFLINE_ERROR } from '../services/offlineSync';
 import type { SyncStatus } from '../services/offlineSync';
 import type { IconName } from './Icon';
-import { Icon } from './Icon';
-import { colors, radius, shadow, space } from './theme';
+import { Pill } from './Pill';
+import { colors } from './theme';
 
 export interface OfflineBannerProps {
   /** The last order poll failed. */
@@ -76,9 +74,9 @@ function pillFor(status: SyncStatus, isOffline: boolean, heldCount: number): Pil
   return null;
 }
 
-const LOOKS: Record<PillKind, { fill: string; icon: IconName | null }> = {
+const LOOKS: Record<PillKind, { fill: string; icon?: IconName }> = {
   refused: { fill: colors.danger, icon: 'alert-circle' },
-  syncing: { fill: colors.primary, icon: null },
+  syncing: { fill: colors.primary },
   saved: { fill: colors.warning, icon: 'cloud-offline' },
   unreachable: { fill: colors.unreachable, icon: 'cloud-offline' },
 };
@@ -106,47 +104,13 @@ export function OfflineBanner({
   };
 
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
-      <Pressable
-        onPress={press}
-        disabled={pill.tap === null}
-        accessibilityRole={pill.tap ? 'button' : 'text'}
-        accessibilityLabel={pill.text}
-        accessibilityLiveRegion="polite"
-        accessibilityState={{ busy: pill.kind === 'syncing' }}
-        style={({ pressed }) => [
-          styles.pill,
-          { backgroundColor: look.fill },
-          pressed && styles.pressed,
-        ]}
-      >
-        {look.icon ? (
-          <Icon name={look.icon} size={18} color={colors.onBrand} />
-        ) : (
-          <ActivityIndicator size="small" color={colors.onBrand} />
-        )}
-        <Text style={styles.text} numberOfLines={3}>
-          {pill.text}
-        </Text>
-      </Pressable>
-    </View>
+    <Pill
+      text={pill.text}
+      fill={look.fill}
+      icon={look.icon}
+      busy={pill.kind === 'syncing'}
+      onPress={press}
+      disabled={pill.tap === null}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { alignItems: 'center', paddingHorizontal: space.lg },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    maxWidth: 520,
-    minHeight: 40,
-    paddingVertical: space.sm,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.xl,
-    ...shadow,
-    elevation: 12,
-  },
-  pressed: { opacity: 0.85 },
-  text: { flexShrink: 1, color: colors.onBrand, fontSize: 13.5, fontWeight: '700' },
-});

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { fakeHaptics } from '../test/fakes/haptics';
+import { knobOffset, slideKnob } from '../test/slideGesture';
 import { maxTravel, SlideToConfirm } from './SlideToConfirm';
 import type { SlideToConfirmProps } from './SlideToConfirm';
 
@@ -38,23 +38,10 @@ async function show(props: Partial<SlideToConfirmProps> = {}, width = TRACK) {
   return { onConfirm, view };
 }
 
-/** The finger goes down on the knob, moves `dx` and lifts (or is taken away). */
-async function drag(dx: number, end: State = State.END) {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('slide'), [
-      { state: State.BEGAN, translationX: 0, absoluteX: FINGER_DOWN },
-      { state: State.ACTIVE, translationX: dx / 2, absoluteX: FINGER_DOWN + dx / 2 },
-      { state: State.ACTIVE, translationX: dx, absoluteX: FINGER_DOWN + dx },
-      { state: end, translationX: dx, absoluteX: FINGER_DOWN + dx },
-    ]);
-  });
-  // The knob's worklets hand the confirmation to the JS thread on the next tick.
-  await act(() => jest.advanceTimersByTime(16));
-}
+const drag = (dx: number, end?: State, velocityX?: number) =>
+  slideKnob('slide', dx, { from: FINGER_DOWN, end, velocityX });
 
-const knobAt = () =>
-  (getAnimatedStyle(screen.getByTestId('slide-knob')).transform as { translateX: number }[])[0]
-    .translateX;
+const knobAt = () => knobOffset('slide-knob');
 
 const settleAnimations = () => act(() => jest.advanceTimersByTime(2000));
 
@@ -165,5 +152,81 @@ describe('SlideToConfirm', () => {
       },
     );
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with a flick speed', () => {
+    it.each([
+      ['a flick from a fifth of the way confirms', { flickVelocity: 500 }, 0.2, 501, true],
+      ['a release at exactly that speed does not', { flickVelocity: 500 }, 0.2, 500, false],
+      ['a flick that never moved the knob does not', { flickVelocity: 500 }, 0, 900, false],
+      ['without one, no flick confirms', {}, 0.2, 5000, false],
+    ])('%s', async (_, props, share, velocityX, confirms) => {
+      const { onConfirm } = await show(props);
+      await drag(share * TRAVEL, State.END, velocityX);
+      await settleAnimations();
+
+      expect(onConfirm).toHaveBeenCalledTimes(confirms ? 1 : 0);
+      expect(knobAt()).toBeCloseTo(confirms ? TRAVEL : 0, 0);
+    });
+
+    it('a flick the system takes away confirms nothing', async () => {
+      const { onConfirm } = await show({ flickVelocity: 500 });
+      await drag(0.3 * TRAVEL, State.CANCELLED, 2000);
+      await settleAnimations();
+      expect(onConfirm).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with a tap on the label', () => {
+    const label = () => screen.getByRole('button', { name: 'Slide karke Accept karo' });
+
+    it('runs the knob to the end, buzzes and confirms once, also after a slide', async () => {
+      const { onConfirm } = await show({ confirmOnLabelTap: true });
+      await fireEvent.press(label());
+      await act(() => jest.advanceTimersByTime(180));
+      expect(knobAt()).toBeCloseTo(TRAVEL, 0);
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      expect(fakeHaptics.buzzes).toEqual(['success']);
+
+      await fireEvent.press(label());
+      await drag(TRAVEL);
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+    });
+
+    it('after a slide it confirms nothing more until the reset key changes', async () => {
+      const { onConfirm, view } = await show({ confirmOnLabelTap: true, resetKey: 1 });
+      await drag(TRAVEL);
+      await fireEvent.press(label());
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+
+      await view.rerender(
+        <SlideToConfirm
+          label="Slide karke Accept karo"
+          onConfirm={onConfirm}
+          testID="slide"
+          confirmOnLabelTap
+          resetKey={2}
+        />,
+      );
+      await fireEvent.press(label());
+      expect(onConfirm).toHaveBeenCalledTimes(2);
+    });
+
+    it('does nothing while disabled, and before the track is measured still confirms', async () => {
+      const { onConfirm, view } = await show({ confirmOnLabelTap: true, disabled: true });
+      await fireEvent.press(label());
+      expect(onConfirm).not.toHaveBeenCalled();
+      expect(label()).toBeDisabled();
+      await view.unmount();
+
+      const unmeasured = await show({ confirmOnLabelTap: true }, 0);
+      await fireEvent.press(label());
+      expect(unmeasured.onConfirm).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not offered unless asked for', async () => {
+      await show();
+      expect(screen.queryByRole('button', { name: 'Slide karke Accept karo' })).toBeNull();
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { JSX } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -26,6 +26,13 @@ export interface SlideToConfirmProps {
   onConfirm: () => void;
   /** Fraction of the travel (0..1) the knob must pass; default 0.85. */
   threshold?: number;
+  /**
+   * A release moving right faster than this, in points per second, confirms from wherever the
+   * knob has got to; off unless given.
+   */
+  flickVelocity?: number;
+  /** A tap on the label runs the knob to the end and confirms, as a slide would; off unless set. */
+  confirmOnLabelTap?: boolean;
   /** While true a touch does not move the knob (busy or not allowed). */
   disabled?: boolean;
   /** A change of this value releases the latch and puts the knob back at the start (e.g. a failed accept, a new order id). */
@@ -50,6 +57,8 @@ const DEFAULT_KNOB = 52;
 export const KNOB_INSET = 5;
 /** A knob released past the threshold runs to the end in this long. */
 export const LATCH_MS = 120;
+/** After a tap on the label the knob runs to the end in this long. */
+export const LABEL_TAP_MS = 180;
 const FADED_LABEL = 0.15;
 const SPRING_BACK = frictionSpring(6);
 
@@ -62,12 +71,15 @@ export function maxTravel(trackWidth: number, knobSize = DEFAULT_KNOB): number {
  * A knob the rider drags along a track to confirm, like answering a phone call: a short release
  * or a drag the system takes away springs it back; a release past the threshold runs it to the
  * end, buzzes, and calls `onConfirm` once. It then stays at the end until `resetKey` changes.
- * A screen reader's activate action confirms it as well.
+ * A screen reader's activate action confirms it as well; so, where the caller asks for them, do
+ * a quick flick and a tap on the label.
  */
 export function SlideToConfirm({
   label,
   onConfirm,
   threshold = DEFAULT_THRESHOLD,
+  flickVelocity,
+  confirmOnLabelTap = false,
   disabled = false,
   resetKey,
   height = DEFAULT_HEIGHT,
@@ -114,7 +126,9 @@ export function SlideToConfirm({
     .onEnd((e, success) => {
       if (!dragging.get()) return;
       dragging.set(false);
-      if (success && e.absoluteX - startX.get() >= threshold * travel) {
+      const moved = e.absoluteX - startX.get();
+      const flicked = flickVelocity !== undefined && moved > 0 && e.velocityX > flickVelocity;
+      if (success && (moved >= threshold * travel || flicked)) {
         latched.set(true);
         offset.set(withTiming(travel, { duration: LATCH_MS }));
         scheduleOnRN(confirm);
@@ -140,11 +154,16 @@ export function SlideToConfirm({
       : interpolate(offset.get(), [0, travel], [1, FADED_LABEL], Extrapolation.CLAMP),
   }));
 
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName !== 'activate' || disabled || latched.get()) return;
+  /** Runs the knob out to the end and confirms, unless it is there already or may not move. */
+  const runOut = (duration: number) => {
+    if (disabled || latched.get()) return;
     latched.set(true);
-    offset.set(withTiming(travel, { duration: LATCH_MS }));
+    offset.set(withTiming(travel, { duration }));
     confirm();
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') runOut(LATCH_MS);
   };
 
   return (
@@ -173,6 +192,16 @@ export function SlideToConfirm({
       >
         {label}
       </Animated.Text>
+      {confirmOnLabelTap ? (
+        <Pressable
+          onPress={() => runOut(LABEL_TAP_MS)}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled }}
+          style={[styles.labelTap, { left: KNOB_INSET + knobSize }]}
+        />
+      ) : null}
       {/* In the browser the page must neither scroll nor select text under a drag of the knob. */}
       <GestureDetector gesture={pan} touchAction="none" userSelect="none">
         <Animated.View
@@ -210,6 +239,8 @@ const styles = StyleSheet.create({
     color: colors.onBrand,
     textAlign: 'center',
   },
+  // The track right of the knob's resting place; the knob slides over it.
+  labelTap: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   knob: {
     position: 'absolute',
     left: KNOB_INSET,

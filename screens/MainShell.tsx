@@ -17,7 +17,6 @@ import { HistoryTab } from './HistoryTab';
 import { HomeScreen } from './HomeScreen';
 import { entryOf } from './modalStack';
 import { NewOrderBanner } from './NewOrderBanner';
-import { startInterimFixWatch } from './route/interimFixWatch';
 import { RouteScreen } from './route/RouteScreen';
 import { createMainShell } from './shell/createShell';
 import type { MainShell as Shell } from './shell/createShell';
@@ -191,8 +190,6 @@ function ShipmentsTab({ shell, nav }: PageProps) {
 function RouteTab({ shell, nav }: PageProps) {
   const { actions } = shell;
   const { routeStops, activeOrder, openOrders } = useShellDerived(shell);
-  // Until the shell watches the position itself, the route tab does.
-  useEffect(() => startInterimFixWatch(actions), [actions]);
   const openDetail = useCallback(
     (orderId: number) => nav.open({ screen: 'detail', orderId }),
     [nav],

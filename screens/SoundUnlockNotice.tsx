@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../components/Icon';
-import { colors, radius, shadow, space } from '../components/theme';
+import { Pill } from '../components/Pill';
+import { colors } from '../components/theme';
 import { audioService } from '../services/audioService';
 
 const SOUND_UNLOCK_TEXT = 'Tap anywhere to turn on the order sound';
@@ -15,30 +14,5 @@ const SOUND_UNLOCK_TEXT = 'Tap anywhere to turn on the order sound';
 export function SoundUnlockNotice() {
   const waiting = useSyncExternalStore(audioService.subscribeTouchWait, audioService.waitsForTouch);
   if (!waiting) return null;
-  return (
-    <View pointerEvents="none" style={styles.layer}>
-      <View style={styles.pill} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Icon name="volume-high" size={18} color={colors.onBrand} />
-        <Text style={styles.text}>{SOUND_UNLOCK_TEXT}</Text>
-      </View>
-    </View>
-  );
+  return <Pill text={SOUND_UNLOCK_TEXT} fill={colors.primary} icon="volume-high" role="alert" />;
 }
-
-const styles = StyleSheet.create({
-  layer: { alignItems: 'center', paddingHorizontal: space.lg },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    maxWidth: 520,
-    minHeight: 40,
-    paddingVertical: space.sm,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.xl,
-    backgroundColor: colors.primary,
-    ...shadow,
-    elevation: 12,
-  },
-  text: { flexShrink: 1, color: colors.onBrand, fontSize: 13.5, fontWeight: '700' },
-});

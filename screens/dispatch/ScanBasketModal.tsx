@@ -1,14 +1,14 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { Icon } from '../../components/Icon';
-import { colors, space, touch, type } from '../../components/theme';
+import { SheetHeader } from '../../components/SheetHeader';
+import { colors, space, type } from '../../components/theme';
 import { BasketList } from './BasketList';
 import { createScanBasket, startLabel } from './scanBasket';
 import { ScanCameraArea } from './ScanCameraArea';
-import { useCameraPermission } from './useCameraPermission';
+import { useCameraPermission } from '../../hooks/useCameraPermission';
 
 export interface ScanBasketModalProps {
   visible: boolean;
@@ -48,30 +48,22 @@ export function ScanBasketModal({ visible, riderId, onClose, onDispatched }: Sca
           { paddingTop: (insets?.top ?? 0) + space.sm, paddingBottom: insets?.bottom ?? 0 },
         ]}
       >
-        <View style={styles.header}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Icon name="close" size={26} color={colors.text} />
-          </Pressable>
-          <View style={styles.titles}>
-            <Text style={styles.title} accessibilityRole="header">
-              Scan challans
-            </Text>
-            <Text style={styles.sub}>Point at the barcode printed on each bill</Text>
-          </View>
-          <View
-            style={styles.counter}
-            accessible
-            accessibilityLabel={`${entries.length} in the basket`}
-          >
-            <Text style={styles.counterText}>{entries.length}</Text>
-          </View>
-        </View>
+        <SheetHeader
+          title="Scan challans"
+          subtitle="Point at the barcode printed on each bill"
+          onClose={onClose}
+          exit="leadingClose"
+          right={
+            <View
+              style={styles.counter}
+              accessible
+              accessibilityLabel={`${entries.length} in the basket`}
+            >
+              <Text style={styles.counterText}>{entries.length}</Text>
+            </View>
+          }
+          style={styles.header}
+        />
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}
@@ -102,17 +94,7 @@ export function ScanBasketModal({ visible, riderId, onClose, onDispatched }: Sca
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    paddingBottom: space.sm,
-  },
-  close: { width: touch.md, height: touch.md, alignItems: 'center', justifyContent: 'center' },
-  titles: { flex: 1, gap: 2 },
-  title: { ...type.h2 },
-  sub: { ...type.sub },
+  header: { paddingHorizontal: space.md, paddingBottom: space.sm },
   counter: {
     width: 44,
     height: 44,

@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { colors, radius, space, touch, type } from '../../components/theme';
+import { colors, radius, space, type } from '../../components/theme';
+import { TypeCodeField } from '../../components/TypeCodeField';
 import { camera } from '../../platform/camera';
 import type { CameraPermission } from '../../platform/camera';
 import type { Flash, ScanOutcome } from './scanBasket';
@@ -49,52 +49,8 @@ export function ScanCameraArea({ permission, onAllowCamera, flash, onCode }: Sca
           </>
         )}
       </View>
-      <TypedCode onCode={onCode} />
-    </View>
-  );
-}
-
-function TypedCode({ onCode }: { onCode: (text: string) => ScanOutcome }) {
-  const [open, setOpen] = useState(false);
-  const [code, setCode] = useState('');
-  const blank = code.trim() === '';
-
-  const submit = () => {
-    if (blank) return;
-    // A code that went in is cleared for the next one; a refused one stays to be corrected.
-    if (onCode(code) === 'added') setCode('');
-  };
-
-  if (!open) {
-    return (
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Type the code"
-        style={styles.typeLink}
-      >
-        <Icon name="keypad" size={18} color={colors.primary} />
-        <Text style={styles.typeLinkText}>Type the code</Text>
-      </Pressable>
-    );
-  }
-  return (
-    <View style={styles.typedRow}>
-      <TextInput
-        value={code}
-        onChangeText={setCode}
-        onSubmitEditing={submit}
-        placeholder="Code printed on the challan"
-        placeholderTextColor={colors.muted}
-        accessibilityLabel="Challan code"
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoFocus
-        returnKeyType="done"
-        blurOnSubmit={false}
-        style={styles.input}
-      />
-      <Button label="Add" onPress={submit} disabled={blank} fullWidth={false} size="md" />
+      {/* A code typed goes in exactly as one the camera read. */}
+      <TypeCodeField onCode={(text) => onCode(text) === 'added'} />
     </View>
   );
 }
@@ -127,24 +83,4 @@ const styles = StyleSheet.create({
   },
   flashOk: { backgroundColor: 'rgba(21, 128, 61, 0.4)' },
   flashBad: { backgroundColor: 'rgba(198, 40, 40, 0.4)' },
-  typeLink: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'center',
-    gap: space.xs,
-    minHeight: touch.sm,
-    paddingHorizontal: space.md,
-  },
-  typeLinkText: { ...type.bodyStrong, color: colors.primary, textDecorationLine: 'underline' },
-  typedRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  input: {
-    ...type.body,
-    flex: 1,
-    minHeight: touch.md,
-    paddingHorizontal: space.md,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-  },
 });

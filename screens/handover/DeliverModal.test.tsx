@@ -12,6 +12,7 @@ import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeFiles } from '../../test/fakes/files';
 import { fakeHttp } from '../../test/fakes/http';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { fakeLinks } from '../../test/fakes/links';
 import { fakePhotoCapture } from '../../test/fakes/photoCapture';
 import { fakeToast } from '../../test/fakes/toast';
 import { DeliverModal } from './DeliverModal';
@@ -88,7 +89,15 @@ const cashBox = () => within(screen.getByTestId('cash-box'));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 11, 0).getTime() });
-  for (const fake of [fakeHttp, fakeDialogs, fakeToast, fakeCamera, fakeFiles, fakePhotoCapture])
+  for (const fake of [
+    fakeHttp,
+    fakeDialogs,
+    fakeToast,
+    fakeCamera,
+    fakeFiles,
+    fakePhotoCapture,
+    fakeLinks,
+  ])
     fake.reset();
   fakeKeyValueStore.reset();
 });
@@ -114,6 +123,18 @@ describe('opening the handover', () => {
     await wait(8000);
     expect(screen.queryByText('Checking the latest payment status…')).toBeNull();
     expect(button('Next: scan parcel')).toBeEnabled();
+  });
+
+  it('goes back and calls the customer from its header; without a phone there is no call', async () => {
+    const { props, view } = await open();
+    await press('Back');
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    await press('Call 9876543210');
+    expect(fakeLinks.opened).toEqual(['tel:9876543210']);
+
+    await view.unmount();
+    await open({ order: { ...CASH_ORDER, customer_phone: '' } });
+    expect(screen.queryByRole('button', { name: /^Call / })).toBeNull();
   });
 
   it('turns into a paid order when the fresh details say so', async () => {

@@ -1,65 +1,54 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { SheetHeader } from '../../components/SheetHeader';
 import { colors, space, touch, type } from '../../components/theme';
+import { callCustomer } from '../../services/customerContact';
 import type { Order } from '../../services/orders';
-import { callCustomer } from './callCustomer';
 
 export interface HandoverHeaderProps {
   order: Order;
   onBack: () => void;
 }
 
+/** The handover's title row: the way back, the order and its customer, and a call to them. */
 export function HandoverHeader({ order, onBack }: HandoverHeaderProps) {
   const phone = order.customer_phone;
   return (
-    <View style={styles.header}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={6}
-        style={styles.round}
-      >
-        <Icon name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
-      <View style={styles.titles}>
-        <Text style={type.h2} accessibilityRole="header">
-          Complete Delivery
-        </Text>
+    <SheetHeader
+      title="Complete Delivery"
+      subtitle={
         <Text style={type.sub} numberOfLines={1}>
           {`Order #${order.id} · ${order.customer_name || 'Customer'}`}
         </Text>
-      </View>
-      {phone ? (
-        <Pressable
-          onPress={() => callCustomer(phone)}
-          accessibilityRole="button"
-          accessibilityLabel={`Call ${phone}`}
-          style={[styles.round, styles.call]}
-        >
-          <Icon name="call" size={22} color={colors.onBrand} />
-        </Pressable>
-      ) : null}
-    </View>
+      }
+      onClose={onBack}
+      exit="back"
+      right={
+        phone ? (
+          <Pressable
+            onPress={() => callCustomer(phone)}
+            accessibilityRole="button"
+            accessibilityLabel={`Call ${phone}`}
+            style={styles.call}
+          >
+            <Icon name="call" size={22} color={colors.onBrand} />
+          </Pressable>
+        ) : null
+      }
+      style={styles.header}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  titles: { flex: 1 },
-  round: {
+  header: { paddingHorizontal: space.md, paddingVertical: space.sm },
+  call: {
     width: touch.md,
     height: touch.md,
     borderRadius: touch.md / 2,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.success,
   },
-  call: { backgroundColor: colors.success },
 });

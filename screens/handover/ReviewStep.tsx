@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { colors, space, type } from '../../components/theme';
+import { callCustomer } from '../../services/customerContact';
 import { num, rupees } from '../../services/orders';
 import type { OrderItem } from '../../services/orders';
-import { callCustomer } from './callCustomer';
 import { MoneyRow } from './MoneyRow';
 import { UpiQrBlock } from './UpiQrBlock';
 import type { Handover } from './useHandover';

@@ -4,9 +4,9 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Tag } from '../../components/Tag';
 import { colors, radius, space, type } from '../../components/theme';
+import { callCustomer } from '../../services/customerContact';
 import { num, orderDueAtDoor, rupees } from '../../services/orders';
 import type { Order, OrderItem } from '../../services/orders';
-import { callCustomer } from '../handover/callCustomer';
 
 const missing = (value: unknown) => value === undefined || value === null || value === '';
 

@@ -14,7 +14,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../../components/Button';
 import { CrashGuard } from '../../components/CrashGuard';
 import { Icon } from '../../components/Icon';
-import { colors, radius, space, touch, type } from '../../components/theme';
+import { SheetHeader } from '../../components/SheetHeader';
+import { colors, radius, space, type } from '../../components/theme';
 import { dialogs } from '../../platform/dialogs';
 import { isOnTheRoad } from '../../services/orders';
 import type { Order } from '../../services/orders';
@@ -144,26 +145,19 @@ interface DetailHeaderProps {
 
 function DetailHeader({ orderId, slot, onClose }: DetailHeaderProps) {
   return (
-    <View style={styles.header}>
-      <View style={styles.titles}>
-        <Text style={type.h2} accessibilityRole="header">{`Order #${orderId}`}</Text>
-        {slot ? (
+    <SheetHeader
+      title={`Order #${orderId}`}
+      subtitle={
+        slot ? (
           <View style={styles.slot}>
             <Icon name="time-outline" size={16} color={colors.muted} />
             <Text style={type.sub}>{`Slot: ${slot}`}</Text>
           </View>
-        ) : null}
-      </View>
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        hitSlop={8}
-        style={styles.close}
-      >
-        <Icon name="close" size={24} color={colors.text} />
-      </Pressable>
-    </View>
+        ) : null
+      }
+      onClose={onClose}
+      style={styles.header}
+    />
   );
 }
 
@@ -212,9 +206,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
     paddingTop: space.md,
     paddingHorizontal: space.lg,
     paddingBottom: space.sm,
@@ -222,15 +213,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  titles: { flex: 1, gap: 2 },
   slot: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  close: {
-    width: touch.md,
-    height: touch.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: -space.md,
-  },
   loading: { alignItems: 'center', gap: space.md, paddingVertical: space.xxl },
   body: { flexGrow: 0 },
   bodyContent: { padding: space.lg, gap: space.xs },

@@ -5,11 +5,11 @@ import { Icon } from '../../components/Icon';
 import type { IconName } from '../../components/Icon';
 import { Tag } from '../../components/Tag';
 import { colors, space, type } from '../../components/theme';
+import { callCustomer, messageCustomer } from '../../services/customerContact';
 import { formatDistance, formatDuration } from '../../services/geo';
 import type { RouteLeg } from '../../services/geo';
 import { extractArea, orderCoords, orderDueAtDoor, rupees } from '../../services/orders';
 import type { Order } from '../../services/orders';
-import { callCustomer, messageCustomer } from './customerContact';
 
 export interface CustomerRowProps {
   order: Order;

@@ -8,6 +8,7 @@ import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeHaptics } from '../../test/fakes/haptics';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeSpeech } from '../../test/fakes/speech';
+import { slideKnob } from '../../test/slideGesture';
 import { RouteScreen } from './RouteScreen';
 import type { RouteScreenProps } from './RouteScreen';
 import { PROBLEM_LINK } from './SheetContent';
@@ -28,15 +29,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// A slide is the control's confirmation, however the control is dragged.
-jest.mock('../../components/SlideToConfirm', () => {
-  const { createElement } = require('react');
-  const { Pressable } = require('react-native');
-  return {
-    SlideToConfirm: ({ onConfirm }: { onConfirm: () => void }) =>
-      createElement(Pressable, { testID: 'slide', onPress: onConfirm }),
-  };
-});
 jest.mock('../../services/directions', () => ({
   ...jest.requireActual('../../services/directions'),
   fetchOptimizedRoute: jest.fn(),
@@ -77,6 +69,9 @@ async function show(overrides: Partial<RouteScreenProps> = {}) {
 
 const press = async (name: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name }));
+
+/** The knob dragged all the way along the track and let go. */
+const slideToDeliver = () => slideKnob('slide-to-deliver', 300);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 10).getTime() });
@@ -184,7 +179,7 @@ describe('on the road', () => {
 
   it('slides to deliver once, however quickly a tap follows', async () => {
     await show({ stops: [onRoad], activeOrder: onRoad });
-    await fireEvent.press(screen.getByTestId('slide'));
+    await slideToDeliver();
     await press(SLIDE_TO_DELIVER);
     expect(callbacks.onRequestDeliver).toHaveBeenCalledTimes(1);
     expect(callbacks.onRequestDeliver).toHaveBeenCalledWith(onRoad);
@@ -198,7 +193,7 @@ describe('on the road', () => {
   it('does not deliver while the shell is busy', async () => {
     await show({ stops: [onRoad], activeOrder: onRoad, busy: true });
     await press(SLIDE_TO_DELIVER);
-    await fireEvent.press(screen.getByTestId('slide'));
+    await slideToDeliver();
     expect(callbacks.onRequestDeliver).not.toHaveBeenCalled();
   });
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { SlideToConfirm } from '../../components/SlideToConfirm';
 import { colors } from '../../components/theme';
-import { haptics } from '../../platform/haptics';
 
 export interface SlideToDeliverButtonProps {
   onDeliver: () => void;
@@ -13,36 +12,38 @@ export interface SlideToDeliverButtonProps {
 
 export const SLIDE_TO_DELIVER = 'Slide karo · Delivered';
 // A second delivery within this long, by slide or by tap, is the same one.
-const LATCH_MS = 2000;
+export const DELIVER_LATCH_MS = 2000;
+/** A release moving faster than this, in points per second, delivers from wherever the knob is. */
+export const FLICK_VELOCITY = 500;
+export const DELIVER_THRESHOLD = 0.65;
 const KNOB = 52;
 const TRACK = 60;
 
 /**
- * The rider slides the knob (or taps the label) at the door to open the handover. The latch
- * makes a slide followed by a tap, or two quick slides, one delivery.
+ * The rider slides the knob, flicks it, or taps the label at the door to open the handover. The
+ * latch makes a slide followed by a tap, or two quick slides, one delivery; after it the knob
+ * comes back to the start.
  */
 export function SlideToDeliverButton({ onDeliver, disabled }: SlideToDeliverButtonProps) {
-  const latched = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set while the latch holds.
+  const latch = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [resetKey, setResetKey] = useState(0);
 
   useEffect(
     () => () => {
-      if (timer.current) clearTimeout(timer.current);
+      if (latch.current) clearTimeout(latch.current);
     },
     [],
   );
 
+  // The control has buzzed and holds its knob at the end until the latch lets go.
   const fire = useCallback(() => {
-    if (latched.current || disabled) return;
-    latched.current = true;
-    haptics.success();
-    onDeliver();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      latched.current = false;
+    if (latch.current) return;
+    latch.current = setTimeout(() => {
+      latch.current = null;
       setResetKey((key) => key + 1);
-    }, LATCH_MS);
+    }, DELIVER_LATCH_MS);
+    if (!disabled) onDeliver();
   }, [disabled, onDeliver]);
 
   return (
@@ -50,7 +51,9 @@ export function SlideToDeliverButton({ onDeliver, disabled }: SlideToDeliverButt
       <SlideToConfirm
         label={SLIDE_TO_DELIVER}
         onConfirm={fire}
-        threshold={0.65}
+        threshold={DELIVER_THRESHOLD}
+        flickVelocity={FLICK_VELOCITY}
+        confirmOnLabelTap
         disabled={disabled}
         resetKey={resetKey}
         height={TRACK}
@@ -59,17 +62,10 @@ export function SlideToDeliverButton({ onDeliver, disabled }: SlideToDeliverButt
         fillColor={colors.success}
         testID="slide-to-deliver"
       />
-      <Pressable
-        onPress={fire}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={SLIDE_TO_DELIVER}
-        accessibilityState={{ disabled }}
-        style={styles.labelTap}
-      >
+      <View pointerEvents="none" style={styles.chevrons}>
         <Icon name="chevron-forward" size={18} color={colors.onBrand} />
         <Icon name="chevron-forward" size={18} color={colors.onBrand} />
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -77,16 +73,14 @@ export function SlideToDeliverButton({ onDeliver, disabled }: SlideToDeliverButt
 const styles = StyleSheet.create({
   wrap: { height: TRACK },
   dimmed: { opacity: 0.45 },
-  // The track right of the knob's start: a tap there delivers as a slide would.
-  labelTap: {
+  // After the label, at the track's right end; a touch on them is a tap on the label.
+  chevrons: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: KNOB + 8,
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'flex-end',
     paddingRight: 14,
   },
 });

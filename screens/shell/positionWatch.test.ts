@@ -76,6 +76,17 @@ describe('the position watch', () => {
     expect(fakeLocation.watches).toHaveLength(1);
   });
 
+  it('stopped while it is still starting, leaves no watch and hands on no fix', async () => {
+    fakeLocation.lastKnown = makeFix(28.5, 77.1);
+    const shell = await start([]);
+    shell.actions.setTab('route');
+    running?.stop();
+    running = null;
+    await settle();
+    expect(fakeLocation.watches).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
   it('ends with the shell', async () => {
     await start([waiting]);
     running?.stop();

@@ -1,9 +1,10 @@
 /**
- * Calling and messaging the customer from the route sheet. A number written with its ten
- * digits gets India's code in front for WhatsApp; one written with its code is sent as is.
+ * Calling and messaging the customer, from the route sheet, the handover and the order detail.
+ * A number written with its ten digits gets India's code in front for WhatsApp; one written
+ * with its code is sent as is.
  */
-import { links } from '../../platform/links';
-import { WHATSAPP_WEB_URL } from '../../services/settings';
+import { links } from '../platform/links';
+import { WHATSAPP_WEB_URL } from './settings';
 
 export const WHATSAPP_GREETING =
   'Hello, I am your Ridavuzizo delivery rider. I am on the way with your order.';

@@ -1,5 +1,5 @@
-import { WHATSAPP_WEB_URL } from '../../services/settings';
-import { fakeLinks } from '../../test/fakes/links';
+import { WHATSAPP_WEB_URL } from './settings';
+import { fakeLinks } from '../test/fakes/links';
 import {
   callCustomer,
   messageCustomer,
