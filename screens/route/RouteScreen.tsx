@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -25,16 +25,29 @@ export function RouteScreen(props: RouteScreenProps) {
   const { totalOpenOrdersCount, isTabActive = true } = props;
   const { onSelectOrder, onUpdateStatus, onRequestDeliver, onOpenDetails, onBack } = props;
   const { onShowAllStops } = props;
-  const inputs: RouteInputs = {
-    stops,
-    activeOrder,
-    busy,
-    riderLocation,
-    hasFix,
-    permissionDenied,
-    totalOpenOrdersCount,
-    isTabActive,
-  };
+  // What the shell hands in, given to the store again whenever any of it changes.
+  const inputs: RouteInputs = useMemo(
+    () => ({
+      stops,
+      activeOrder,
+      busy,
+      riderLocation,
+      hasFix,
+      permissionDenied,
+      totalOpenOrdersCount,
+      isTabActive,
+    }),
+    [
+      stops,
+      activeOrder,
+      busy,
+      riderLocation,
+      hasFix,
+      permissionDenied,
+      totalOpenOrdersCount,
+      isTabActive,
+    ],
+  );
   const callbacks: RouteCallbacks = {
     onSelectOrder,
     onUpdateStatus,
@@ -49,28 +62,7 @@ export function RouteScreen(props: RouteScreenProps) {
 
   useLayoutEffect(() => store.setCallbacks(callbacks));
   useEffect(() => store.start(), [store]);
-  useEffect(() => {
-    store.setInputs({
-      stops,
-      activeOrder,
-      busy,
-      riderLocation,
-      hasFix,
-      permissionDenied,
-      totalOpenOrdersCount,
-      isTabActive,
-    });
-  }, [
-    store,
-    stops,
-    activeOrder,
-    busy,
-    riderLocation,
-    hasFix,
-    permissionDenied,
-    totalOpenOrdersCount,
-    isTabActive,
-  ]);
+  useEffect(() => store.setInputs(inputs), [store, inputs]);
 
   return (
     <View style={styles.screen} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
