@@ -86,6 +86,10 @@ export function useHandover(props: HandoverProps): Handover {
   const [photo, setPhoto] = useState<string | null>(null);
   const [takingPhoto, setTakingPhoto] = useState(false);
   const lastScan = useRef<LastScan | null>(null);
+  // A second tap that lands before the screen redraws sees the state of the first: the money
+  // under way and the payment recorded are held here too, so nothing is sent twice.
+  const recording = useRef(false);
+  const recorded = useRef(false);
   // Work that ends after the screen closed shows nothing and records nothing more.
   const shown = useRef(true);
   useEffect(() => {
@@ -185,12 +189,15 @@ export function useHandover(props: HandoverProps): Handover {
   }
 
   async function saveDues(mode: 'Cash' | 'UPI', reference: string): Promise<void> {
+    if (recording.current) return;
     const taken = figures.money.duesPaid;
+    recording.current = true;
     setSaving(true);
     let receipt: string | null;
     try {
       receipt = await onCollectDues(taken, mode, facts.upi?.bank_account_id ?? 0, reference);
     } catch (error) {
+      recording.current = false;
       if (!shown.current) return;
       setSaving(false);
       const reason = messageOr(error, 'The receipt could not be saved.');
@@ -211,6 +218,7 @@ export function useHandover(props: HandoverProps): Handover {
       );
       return;
     }
+    recording.current = false;
     if (!shown.current) return;
     toast.long(
       receipt === null
@@ -233,8 +241,9 @@ export function useHandover(props: HandoverProps): Handover {
   }
 
   async function saveCollection(mode: PaymentMode): Promise<void> {
+    if (recording.current) return;
     const reference = mode === 'Online' ? referenceText.trim() : '';
-    if (paid) {
+    if (recorded.current) {
       // Recorded already (the rider came back from the photo alert): only the rest is left.
       afterPayment(mode, reference);
       return;
@@ -252,10 +261,12 @@ export function useHandover(props: HandoverProps): Handover {
       scanned,
       ...(reference ? { reference } : {}),
     };
+    recording.current = true;
     setSaving(true);
     try {
       await onCollect(collection);
     } catch (error) {
+      recording.current = false;
       if (!shown.current) return;
       setSaving(false);
       const reason = messageOr(error, 'The server did not accept it.');
@@ -265,6 +276,8 @@ export function useHandover(props: HandoverProps): Handover {
       ]);
       return;
     }
+    recording.current = false;
+    recorded.current = true;
     if (!shown.current) return;
     setSaving(false);
     setPaid(true);
