@@ -6,6 +6,7 @@ import { voiceService } from '../../services/voiceService';
 import { fakeBackButton } from '../../test/fakes/backButton';
 import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeHaptics } from '../../test/fakes/haptics';
+import { fakeHeading } from '../../test/fakes/heading';
 import { fakeKeepAwake } from '../../test/fakes/keepAwake';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeLocation } from '../../test/fakes/location';
@@ -77,6 +78,7 @@ beforeEach(() => {
     fakeBackButton,
     fakeDialogs,
     fakeHaptics,
+    fakeHeading,
     fakeKeepAwake,
     fakeLinks,
     fakeLocation,
@@ -502,5 +504,36 @@ describe('the navigate control and the exit prompt', () => {
     await fakeDialogs.press('Exit Navigation');
     await jest.advanceTimersByTimeAsync(0);
     expect(fakeBackButton.handlerCount()).toBe(0);
+  });
+});
+
+describe('the teardown', () => {
+  it('leaves no timer, handler or listener behind, a route request under way included', async () => {
+    holdRequests();
+    await open({ stops: [first], activeOrder: first });
+    expect(fakeBackButton.handlerCount()).toBe(1);
+    expect(fakeHeading.listeners).toHaveLength(1);
+
+    stop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(fakeBackButton.handlerCount()).toBe(0);
+    expect(fakeHeading.listeners).toHaveLength(0);
+    expect(fakeKeepAwake.active.size).toBe(0);
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(fakeLogger.text()).not.toContain('no directions reply');
+  });
+
+  it('started again while the request still runs, gives it the full 20 s once more', async () => {
+    holdRequests();
+    await open({ stops: [first], activeOrder: first });
+    await jest.advanceTimersByTimeAsync(5000);
+    stop();
+    stop = store.start();
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(store.getState().route).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.getState().route?.fallback).toBe(true);
+    expect(fetchRoute).toHaveBeenCalledTimes(1);
   });
 });

@@ -35,6 +35,7 @@ import type { RouteDerived } from './routeDerived';
 import { initialRouteState } from './routeState';
 import type { RouteCallbacks, RouteInputs, RouteState, SheetMetrics } from './routeState';
 import { anyOnRoad, movedOrder, orderByIds } from './routeStops';
+import { createTimeLimit } from './timeLimit';
 import type { RouteWithStops } from './routeStops';
 
 export const ARRIVAL_RADIUS_M = 100;
@@ -86,25 +87,6 @@ export interface RouteStoreOptions {
 
 const ignore = () => undefined;
 
-function withTimeLimit<T>(work: Promise<T>, ms: number, late: () => T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      logger.warn('loadRoute error:', new Error(`no directions reply in ${ms} ms`));
-      resolve(late());
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 function withStopIds(route: Route, stopIds: readonly number[]): RouteWithStops {
   const ids = (route.order ?? []).map((i) => stopIds[i]).filter((id) => Number.isFinite(id));
   return { ...route, stopIds: ids };
@@ -130,6 +112,7 @@ export function createRouteStore(
   let stepHint = 0;
   // Each order is announced once for the life of the screen.
   const announced = new Set<number>();
+  const routeLimit = createTimeLimit(ROUTE_TIME_LIMIT_MS);
 
   async function loadRoute(): Promise<void> {
     const { routable } = derived();
@@ -144,10 +127,15 @@ export function createRouteStore(
     const coords = stops.map((stop) => stop.coords);
     const askedFor = derived().wantedRouteKey;
     try {
-      const route = await withTimeLimit(
+      const route = await routeLimit.race(
         fetchOptimizedRoute(origin, coords, { optimize: !manual }),
-        ROUTE_TIME_LIMIT_MS,
-        () => buildFallbackRoute(origin, coords),
+        () => {
+          logger.warn(
+            'loadRoute error:',
+            new Error(`no directions reply in ${ROUTE_TIME_LIMIT_MS} ms`),
+          );
+          return buildFallbackRoute(origin, coords);
+        },
       );
       if (route && alive) {
         stepHint = 0;
@@ -535,10 +523,12 @@ export function createRouteStore(
     start() {
       store.open();
       alive = true;
+      routeLimit.resume();
       const unsubscribe = store.subscribe(reactions.flush);
       reactions.flush();
       return () => {
         alive = false;
+        routeLimit.pause();
         unsubscribe();
         reactions.stop();
         camera.stop();
