@@ -120,6 +120,20 @@ describe('acceptOrder', () => {
     expect(shell.getState().incomingOrder).toBeNull();
   });
 
+  it('offline, a second tap while the first is sent starts once and leaves the order quiet', async () => {
+    const shell = await start([order(201, 'pending')]);
+    shop.cut.add('/update-status');
+    const incoming = shell.getState().incomingOrder!;
+    await Promise.all([shell.actions.acceptOrder(incoming), shell.actions.acceptOrder(incoming)]);
+    expect(await queue()).toEqual([
+      { type: 'update_status', status: 'out_for_delivery', riderId: 17, orderId: 201 },
+    ]);
+
+    await shell.actions.refreshOrders();
+    expect(shell.getState()).toMatchObject({ incomingOrder: null, ringingOrderId: null });
+    expect(fakeAudio.playing()).toHaveLength(0);
+  });
+
   it('online: the next waiting order keeps its call and its ring', async () => {
     const shell = await start([order(201, 'pending'), order(202, 'pending')]);
     await shell.actions.acceptOrder(shell.getState().incomingOrder!);

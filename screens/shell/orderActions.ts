@@ -65,6 +65,9 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
 
   // Accepting a ringing order also starts its delivery.
   async function acceptOrder(order: Order): Promise<void> {
+    // A second tap of "Add" while the first is being sent is no refusal: left to go on, it
+    // would take the order out of the accepted set, and a start kept offline would ring again.
+    if (store.getState().busy) return;
     const id = orderIdOf(order);
     store.setState(({ acceptedIds }) => ({ acceptedIds: new Set(acceptedIds).add(id) }));
     orderState.stopRinging();
