@@ -314,4 +314,16 @@ describe('the modal stack', () => {
     expect(startTracking.mock.calls[0][0]).toBe('nav');
     startTracking.mockRestore();
   });
+
+  it('a gate left twice at once (two checks finding all on) starts tracking once', async () => {
+    const startTracking = jest.spyOn(locationService, 'startBackgroundTracking');
+    shell.actions.openGate();
+    nav.close('permissionGate');
+    nav.close('permissionGate');
+    await settle();
+
+    expect(nav.modals()).toEqual([]);
+    expect(startTracking).toHaveBeenCalledTimes(1);
+    startTracking.mockRestore();
+  });
 });

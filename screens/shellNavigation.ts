@@ -1,7 +1,7 @@
 import { toast } from '../platform/toast';
 import { orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { backOutcome, topOf, withClosed, withOpened } from './modalStack';
+import { backOutcome, entryOf, topOf, withClosed, withOpened } from './modalStack';
 import type { ModalEntry, ModalScreen, ModalStack } from './modalStack';
 import { nearestFirst } from './orderOrdering';
 import type { MainShell } from './shell/createShell';
@@ -141,7 +141,9 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
 
   function close(screen: ModalScreen): void {
     if (screen in closeHeld) {
-      closeHeld[screen as ShellHeldScreen]();
+      // Asked twice before it goes (the gate's two checks both finding all on), a screen of
+      // the shell is closed once, so its routine (tracking started again) runs once.
+      if (entryOf(modals(), screen)) closeHeld[screen as ShellHeldScreen]();
       return;
     }
     nav.setState(({ opened }) => ({ opened: withClosed(opened, screen) }));
