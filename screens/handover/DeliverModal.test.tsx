@@ -341,6 +341,22 @@ describe('the money', () => {
     expect(result.current.step).toBe('choose');
   });
 
+  it('holds the rider in the handover while the money is on its way to the shop', async () => {
+    let answer: () => void = () => undefined;
+    const onCollect = jest.fn(() => new Promise<void>((done) => (answer = done)));
+    const { props } = await open({ onCollect });
+    await press('⚡ Fast collect & deliver');
+    await press('Received ₹700 cash & deliver');
+
+    expect(button('Cancel')).toBeDisabled();
+    await press('Back');
+    expect(props.onClose).not.toHaveBeenCalled();
+
+    await act(async () => answer());
+    await settle();
+    expect(button('Cancel')).toBeEnabled();
+  });
+
   it('tells of old dues kept offline, and lets the rider skip dues the shop refuses', async () => {
     const onCollectDues = jest.fn().mockResolvedValueOnce(null);
     await open({ onCollectDues }, { dues: OLD_DUES });

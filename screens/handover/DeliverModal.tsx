@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,25 +30,32 @@ export type { DeliverModalProps } from './handoverTypes';
 export function DeliverModal({ visible, order, ...props }: DeliverModalProps) {
   const shown = visible && order !== null;
   const orderId = order ? orderIdOf(order) : null;
+  // Leaving while the money or the old dues are being recorded would let the payment land with
+  // the handover closed, and a reopened handover would take it again: the rider waits for it.
+  const [holding, setHolding] = useState(false);
+  const close = holding ? ignore : props.onClose;
   return (
-    <Modal
-      visible={shown}
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={props.onClose}
-    >
+    <Modal visible={shown} animationType="slide" statusBarTranslucent onRequestClose={close}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <CrashGuard label="Handover Sheet" resetKey={orderId}>
-          {shown && order ? <Handover key={orderId} {...props} order={order} /> : null}
+          {shown && order ? (
+            <Handover key={orderId} {...props} onClose={close} order={order} onHold={setHolding} />
+          ) : null}
         </CrashGuard>
       </SafeAreaView>
     </Modal>
   );
 }
 
-function Handover(props: HandoverProps) {
+const ignore = () => undefined;
+
+function Handover({ onHold, ...props }: HandoverProps & { onHold: (holding: boolean) => void }) {
   const { busy, onClose } = props;
   const h = useHandover(props);
+  useEffect(() => {
+    onHold(h.saving);
+    return () => onHold(false);
+  }, [h.saving, onHold]);
   const camera = useCameraPermission(true);
   const { hasDue } = h.figures;
   const scrolls = h.step === 'review' || h.step === 'pay';
@@ -69,7 +77,7 @@ function Handover(props: HandoverProps) {
         <View style={[styles.fill, styles.body]}>{body}</View>
       )}
       <View style={styles.footer}>
-        <Button label="Cancel" variant="ghost" onPress={onClose} disabled={busy} />
+        <Button label="Cancel" variant="ghost" onPress={onClose} disabled={busy || h.saving} />
       </View>
     </KeyboardAvoidingView>
   );
