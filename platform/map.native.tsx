@@ -10,17 +10,7 @@ import type {
   MapViewProps,
 } from './map.types';
 
-export type {
-  MapCamera,
-  MapEdgeInsets,
-  MapHandle,
-  MapMarkerProps,
-  MapPoint,
-  MapPolylineProps,
-  MapRegion,
-  MapStyleRule,
-  MapViewProps,
-} from './map.types';
+export type * from './map.types';
 
 /**
  * The phone's Google map (its key comes from the app config's Android settings). The map's own

@@ -5,17 +5,7 @@
  */
 import type { MapModule } from './map.types';
 
-export type {
-  MapCamera,
-  MapEdgeInsets,
-  MapHandle,
-  MapMarkerProps,
-  MapPoint,
-  MapPolylineProps,
-  MapRegion,
-  MapStyleRule,
-  MapViewProps,
-} from './map.types';
+export type * from './map.types';
 
 export declare const MapView: MapModule['MapView'];
 export declare const MapMarker: MapModule['MapMarker'];

@@ -33,17 +33,7 @@ import {
 } from './mapProjection';
 import type { FlatCamera, Projection, ViewSize } from './mapProjection';
 
-export type {
-  MapCamera,
-  MapEdgeInsets,
-  MapHandle,
-  MapMarkerProps,
-  MapPoint,
-  MapPolylineProps,
-  MapRegion,
-  MapStyleRule,
-  MapViewProps,
-} from './map.types';
+export type * from './map.types';
 
 /**
  * The browser's map: the same props as the phone's Google map, drawn flat with vector lines
