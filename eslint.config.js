@@ -46,7 +46,36 @@ const facilityPaths = SHELL_FACILITIES.map(([importName, use]) => ({
   importNames: [importName],
   message: `${importName} is reached through ${use}.`,
 }));
-const restrictImports = (paths) => ({ 'no-restricted-imports': ['error', { paths }] });
+const restrictImports = (paths, patterns = []) => ({
+  'no-restricted-imports': ['error', { paths, patterns }],
+});
+
+// The layers, top to bottom: screens (views and their view models), components (shared controls)
+// and hooks (React's reading of the shell and the services); the shell (the signed-in rider's
+// state and routines); services; lib (small generic helpers); platform and native (the phone).
+// Imports point down. A pattern matches a relative import that reaches into the folder.
+const into = (folder, message) => ({ regex: `(^|/)${folder}(/|$)`, message });
+const REACT_FREE = [
+  {
+    regex: '^react(-native)?$',
+    message: 'Plain TypeScript here: React belongs to screens/, components/ and hooks/.',
+  },
+];
+const NO_VIEWS = [
+  into('screens', 'Views sit on top: hand the value up through the shell or a service instead.'),
+  into('components', 'Controls are views: keep them in screens/ and components/.'),
+  into('hooks', 'Hooks are for views; read the value straight from its module.'),
+];
+const NO_SHELL = [
+  into('shell', 'The shell sits above this layer: pass what it knows in as arguments.'),
+];
+// expo-constants carries the build's settings: services/settings.ts reads them, platform/ the
+// app's own facts (version, update channel).
+const CONSTANTS = {
+  name: 'expo-constants',
+  message: 'Settings are read in services/settings.ts; app facts come from platform/appInfo.',
+};
+const PLAIN_LAYERS = [...devicePaths, ...facilityPaths, CONSTANTS];
 
 // Tools that run on the developer's machine, whose console is their output.
 const NODE_TOOLS = ['sandbox/**', 'scripts/**', 'e2e/**', 'plugins/**', '.ci/**'];
@@ -70,8 +99,47 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/consistent-type-imports': 'error' },
   },
   {
-    files: ['services/**', 'screens/**', 'components/**', 'hooks/**'],
-    rules: restrictImports([...devicePaths, ...facilityPaths]),
+    files: ['screens/**', 'hooks/**'],
+    rules: restrictImports(PLAIN_LAYERS),
+  },
+  {
+    files: ['components/**'],
+    rules: restrictImports(PLAIN_LAYERS, [
+      into('screens', 'A control takes values as props; the screen that uses it supplies them.'),
+      into(
+        'shell',
+        'A control takes values as props; read the shell in the screen (hooks/useShell).',
+      ),
+    ]),
+  },
+  {
+    files: ['shell/**'],
+    rules: restrictImports(PLAIN_LAYERS, [...REACT_FREE, ...NO_VIEWS]),
+  },
+  {
+    files: ['services/**', 'lib/**'],
+    rules: restrictImports(PLAIN_LAYERS, [...REACT_FREE, ...NO_VIEWS, ...NO_SHELL]),
+  },
+  {
+    files: ['services/settings.ts'],
+    rules: restrictImports(
+      [...devicePaths, ...facilityPaths],
+      [...REACT_FREE, ...NO_VIEWS, ...NO_SHELL],
+    ),
+  },
+  {
+    // The phone's side: of the layers above, only the theme, so a browser-drawn facility looks
+    // like the app, and the sheet, on which the browser's dialog host lays its dialogs.
+    files: ['platform/**'],
+    rules: restrictImports(
+      [],
+      [
+        {
+          regex: '(^|/)(screens|shell|hooks|services|lib)(/|$)|(^|/)components/(?!(theme|Sheet)$)',
+          message: 'platform/ sits under the app: of the layers above it, only components/theme.',
+        },
+      ],
+    ),
   },
   {
     // Tests and the fakes may replace a device module outright.

@@ -2,6 +2,14 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeHaptics } from '../test/fakes/haptics';
 import { BottomNav } from './BottomNav';
+import type { TabItem } from './BottomNav';
+
+const TABS: TabItem<string>[] = [
+  { key: 'home', label: 'Home', icon: 'home', iconOutline: 'home-outline' },
+  { key: 'shipments', label: 'Orders', icon: 'cube', iconOutline: 'cube-outline' },
+  { key: 'route', label: 'Route', icon: 'navigate', iconOutline: 'navigate-outline' },
+  { key: 'history', label: 'History', icon: 'time', iconOutline: 'time-outline' },
+];
 
 beforeEach(() => fakeHaptics.reset());
 
@@ -13,7 +21,14 @@ describe('BottomNav', () => {
     [9, '9'],
     [12, '9+'],
   ])('a badge of %i shows %p on the Orders tab only', async (count, shown) => {
-    await render(<BottomNav active="home" onChange={jest.fn()} badge={count} />);
+    await render(
+      <BottomNav
+        items={TABS}
+        active="home"
+        onChange={jest.fn()}
+        badge={{ key: 'shipments', count }}
+      />,
+    );
 
     const orders = screen.getByRole('tab', { name: 'Orders' });
     if (shown === null) {
@@ -27,7 +42,7 @@ describe('BottomNav', () => {
   });
 
   it('announces four tabs with the current one selected', async () => {
-    await render(<BottomNav active="history" onChange={jest.fn()} />);
+    await render(<BottomNav items={TABS} active="history" onChange={jest.fn()} />);
 
     expect(screen.getAllByRole('tab')).toHaveLength(4);
     expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
@@ -36,7 +51,7 @@ describe('BottomNav', () => {
 
   it('a press gives a tick, then reports the tab key', async () => {
     const onChange = jest.fn(() => expect(fakeHaptics.buzzes).toEqual(['selection']));
-    await render(<BottomNav active="home" onChange={onChange} />);
+    await render(<BottomNav items={TABS} active="home" onChange={onChange} />);
 
     await userEvent.press(screen.getByRole('tab', { name: 'Orders' }));
 

@@ -11,20 +11,28 @@ import type { SharedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { haptics } from '../platform/haptics';
-import { TAB_KEYS } from '../screens/shell/tabs';
-import type { TabKey } from '../screens/shell/tabs';
-import { TAB_ITEMS } from './tabs';
-import type { TabItem } from './tabs';
 import { colors, space } from './theme';
 import { Icon } from './Icon';
+import type { IconName } from './Icon';
 
-export interface BottomNavProps {
-  active: TabKey;
-  onChange: (key: TabKey) => void;
+export interface TabItem<K extends string> {
+  key: K;
+  label: string;
+  /** Drawn on the current tab. */
+  icon: IconName;
+  /** Drawn on the others. */
+  iconOutline: IconName;
+}
+
+export interface BottomNavProps<K extends string> {
+  /** The tabs, in page order. */
+  items: readonly TabItem<K>[];
+  active: K;
+  onChange: (key: K) => void;
   /** The pager's position; without it the indicator springs to the current tab. */
   progress?: SharedValue<number>;
-  /** Waiting orders, shown on the Orders tab. */
-  badge?: number;
+  /** A count to show on one tab (waiting orders on the Orders tab). */
+  badge?: { key: K; count: number };
 }
 
 const INDICATOR_SPRING = { damping: 18, stiffness: 200 };
@@ -38,11 +46,21 @@ export function badgeText(count: number): string | null {
   return count > 9 ? '9+' : String(count);
 }
 
-export function BottomNav({ active, onChange, progress, badge = 0 }: BottomNavProps) {
+export function BottomNav<K extends string>({
+  items,
+  active,
+  onChange,
+  progress,
+  badge,
+}: BottomNavProps<K>) {
   const insets = useContext(SafeAreaInsetsContext);
-  const activeIndex = Math.max(0, TAB_KEYS.indexOf(active));
+  const activeIndex = Math.max(
+    0,
+    items.findIndex((item) => item.key === active),
+  );
   const springing = useSharedValue(activeIndex);
   const barWidth = useSharedValue(0);
+  const count = items.length;
 
   useEffect(() => {
     springing.value = withSpring(activeIndex, INDICATOR_SPRING);
@@ -51,8 +69,8 @@ export function BottomNav({ active, onChange, progress, badge = 0 }: BottomNavPr
   const track = useAnimatedStyle(() => {
     const position = progress ? progress.value : springing.value;
     return {
-      opacity: position < -0.5 || position > 3.5 ? 0 : 1,
-      transform: [{ translateX: (barWidth.value / 4) * position }],
+      opacity: position < -0.5 || position > count - 0.5 ? 0 : 1,
+      transform: [{ translateX: (barWidth.value / count) * position }],
     };
   });
 
@@ -69,12 +87,12 @@ export function BottomNav({ active, onChange, progress, badge = 0 }: BottomNavPr
       <Animated.View style={[styles.track, track]} pointerEvents="none">
         <View style={styles.indicator} />
       </Animated.View>
-      {TAB_ITEMS.map((item) => (
+      {items.map((item) => (
         <NavItem
           key={item.key}
           item={item}
           selected={item.key === active}
-          badge={item.key === 'shipments' ? badgeText(badge) : null}
+          badge={item.key === badge?.key ? badgeText(badge.count) : null}
           onChange={onChange}
         />
       ))}
@@ -82,14 +100,14 @@ export function BottomNav({ active, onChange, progress, badge = 0 }: BottomNavPr
   );
 }
 
-interface NavItemProps {
-  item: TabItem;
+interface NavItemProps<K extends string> {
+  item: TabItem<K>;
   selected: boolean;
   badge: string | null;
-  onChange: (key: TabKey) => void;
+  onChange: (key: K) => void;
 }
 
-function NavItem({ item, selected, badge, onChange }: NavItemProps) {
+function NavItem<K extends string>({ item, selected, badge, onChange }: NavItemProps<K>) {
   const lift = useSharedValue(selected ? 1 : 0);
   const pressScale = useSharedValue(1);
 

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import type { MainShell } from '../screens/shell/createShell';
-import type { ShellDerived } from '../screens/shell/derived';
-import type { ShellState } from '../screens/shell/shellState';
+import type { MainShell } from '../shell/createShell';
+import type { ShellDerived } from '../shell/derived';
+import type { ShellState } from '../shell/shellState';
 
 /** One held value (or a stable pick of them); the component renders again only when it changes. */
 export function useShellValue<T>(shell: MainShell, select: (state: ShellState) => T): T {

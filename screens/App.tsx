@@ -15,7 +15,7 @@ import { DialogHost } from '../platform/dialogHost';
 import { needsNativeUpgrade } from '../services/serverApk';
 import { LoginScreen } from './LoginScreen';
 import { MainShell } from './MainShell';
-import { createSession } from './session';
+import { createSession } from '../shell/session';
 
 /** The root: the update gate, the session restore, then sign-in or the signed-in rider's app. */
 export default function App() {

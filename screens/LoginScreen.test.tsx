@@ -7,8 +7,8 @@ import { fakeHttp, hang, offline } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { LoginScreen } from './LoginScreen';
-import { createSession } from './session';
-import type { Session } from './session';
+import { createSession } from '../shell/session';
+import type { Session } from '../shell/session';
 
 const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
 

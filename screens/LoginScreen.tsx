@@ -6,8 +6,8 @@ import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { TextField } from '../components/TextField';
 import { colors, radius, space, type } from '../components/theme';
-import type { SignIn } from './signIn';
-import { CODE_LENGTH } from './signIn';
+import type { SignIn } from '../shell/signIn';
+import { CODE_LENGTH } from '../shell/signIn';
 
 /** The session's sign-in: the screen shows what is typed and calls these with it. */
 export type LoginScreenProps = SignIn;

@@ -15,7 +15,7 @@ import {
 } from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
-import type { MainShell as Shell } from './shell/createShell';
+import type { MainShell as Shell } from '../shell/createShell';
 import { openFakeShop, RIDER } from '../test/fakeShop';
 import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';

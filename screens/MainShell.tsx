@@ -18,15 +18,16 @@ import { HomeScreen } from './HomeScreen';
 import { entryOf } from './modalStack';
 import { NewOrderBanner } from './NewOrderBanner';
 import { RouteScreen } from './route/RouteScreen';
-import { createMainShell } from './shell/createShell';
-import type { MainShell as Shell } from './shell/createShell';
-import { TAB_KEYS } from './shell/tabs';
-import type { TabKey } from './shell/tabs';
-import { ShellOfferStrip, ShellStatusStrips } from './ShellForeground';
+import { createMainShell } from '../shell/createShell';
+import type { MainShell as Shell } from '../shell/createShell';
+import { TAB_KEYS } from '../shell/tabs';
+import type { TabKey } from '../shell/tabs';
+import { ShellOfferStrip, ShellStatusStrips } from './ShellStrips';
+import { TAB_ITEMS } from './tabItems';
 import { ModalLayers } from './shellModals';
 import { createShellNavigation } from './shellNavigation';
 import type { ShellNavigation } from './shellNavigation';
-import { ShipmentsScreen } from './ShipmentsScreen';
+import { OrdersScreen } from './OrdersScreen';
 import { SoundUnlockNotice } from './SoundUnlockNotice';
 
 /**
@@ -74,7 +75,7 @@ const GUARD_LABELS: Record<TabKey, string> = {
 const GAP = 8;
 
 const HomePage = memo(HomeScreen);
-const ShipmentsPage = memo(ShipmentsScreen);
+const OrdersPage = memo(OrdersScreen);
 const RoutePage = memo(RouteScreen);
 const HistoryPage = memo(HistoryTab);
 
@@ -175,7 +176,7 @@ function HomeTab({ shell, nav }: PageProps) {
 function ShipmentsTab({ shell, nav }: PageProps) {
   const { actions } = shell;
   return (
-    <ShipmentsPage
+    <OrdersPage
       orders={useShellValue(shell, (s) => s.orders)}
       refreshing={useShellValue(shell, (s) => s.refreshing)}
       busy={useShellValue(shell, (s) => s.busy)}
@@ -242,7 +243,15 @@ function ShellBottomBar({ shell, nav, progress }: PageProps & { progress: Shared
   const tab = useShellValue(shell, (s) => s.tab);
   const { waitingCount } = useShellDerived(shell);
   if (tab === 'route') return null;
-  return <BottomNav active={tab} onChange={nav.goTo} progress={progress} badge={waitingCount} />;
+  return (
+    <BottomNav
+      items={TAB_ITEMS}
+      active={tab}
+      onChange={nav.goTo}
+      progress={progress}
+      badge={{ key: 'shipments', count: waitingCount }}
+    />
+  );
 }
 
 /** A newly assigned order while the rider is on the road: the small banner over the tabs. */

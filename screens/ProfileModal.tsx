@@ -16,7 +16,7 @@ import {
   openBatterySettings,
   openFullScreenSettings,
   openOverlaySettings,
-} from './profile/settingsScreens';
+} from '../shell/settingsHandoffs';
 import { InfoRow, StatusRow } from './profile/StatusRow';
 import type { StatusRowProps } from './profile/StatusRow';
 import { useHeartbeat } from './profile/useHeartbeat';

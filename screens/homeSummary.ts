@@ -1,7 +1,7 @@
 import type { LatLng } from '../services/geo';
 import { isClosed, isDelivered, isOnTheRoad, isWaiting, orderDueAtDoor } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { homeOrder } from './orderOrdering';
+import { homeOrder } from '../shell/orderOrdering';
 
 /** What the home screen shows, read from every order the shell holds. */
 export interface HomeSummary {

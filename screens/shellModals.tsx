@@ -14,8 +14,8 @@ import type { EntryOf, ModalScreen, ModalStack } from './modalStack';
 import { OrderDetailModal } from './orderDetail/OrderDetailModal';
 import { PermissionGateModal } from './permissionGate/PermissionGateModal';
 import { ProfileModal } from './ProfileModal';
-import type { MainShell } from './shell/createShell';
-import type { ShellState } from './shell/shellState';
+import type { MainShell } from '../shell/createShell';
+import type { ShellState } from '../shell/shellState';
 import type { ShellNavigation } from './shellNavigation';
 
 /**

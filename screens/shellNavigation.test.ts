@@ -1,4 +1,4 @@
-import type { TabKey } from './shell/tabs';
+import type { TabKey } from '../shell/tabs';
 import type { BatchOffer, Order } from '../services/riderApi';
 import { ORDER_POLL_MS } from '../services/settings';
 import { locationService } from '../services/locationService';
@@ -10,7 +10,7 @@ import {
 } from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import type { ModalScreen } from './modalStack';
-import type { MainShell } from './shell/createShell';
+import type { MainShell } from '../shell/createShell';
 import { openFakeShop } from '../test/fakeShop';
 import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';

@@ -3,12 +3,12 @@ import { orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import { backOutcome, entryOf, topOf, withClosed, withOpened } from './modalStack';
 import type { ModalEntry, ModalScreen, ModalStack } from './modalStack';
-import { nearestFirst } from './orderOrdering';
-import type { MainShell } from './shell/createShell';
-import { memoLast } from './shell/memo';
-import type { ShellState } from './shell/shellState';
-import { createStore } from './shell/store';
-import type { TabKey } from './shell/tabs';
+import { nearestFirst } from '../shell/orderOrdering';
+import type { MainShell } from '../shell/createShell';
+import { memoLast } from '../lib/memo';
+import type { ShellState } from '../shell/shellState';
+import { createStore } from '../lib/store';
+import type { TabKey } from '../shell/tabs';
 
 /** A second back press on Home within this long leaves the app. */
 export const EXIT_WINDOW_MS = 2000;

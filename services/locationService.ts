@@ -5,7 +5,7 @@ import { location } from '../platform/location';
 import { logger } from '../platform/logger';
 import { checkArrival } from './arrival';
 import { postFromBackground } from './backgroundPost';
-import { firebaseService } from './firebaseService';
+import { liveTrackingWriter } from './liveTrackingWriter';
 import { createKeyedLock } from './keyedLock';
 import { distanceBetween } from './geo';
 import { storage } from './storage';
@@ -230,7 +230,7 @@ function shouldPublish(latitude: number, longitude: number, now: number): boolea
 async function publish(rider: RiderIdentity, fix: BackgroundFix, now: number): Promise<void> {
   const { latitude, longitude, heading, speed, accuracy } = fix.coords;
   const orders = await storage.getActiveTrackingOrders().catch(() => []);
-  await firebaseService.publishRiderLocation(
+  await liveTrackingWriter.publishRiderLocation(
     rider.id,
     rider.name || NAME_STAND_IN,
     latitude,
@@ -241,7 +241,7 @@ async function publish(rider: RiderIdentity, fix: BackgroundFix, now: number): P
   );
   for (const order of orders) {
     if (!order.token || order.live !== true) continue;
-    firebaseService
+    liveTrackingWriter
       .publishOrderTracking(order.token, order.orderId, latitude, longitude, rider.id)
       .catch(() => undefined);
   }

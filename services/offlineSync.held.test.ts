@@ -1,5 +1,5 @@
-import { createSession } from '../screens/session';
-import type { Session } from '../screens/session';
+import { createSession } from '../shell/session';
+import type { Session } from '../shell/session';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';

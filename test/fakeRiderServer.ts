@@ -11,7 +11,7 @@ import { NoConnection, Refusal } from '../services/riderApiErrors';
  * Use it in place of the rider API client:
  *   jest.mock('../services/riderApi', () => ({
  *     ...jest.requireActual('../services/riderApi'),
- *     riderApi: require('../test/fakeRiderServer').fakeRiderApi,
+ *     riderApi: require('./fakeRiderServer').fakeRiderApi,
  *   }));
  * and route the advance call of platform/http to `receiveAdvance`.
  */

@@ -13,8 +13,8 @@ import { fakeLogger } from './fakes/logger';
 import { fakeNotifications } from './fakes/notifications';
 import { fakeSecureStore } from './fakes/secureStore';
 import { fakeToast } from './fakes/toast';
-import { createMainShell } from '../screens/shell/createShell';
-import type { MainShell } from '../screens/shell/createShell';
+import { createMainShell } from '../shell/createShell';
+import type { MainShell } from '../shell/createShell';
 import { RIDER } from './fakeShop';
 
 /**

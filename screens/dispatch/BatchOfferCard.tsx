@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { SlideToConfirm } from '../../components/SlideToConfirm';
 import { colors, space, type } from '../../components/theme';
 import type { BatchOffer } from '../../services/riderApi';
-import { messageOr } from '../shell/offlineFallback';
+import { messageOr } from '../../shell/offlineFallback';
 import { areasLine, countdownStart, offerPill, slotLine, stopsLine } from './batchOffer';
 import { CardHead } from './CardHead';
 import { RingingLayer } from './RingingLayer';

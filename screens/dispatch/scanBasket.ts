@@ -3,8 +3,8 @@ import { toast } from '../../platform/toast';
 import { parseScan } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { riderApi } from '../../services/riderApi';
-import { messageOr } from '../shell/offlineFallback';
-import { createStore } from '../shell/store';
+import { messageOr } from '../../shell/offlineFallback';
+import { createStore } from '../../lib/store';
 
 /** The same code seen again within this long is the same bag still before the camera. */
 export const REPEAT_WINDOW_MS = 1500;

@@ -4,7 +4,7 @@ import { photoCapture } from '../../platform/photoCapture';
 import { toast } from '../../platform/toast';
 import { keepOffline } from '../../services/offlineKeep';
 import { riderApi } from '../../services/riderApi';
-import { messageOr } from '../shell/offlineFallback';
+import { messageOr } from '../../shell/offlineFallback';
 
 export const PHOTO_QUEUED_NOTICE =
   'Photo saved on the phone — it uploads when the network is back.';

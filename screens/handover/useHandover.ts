@@ -6,7 +6,7 @@ import { toast } from '../../platform/toast';
 import { formatDistance } from '../../services/geo';
 import { orderIdOf, rupees } from '../../services/orders';
 import type { Collection } from '../../services/riderApi';
-import { messageOr } from '../shell/offlineFallback';
+import { messageOr } from '../../shell/offlineFallback';
 import { takeDeliveryPhoto } from './deliveryPhoto';
 import type { HandoverProps } from './handoverTypes';
 import {

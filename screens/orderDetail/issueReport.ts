@@ -2,7 +2,7 @@ import { toast } from '../../platform/toast';
 import { isNetworkError } from '../../services/networkError';
 import { keepOffline } from '../../services/offlineKeep';
 import { riderApi } from '../../services/riderApi';
-import { messageOr } from '../shell/offlineFallback';
+import { messageOr } from '../../shell/offlineFallback';
 
 /** Why an order cannot be delivered, and the status each reason closes it with. */
 export interface IssueReason {

@@ -6,7 +6,7 @@ import { Card } from '../../components/Card';
 import { Icon } from '../../components/Icon';
 import { Tag } from '../../components/Tag';
 import { colors, radius, space, touch, type } from '../../components/theme';
-import { openAppSettings } from '../profile/settingsScreens';
+import { openAppSettings } from '../../shell/settingsHandoffs';
 import type { GateRow } from './gateRows';
 import { usePermissionGate } from './usePermissionGate';
 

@@ -13,8 +13,8 @@ import {
   openAppSettings,
   openFullScreenSettings,
   openOverlaySettings,
-} from '../profile/settingsScreens';
-import { switchLocationOn } from '../shell/locationServices';
+} from '../../shell/settingsHandoffs';
+import { switchLocationOn } from '../../shell/locationServices';
 import type { GateRowId } from './gateRows';
 
 export const PRECISE_TITLE = 'Turn on Precise location';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { appState } from '../../platform/appState';
 import { checkPermissionStatus, needsAutostartConfirmation } from '../../services/permissionStatus';
 import type { PermissionStatus } from '../../services/permissionStatus';
-import { createStore } from '../shell/store';
+import { createStore } from '../../lib/store';
 import { progressOf, rowsOfPhone } from './gateRows';
 import type { GateProgress, GateRow } from './gateRows';
 import { turnOn } from './turnOn';

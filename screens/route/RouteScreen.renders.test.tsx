@@ -34,9 +34,9 @@ jest.mock('../HomeScreen', () => {
   const actual = jest.requireActual('../HomeScreen');
   return { ...actual, HomeScreen: mockCounted('home', actual.HomeScreen) };
 });
-jest.mock('../ShipmentsScreen', () => {
-  const actual = jest.requireActual('../ShipmentsScreen');
-  return { ...actual, ShipmentsScreen: mockCounted('shipments', actual.ShipmentsScreen) };
+jest.mock('../OrdersScreen', () => {
+  const actual = jest.requireActual('../OrdersScreen');
+  return { ...actual, OrdersScreen: mockCounted('shipments', actual.OrdersScreen) };
 });
 jest.mock('./RouteSheet', () => {
   const actual = jest.requireActual('./RouteSheet');

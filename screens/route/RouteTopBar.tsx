@@ -5,7 +5,7 @@ import { Button } from '../../components/Button';
 import { NavBar } from '../../components/NavigationBanner';
 import { colors, radius, shadow, space } from '../../components/theme';
 import { links } from '../../platform/links';
-import { handOffRouteToGoogleMaps } from '../shell/googleMapsHandoff';
+import { handOffRouteToGoogleMaps } from '../../shell/googleMapsHandoff';
 import type { RouteStore } from './routeStore';
 import { RoundControl } from './RoundControl';
 import { useRoute } from './useRoute';

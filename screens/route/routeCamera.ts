@@ -7,7 +7,7 @@ import { logger } from '../../platform/logger';
 import type { MapCamera, MapHandle } from '../../platform/map.types';
 import type { LatLng } from '../../services/geo';
 import { DEFAULT_REGION } from '../../services/settings';
-import type { Store } from '../shell/store';
+import type { Store } from '../../lib/store';
 import {
   FREE_FOLLOW,
   navPitch,
@@ -17,7 +17,7 @@ import {
 } from './cameraRules';
 import type { CameraTier } from './cameraRules';
 import { isFinitePosition } from './navigationMath';
-import type { Reaction } from './reactions';
+import type { Reaction } from '../../lib/reactions';
 import type { RouteDerived } from './routeDerived';
 import type { RouteState } from './routeState';
 

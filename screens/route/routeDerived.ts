@@ -3,7 +3,7 @@ import type { LatLng, RouteLeg, RouteStep } from '../../services/geo';
 import type { LiveFix } from '../../services/liveFix';
 import { orderCoords, orderIdOf } from '../../services/orders';
 import type { Order } from '../../services/orders';
-import { memoLast } from '../shell/memo';
+import { memoLast } from '../../lib/memo';
 import { remainingLine } from './cameraRules';
 import { isFinitePosition, riderRotation, routeBearing, snappedPosition } from './navigationMath';
 import type { RouteState } from './routeState';

@@ -1,0 +1,133 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { BatchOffer, Order } from '../services/riderApi';
+import { makeOrder } from '../test/factories/order';
+import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
+import { fakeLocation } from '../test/fakes/location';
+import {
+  fakePermissionsModule,
+  installNativeModule,
+  removeNativeModules,
+} from '../test/fakes/native';
+import { MainShellScreens } from './MainShell';
+import type { MainShell } from '../shell/createShell';
+import {
+  BG_LOCATION_STRIP_TEXT,
+  LOCATION_STRIP_TEXT,
+  offerStripText,
+  TRACKING_STRIP_TEXT,
+  trackingStripText,
+} from '../shell/strips';
+import { openFakeShop } from '../test/fakeShop';
+import type { FakeShop } from '../test/fakeShop';
+import { settle } from '../test/settle';
+import { at, resetFakes, startShell } from '../test/shellHarness';
+import type { RunningShell } from '../test/shellHarness';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+const waiting = makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 });
+const offer = (id: number, extra: Partial<BatchOffer> = {}): BatchOffer => ({
+  id,
+  slot: 'Abhi',
+  areas: 'Karol Bagh',
+  order_ids: [201, 202],
+  stops: 2,
+  total: 900,
+  cod: 450,
+  ringing_me: false,
+  seconds_left: 30,
+  ...extra,
+});
+
+let shop: FakeShop;
+let running: RunningShell | null = null;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: at(10) });
+  resetFakes();
+  installNativeModule('PermissionsModule', fakePermissionsModule());
+  shop = openFakeShop();
+});
+
+afterEach(() => {
+  running?.stop();
+  running = null;
+  removeNativeModules();
+  jest.useRealTimers();
+});
+
+async function show(orders: Order[] = [waiting]): Promise<MainShell> {
+  shop.orders = orders;
+  running = startShell();
+  await render(<MainShellScreens shell={running.shell} onLogout={jest.fn()} />);
+  await act(settle);
+  return running.shell;
+}
+
+describe('the strip texts', () => {
+  it.each([
+    [true, null, true, null],
+    [true, false, true, BG_LOCATION_STRIP_TEXT],
+    [false, false, true, BG_LOCATION_STRIP_TEXT],
+    [false, true, true, TRACKING_STRIP_TEXT],
+    [false, null, true, TRACKING_STRIP_TEXT],
+    [null, true, true, null],
+    [false, false, false, null],
+  ])(
+    'tracking up %s, background location %s, open orders %s: %s',
+    (trackingUp, bgLocationGranted, hasOpenOrders, text) => {
+      expect(trackingStripText({ trackingUp, bgLocationGranted }, { hasOpenOrders })).toBe(text);
+    },
+  );
+
+  it('counts the open batches and describes the first', () => {
+    const offers = [offer(5), offer(6, { stops: 4, areas: 'Rohini' })];
+    expect(offerStripText({ offers, shownOffer: null })).toBe(
+      '🛵 2 batch khula hai · 2 order · Karol Bagh — Dekho',
+    );
+    expect(offerStripText({ offers, shownOffer: offers[1] })).toBeNull();
+    expect(offerStripText({ offers: [], shownOffer: null })).toBeNull();
+  });
+});
+
+describe('on screen', () => {
+  it('an offer ringing another rider shows the strip; a tap opens its card', async () => {
+    shop.offers = [offer(5)];
+    const shell = await show();
+    const strip = screen.getByRole('button', {
+      name: '🛵 1 batch khula hai · 2 order · Karol Bagh — Dekho',
+    });
+    await fireEvent.press(strip);
+    expect(shell.getState().shownOffer?.id).toBe(5);
+    expect(screen.getByTestId('batch-offer-card')).toBeOnTheScreen();
+    expect(screen.queryByText(/batch khula hai/)).toBeNull();
+  });
+
+  it('location services off show the location strip; a tap asks to switch them on', async () => {
+    fakeLocation.servicesOn = false;
+    fakeLocation.servicesOnAfterRequest = false;
+    await show();
+    expect(screen.getByRole('button', { name: LOCATION_STRIP_TEXT })).toBeOnTheScreen();
+
+    fakeLocation.servicesOnAfterRequest = true;
+    await fireEvent.press(screen.getByRole('button', { name: LOCATION_STRIP_TEXT }));
+    await act(settle);
+    expect(screen.queryByRole('button', { name: LOCATION_STRIP_TEXT })).toBeNull();
+  });
+
+  it('background location refused shows the tracking strip, whose tap opens the gate', async () => {
+    fakeBackgroundLocation.permission = { status: 'denied', granted: false, canAskAgain: true };
+    const shell = await show();
+    shell.actions.dismissGate();
+    await act(settle);
+    expect(screen.queryByText('Rider Duty Permissions')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: BG_LOCATION_STRIP_TEXT }));
+    expect(screen.getByText('Rider Duty Permissions')).toBeOnTheScreen();
+  });
+});

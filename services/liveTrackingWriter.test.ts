@@ -1,0 +1,203 @@
+import { http } from '../platform/http';
+import type * as HttpModule from '../platform/http';
+import { fakeAppState } from '../test/fakes/appState';
+import { fakeHttp, type FakeCall } from '../test/fakes/http';
+import { fakeLogger } from '../test/fakes/logger';
+import { liveTrackingWriter } from './liveTrackingWriter';
+
+// Read on every request, so a test can switch the secret on and off.
+const mockDb = { auth: '' };
+jest.mock('./settings', () =>
+  Object.defineProperty({ ...jest.requireActual('./settings') }, 'LIVE_TRACKING_DB_AUTH', {
+    get: () => mockDb.auth,
+  }),
+);
+
+// Built from the real module: the fake's own NetworkFailure resolves back to the fake.
+const { NetworkFailure } = jest.requireActual<typeof HttpModule>('../platform/http');
+const offline = () => new NetworkFailure('Network request failed', false);
+
+const NOW = Date.UTC(2025, 4, 6, 10, 30, 15, 250);
+const written = (): Record<string, unknown> =>
+  fakeHttp.calls.at(-1)?.body as Record<string, unknown>;
+const paths = (calls: FakeCall[] = fakeHttp.calls) => calls.map((c) => `${c.method} ${c.path}`);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  fakeHttp.reset();
+  fakeHttp.handle(() => ({ status: 200, json: null }));
+  fakeLogger.reset();
+  fakeAppState.reset();
+  mockDb.auth = '';
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('publishRiderLocation', () => {
+  it('writes the whole rider record with one header and a 5 s limit', async () => {
+    const send = jest.spyOn(http, 'request');
+    fakeAppState.set('background');
+    await liveTrackingWriter.publishRiderLocation(7, 'Asha', 28.6139, 77.209, 89.6, 4.4, 12.5);
+    expect(paths()).toEqual(['PUT /rtdb/delivery_boys/7/location.json']);
+    expect(fakeHttp.calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(send.mock.calls[0][1]).toMatchObject({ timeoutMs: 5000 });
+    expect(written()).toEqual({
+      lat: 28.6139,
+      lng: 77.209,
+      bearing: 90,
+      speed: 4,
+      accuracy: 13,
+      last_updated: NOW,
+      updated_at: '2025-05-06T10:30:15.250Z',
+      is_online: 1,
+      rider_name: 'Asha',
+      app_state: 'background',
+    });
+  });
+
+  it('fills absent heading, speed and accuracy with 0 and an empty name with "Rider"', async () => {
+    await liveTrackingWriter.publishRiderLocation(7, '', 28.6, 77.2, undefined, null, NaN);
+    expect(written()).toMatchObject({ bearing: 0, speed: 0, accuracy: 0, rider_name: 'Rider' });
+  });
+
+  it.each([
+    ['latitude 0', 7, 0, 77.2],
+    ['longitude 0', 7, 28.6, 0],
+    ['rider 0', 0, 28.6, 77.2],
+    ['no latitude', 7, undefined, 77.2],
+  ])('publishes nothing for %s', async (_, rider, lat, lng) => {
+    await liveTrackingWriter.publishRiderLocation(rider, 'Asha', lat, lng);
+    expect(fakeHttp.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['an unreadable body', () => Promise.reject(new Error('stream closed')), 'RTDB 401 '],
+    ['an empty body', async () => '', 'RTDB 401 '],
+    ['a long body, cut at 120', async () => 'x'.repeat(300), `RTDB 401 ${'x'.repeat(120)}`],
+  ])('fails a refused write with %s', async (_, text, message) => {
+    jest.spyOn(http, 'request').mockResolvedValueOnce({ status: 401, ok: false, text });
+    await expect(liveTrackingWriter.publishRiderLocation(7, 'A', 28.6, 77.2)).rejects.toThrow(
+      new Error(message),
+    );
+  });
+
+  it('gives up on a body that never arrives when the 5 s are up', async () => {
+    const never = () => new Promise<string>(() => {});
+    jest.spyOn(http, 'request').mockResolvedValueOnce({ status: 503, ok: false, text: never });
+    const done = liveTrackingWriter.publishRiderLocation(7, 'A', 28.6, 77.2);
+    const outcome = expect(done).rejects.toThrow(new Error('RTDB 503 '));
+    await jest.advanceTimersByTimeAsync(5000);
+    await outcome;
+  });
+
+  it('fails with the platform error when offline', async () => {
+    fakeHttp.handle(() => {
+      throw offline();
+    });
+    await expect(liveTrackingWriter.publishRiderLocation(7, 'A', 28.6, 77.2)).rejects.toThrow(
+      new NetworkFailure('Network request failed', false),
+    );
+  });
+});
+
+describe('order tracking entries', () => {
+  it.each([
+    ['a token equal to the order id', '55', 55, ['/rtdb/tracking/55.json']],
+    ['a share token', 'tk9x', 55, ['/rtdb/tracking/tk9x.json', '/rtdb/tracking/55.json']],
+  ])('with %s writes one or two paths', async (_, token, orderId, expected) => {
+    await liveTrackingWriter.setTrackingPointer(token, orderId, 7);
+    await liveTrackingWriter.publishOrderTracking(token, orderId, 28.6, 77.2, 7);
+    await liveTrackingWriter.deleteTracking(token, orderId);
+    const byMethod = (m: string) => fakeHttp.calls.filter((c) => c.method === m).map((c) => c.path);
+    expect(byMethod('PUT')).toEqual([...expected, ...expected]);
+    expect(byMethod('DELETE')).toEqual(expected);
+  });
+
+  it('writes the pointer form, then replaces it with the position form', async () => {
+    await liveTrackingWriter.setTrackingPointer('tk9x', 55, 7);
+    expect(written()).toEqual({ rider_id: 7, order_id: 55, updated_at: NOW });
+    await liveTrackingWriter.publishOrderTracking('tk9x', 55, 28.6, 77.2, 7);
+    expect(written()).toEqual({
+      lat: 28.6,
+      lng: 77.2,
+      order_id: 55,
+      last_updated: NOW,
+      updated_at: '2025-05-06T10:30:15.250Z',
+      rider_id: 7,
+    });
+    await liveTrackingWriter.publishOrderTracking('tk9x', 55, 28.6, 77.2);
+    expect(written()).not.toHaveProperty('rider_id');
+  });
+
+  it.each([
+    ['pointer without a token', () => liveTrackingWriter.setTrackingPointer('', 55, 7)],
+    ['pointer without a rider', () => liveTrackingWriter.setTrackingPointer('tk', 55, 0)],
+    ['pointer without an order', () => liveTrackingWriter.setTrackingPointer('tk', 0, 7)],
+    ['position at latitude 0', () => liveTrackingWriter.publishOrderTracking('tk', 55, 0, 77.2)],
+    ['position at longitude 0', () => liveTrackingWriter.publishOrderTracking('tk', 55, 28.6, 0)],
+    ['delete without a token', () => liveTrackingWriter.deleteTracking(undefined, 55)],
+    ['a token that climbs out of its path', () => liveTrackingWriter.deleteTracking('../x', 55)],
+    ['a token with a query', () => liveTrackingWriter.setTrackingPointer('tk?x=1', 55, 7)],
+  ])('sends nothing for %s', async (_, call) => {
+    await call();
+    expect(fakeHttp.calls).toHaveLength(0);
+  });
+
+  it('deletes with the token alone, leaving the entry under the order id', async () => {
+    await liveTrackingWriter.deleteTracking('tk9x');
+    expect(paths()).toEqual(['DELETE /rtdb/tracking/tk9x.json']);
+    expect(fakeHttp.calls[0].headers).toEqual({});
+    expect(fakeHttp.calls[0].rawBody).toBeUndefined();
+  });
+
+  it('swallows failed order writes and deletes after waiting for both', async () => {
+    fakeHttp.handle((c) => {
+      if (c.path.endsWith('/55.json')) throw offline();
+      return { status: 500, text: 'boom' };
+    });
+    await expect(
+      liveTrackingWriter.publishOrderTracking('tk9x', 55, 28.6, 77.2, 7),
+    ).resolves.toBeUndefined();
+    await expect(liveTrackingWriter.setTrackingPointer('tk9x', 55, 7)).resolves.toBeUndefined();
+    await expect(liveTrackingWriter.deleteTracking('tk9x', 55)).resolves.toBeUndefined();
+    expect(fakeHttp.calls).toHaveLength(6);
+    expect(fakeLogger.text()).toContain('[tracking] order tracking failed: RTDB 500 boom');
+  });
+});
+
+describe('the database secret', () => {
+  const SECRET = 'db-Secret.9/x';
+
+  it('is sent as the auth parameter on every request when set', async () => {
+    mockDb.auth = SECRET;
+    await liveTrackingWriter.publishRiderLocation(7, 'A', 28.6, 77.2);
+    await liveTrackingWriter.setTrackingPointer('tk9x', 55, 7);
+    await liveTrackingWriter.deleteTracking('tk9x', 55);
+    expect(fakeHttp.calls).toHaveLength(5);
+    for (const c of fakeHttp.calls) expect(c.query.get('auth')).toBe(SECRET);
+  });
+
+  it('is absent from requests when not set', async () => {
+    await liveTrackingWriter.publishRiderLocation(7, 'A', 28.6, 77.2);
+    await liveTrackingWriter.deleteTracking('tk9x');
+    for (const c of fakeHttp.calls) expect(c.url).not.toContain('?');
+  });
+
+  it('never reaches an error or a log line, even when the platform quotes the address', async () => {
+    mockDb.auth = SECRET;
+    fakeHttp.handle((c) => {
+      throw new NetworkFailure(`Unable to reach ${c.url} (${SECRET})`, false);
+    });
+    const failure = await liveTrackingWriter
+      .publishRiderLocation(7, 'A', 28.6, 77.2)
+      .catch((e: Error) => e);
+    await liveTrackingWriter.publishOrderTracking('tk9x', 55, 28.6, 77.2, 7);
+    expect(String((failure as Error).message)).not.toContain('Secret');
+    expect(failure).toBeInstanceOf(NetworkFailure);
+    expect(fakeLogger.text()).toContain('[tracking] order tracking failed: Unable to reach');
+    expect(fakeLogger.text()).not.toContain('Secret');
+  });
+});

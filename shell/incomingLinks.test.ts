@@ -1,0 +1,129 @@
+import type { Order } from '../services/riderApi';
+import { makeOrder } from '../test/factories/order';
+import { fakeLinks } from '../test/fakes/links';
+import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
+import { fakeToast } from '../test/fakes/toast';
+import { OFFER_TAKEN } from './incomingLinks';
+import { openFakeShop } from '../test/fakeShop';
+import type { FakeShop } from '../test/fakeShop';
+import { settle } from '../test/settle';
+import { at, resetFakes, startShell } from '../test/shellHarness';
+import type { RunningShell } from '../test/shellHarness';
+
+const ORDER_LINK = 'dodidirudodurav://order?accept=201';
+const OFFER_LINK = 'dodidirudodurav://offer?accept=5';
+const order = (status: string): Order => makeOrder({ id: 201, status, lat: 28.62, lng: 77.21 });
+
+let shop: FakeShop;
+let running: RunningShell | null = null;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: at(10) });
+  resetFakes();
+  shop = openFakeShop();
+});
+
+afterEach(() => {
+  running?.stop();
+  running = null;
+  removeNativeModules();
+  jest.useRealTimers();
+});
+
+async function start(orders: Order[] = []) {
+  shop.orders = orders;
+  running = startShell();
+  await settle();
+  return running.shell;
+}
+
+const starts = () =>
+  shop
+    .calls('/update-status')
+    .filter((call) => (call.body as { order_id: number }).order_id === 201);
+const longNotices = () => fakeToast.shown.filter((t) => t.length === 'long').map((t) => t.text);
+
+describe('an order link', () => {
+  it('that launched the app takes the order once the poll lists it', async () => {
+    fakeLinks.setInitialUrl(ORDER_LINK);
+    const shell = await start([]);
+    expect(starts()).toHaveLength(0);
+
+    shop.orders = [order('pending')];
+    await jest.advanceTimersByTimeAsync(15000);
+    await settle();
+    expect(starts().map((call) => call.body)).toEqual([
+      { order_id: 201, status: 'out_for_delivery', delivery_boy_id: 17 },
+    ]);
+    expect(shell.getState().ringingOrderId).toBeNull();
+    expect(shell.getState().tab).toBe('route');
+  });
+
+  it('delivered twice is handled once', async () => {
+    const shell = await start([order('confirmed')]);
+    fakeLinks.emitUrl(ORDER_LINK);
+    fakeLinks.emitUrl(ORDER_LINK);
+    await settle();
+    shop.orders = [order('confirmed')];
+    await jest.advanceTimersByTimeAsync(15000);
+    await settle();
+    expect(starts()).toHaveLength(1);
+    expect(shell.getState().tab).toBe('route');
+  });
+
+  it.each([
+    ['out_for_delivery', 'route', 0],
+    ['rider_arrived', 'route', 0],
+    ['delivered', 'home', 0],
+    ['cancelled', 'home', 0],
+  ])('for an order already %s opens the %s tab and starts nothing', async (status, tab, sent) => {
+    const shell = await start([order(status)]);
+    fakeLinks.emitUrl(ORDER_LINK);
+    await settle();
+    expect(shell.getState().tab).toBe(tab);
+    expect(starts()).toHaveLength(sent);
+    if (tab === 'route') expect(shell.getState().selectedOrderId).toBe(201);
+  });
+});
+
+describe('an offer link', () => {
+  it('takes the batch, closes the native display and shows the orders list', async () => {
+    const native = installNativeModule('RiderOffer', fakeRiderOffer());
+    const shell = await start();
+    fakeLinks.emitUrl(OFFER_LINK);
+    await settle();
+    expect(shop.calls('/offers/5/accept')).toHaveLength(1);
+    expect(native.dismiss).toHaveBeenCalledWith('5');
+    expect(longNotices()).toEqual([OFFER_TAKEN]);
+    expect(shell.getState().tab).toBe('shipments');
+  });
+
+  it('for a batch another rider took shows the server’s message and keeps the tab', async () => {
+    shop.refusals.set('/offers/5/accept', 'This batch was already taken by another rider.');
+    const shell = await start();
+    shell.actions.setTab('history');
+    fakeLinks.emitUrl('https://shop.example/offer?accept=5');
+    await settle();
+    expect(longNotices()).toEqual(['This batch was already taken by another rider.']);
+    expect(shell.getState().tab).toBe('history');
+  });
+
+  it('delivered twice is sent once', async () => {
+    await start();
+    fakeLinks.emitUrl(OFFER_LINK);
+    fakeLinks.emitUrl(OFFER_LINK);
+    await settle();
+    expect(shop.calls('/offers/5/accept')).toHaveLength(1);
+  });
+});
+
+it('other links are ignored, and no link is heard after the shell goes', async () => {
+  const shell = await start([order('pending')]);
+  fakeLinks.emitUrl('dodidirudodurav://order?accept=abc');
+  fakeLinks.emitUrl('https://shop.example/help');
+  await settle();
+  expect(shell.getState().acceptedIds.size).toBe(0);
+  running?.stop();
+  running = null;
+  expect(fakeLinks.urlListenerCount()).toBe(0);
+});

@@ -1,0 +1,281 @@
+import { audioService } from '../services/audioService';
+import { offlineSync } from '../services/offlineSync';
+import type { Order } from '../services/riderApi';
+import { storage } from '../services/storage';
+import { makeOrder } from '../test/factories/order';
+import { fakeAudio } from '../test/fakes/audio';
+import { keyValueStore } from '../test/fakes/keyValueStore';
+import { openFakeShop } from '../test/fakeShop';
+import type { FakeShop } from '../test/fakeShop';
+import { settle } from '../test/settle';
+import { at, resetFakes, startShell } from '../test/shellHarness';
+import type { RunningShell } from '../test/shellHarness';
+
+const POLL = 15000;
+
+const order = (id: number, status: string, extra: Partial<Order> = {}): Order =>
+  makeOrder({ id, status, share_token: `trk-${id}`, ...extra });
+
+let shop: FakeShop;
+let running: RunningShell | null;
+let ringStarts: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: at(10) });
+  resetFakes();
+  shop = openFakeShop();
+  running = null;
+  ringStarts = jest.spyOn(audioService, 'startOrderAlertSound');
+});
+
+afterEach(() => {
+  running?.stop();
+  ringStarts.mockRestore();
+  jest.useRealTimers();
+});
+
+async function start() {
+  running = startShell();
+  await settle();
+  return running.shell;
+}
+
+async function poll() {
+  await jest.advanceTimersByTimeAsync(POLL);
+  await settle();
+}
+
+describe('refreshOrders', () => {
+  it('keeps the held list object when the signature is unchanged, and takes a reordered one', async () => {
+    shop.orders = [order(101, 'confirmed'), order(102, 'ready')];
+    const shell = await start();
+    const first = shell.getState().orders;
+    const derived = shell.derived();
+
+    const renamed = makeOrder({ id: 101, status: 'confirmed', share_token: 'trk-101' });
+    renamed.items = renamed.items?.map((item) => ({ ...item, product_name: 'Rice 5 kg' }));
+    shop.orders = [renamed, order(102, 'ready')];
+    await poll();
+    expect(shell.getState().orders).toBe(first);
+    expect(shell.derived()).toBe(derived);
+
+    shop.orders = [order(102, 'ready'), order(101, 'confirmed')];
+    await poll();
+    expect(shell.getState().orders).not.toBe(first);
+    expect(shell.getState().orders.map((o) => o.id)).toEqual([102, 101]);
+  });
+
+  it('rings for the first waiting order, anew only for an earlier one, and stops without one', async () => {
+    shop.orders = [order(104, 'out_for_delivery'), order(201, 'pending')];
+    const shell = await start();
+    expect(shell.getState().incomingOrder?.id).toBe(201);
+    expect(shell.getState().ringingOrderId).toBe(201);
+    expect(ringStarts).toHaveBeenCalledTimes(1);
+
+    shop.orders = [...shop.orders, order(202, 'pending')];
+    await poll();
+    expect(shell.getState().incomingOrder?.id).toBe(201);
+    expect(ringStarts).toHaveBeenCalledTimes(1);
+
+    shop.orders = [order(203, 'confirmed'), ...shop.orders];
+    await poll();
+    expect(shell.getState().incomingOrder?.id).toBe(203);
+    expect(ringStarts).toHaveBeenCalledTimes(2);
+    expect(fakeAudio.playing()).toHaveLength(1);
+
+    shop.orders = [order(104, 'out_for_delivery')];
+    await poll();
+    expect(shell.getState()).toMatchObject({ incomingOrder: null, ringingOrderId: null });
+    expect(fakeAudio.playing()).toHaveLength(0);
+  });
+
+  it('gives the call the newest record of the ringing order even when the held list is kept', async () => {
+    shop.orders = [order(201, 'pending', { customer_name: 'Meena' })];
+    const shell = await start();
+    const held = shell.getState().orders;
+    shop.orders = [order(201, 'pending', { customer_name: 'Meena Sharma' })];
+    await poll();
+    expect(shell.getState().orders).toBe(held);
+    expect(shell.getState().incomingOrder?.customer_name).toBe('Meena Sharma');
+    expect(ringStarts).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets an accepted id the server no longer lists, so it rings when it comes back', async () => {
+    shop.orders = [order(201, 'pending')];
+    const shell = await start();
+    shell.actions.markAccepted([201]);
+    shell.actions.stopRinging();
+    await poll();
+    expect(shell.getState().incomingOrder).toBeNull();
+
+    shop.orders = [];
+    await poll();
+    expect(shell.getState().acceptedIds.has(201)).toBe(false);
+
+    shop.orders = [order(201, 'pending')];
+    await poll();
+    expect(shell.getState().incomingOrder?.id).toBe(201);
+    expect(ringStarts).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the handover of a tapped arrival once a poll brings the order', async () => {
+    const shell = await start();
+    shell.actions.setPendingArrival(205);
+    shop.orders = [order(205, 'rider_arrived')];
+    await poll();
+    expect(shell.getState()).toMatchObject({
+      pendingArrivalOrderId: null,
+      selectedOrderId: 205,
+      tab: 'route',
+      collectedAmount: 0,
+    });
+    expect(shell.getState().handoverOrder?.id).toBe(205);
+  });
+
+  it('only marks itself offline when the poll fails, keeping everything held', async () => {
+    shop.orders = [order(104, 'out_for_delivery')];
+    const shell = await start();
+    const held = shell.getState().orders;
+    shop.offline = true;
+    await poll();
+    expect(shell.getState()).toMatchObject({ isOffline: true, orders: held });
+    shop.offline = false;
+    await poll();
+    expect(shell.getState().isOffline).toBe(false);
+  });
+});
+
+describe('the timed poll and changes saved offline', () => {
+  it('sends a change queued offline with the first poll that succeeds once the network is back', async () => {
+    const shell = await start();
+    shop.orders = [order(101, 'confirmed')];
+    await poll();
+    shop.offline = true;
+    await shell.actions.applyStatus(shell.getState().orders[0], 'out_for_delivery');
+    expect(await storage.getOfflineQueue()).toHaveLength(1);
+    await poll();
+    expect(shop.calls('/update-status')).toHaveLength(1);
+
+    shop.offline = false;
+    await poll();
+
+    expect(shop.calls('/update-status').map((call) => call.body)).toEqual([
+      { order_id: 101, status: 'out_for_delivery', delivery_boy_id: 17 },
+      { order_id: 101, status: 'out_for_delivery', delivery_boy_id: 17 },
+    ]);
+    expect(await storage.getOfflineQueue()).toEqual([]);
+    // Read again after the send, the order shows as started, not back at "Start delivery".
+    expect(shell.getState().orders[0].status).toBe('out_for_delivery');
+    expect(offlineSync.getStatus().pendingCount).toBe(0);
+  });
+
+  it('sends nothing and starts no run while nothing waits', async () => {
+    shop.orders = [order(101, 'confirmed')];
+    await start();
+    const sync = jest.spyOn(offlineSync, 'sync');
+    const before = shop.calls('/orders').length;
+
+    await poll();
+
+    expect(shop.calls('/orders')).toHaveLength(before + 1);
+    expect(shop.calls('/update-status')).toEqual([]);
+    expect(sync).not.toHaveBeenCalled();
+    sync.mockRestore();
+  });
+});
+
+describe('start-up caches', () => {
+  it('shows the cached orders and figures when starting offline', async () => {
+    await storage.saveOrdersCache([order(104, 'out_for_delivery')]);
+    await storage.saveDeliveredCache({ orders: [], total: 350 });
+    await storage.saveWalletCache({ balance: 1200, history: [] });
+    shop.offline = true;
+    const shell = await start();
+    expect(shell.getState()).toMatchObject({ isOffline: true, earnedToday: 350, cashInHand: 1200 });
+    expect(shell.getState().orders.map((o) => o.id)).toEqual([104]);
+  });
+
+  it('never puts a cached value over one the server has answered, even an empty one', async () => {
+    await storage.saveOrdersCache([order(104, 'out_for_delivery')]);
+    await storage.saveDeliveredCache({ orders: [], total: 350 });
+    const read = keyValueStore.getItem.bind(keyValueStore);
+    // The store reads the old value at once but answers only after the server has.
+    const slowRead = jest.spyOn(keyValueStore, 'getItem').mockImplementation(async (key) => {
+      const value = await read(key);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return value;
+    });
+    shop.orders = [];
+    const shell = await start();
+    expect(shop.calls('/orders')).toHaveLength(1);
+    slowRead.mockRestore();
+    await jest.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(shell.getState()).toMatchObject({ orders: [], earnedToday: 0 });
+  });
+});
+
+describe('refreshAll and refreshEarnings', () => {
+  it('reads orders and earnings together, then starts the offline sync', async () => {
+    const shell = await start();
+    const sync = jest.spyOn(offlineSync, 'sync');
+    shop.earnedToday = 780;
+    shop.cashInHand = 1130;
+    const refresh = shell.actions.refreshAll();
+    expect(shell.getState().refreshing).toBe(true);
+    await refresh;
+    expect(shell.getState()).toMatchObject({
+      refreshing: false,
+      earnedToday: 780,
+      cashInHand: 1130,
+    });
+    expect(sync).toHaveBeenCalledWith(17);
+    sync.mockRestore();
+  });
+
+  it('keeps each figure when its own read fails', async () => {
+    shop.earnedToday = 100;
+    shop.cashInHand = 200;
+    const shell = await start();
+    shop.cut.add('/delivered');
+    shop.earnedToday = 300;
+    shop.cashInHand = 400;
+    await shell.actions.refreshEarnings();
+    expect(shell.getState()).toMatchObject({ earnedToday: 100, cashInHand: 400 });
+  });
+});
+
+describe('setRiderLocation', () => {
+  const home = { latitude: 28.6139, longitude: 77.209 };
+  // One metre of latitude on the app's sphere.
+  const metre = 1 / ((12742000 / 2) * (Math.PI / 180));
+  const north = (m: number) => ({ latitude: home.latitude + m * metre, longitude: home.longitude });
+
+  it('moves the rider only in steps of 15 m or more from the last point taken', async () => {
+    const shell = await start();
+    shell.actions.setRiderLocation(home);
+    const taken = shell.getState().riderLocation;
+    expect(taken).toEqual(home);
+    expect(shell.getState().hasFix).toBe(true);
+
+    shell.actions.setRiderLocation(north(10));
+    shell.actions.setRiderLocation(north(14.9));
+    expect(shell.getState().riderLocation).toBe(taken);
+
+    shell.actions.setRiderLocation(north(15.5));
+    expect(shell.getState().riderLocation.latitude).toBeCloseTo(north(15.5).latitude, 9);
+  });
+});
+
+describe('profile upkeep', () => {
+  // The session keeps the profile the shell starts with; the shell keeps the ones it gets later.
+  it('saves a profile it receives, with its raw keys', async () => {
+    const shell = await start();
+    expect(await storage.getProfile()).toBeNull();
+
+    shell.actions.setProfile({ ...shell.getState().profile, name: 'Ravi K.' });
+    await settle();
+    expect((await storage.getProfile())?.name).toBe('Ravi K.');
+    expect(await storage.getRiderRaw()).toEqual({ id: 17, name: 'Ravi K.', token: 'tk_17' });
+  });
+});

@@ -1,0 +1,195 @@
+import { audioService } from '../services/audioService';
+import { offlineSync } from '../services/offlineSync';
+import { isClosed, isWaiting, orderIdOf } from '../services/orders';
+import { riderApi } from '../services/riderApi';
+import type { DeliveredToday, Order, Wallet } from '../services/riderApi';
+import { storage } from '../services/storage';
+import type { ShellContext } from './context';
+import { memoLast } from '../lib/memo';
+import { orderSignature } from './orderSignature';
+import type { ShellState } from './shellState';
+
+/** The shell's own order routines: the poll, the earnings, the full refresh and the start caches. */
+export interface OrderState {
+  refreshOrders(): Promise<void>;
+  /**
+   * The poll of the timer: passed over while another poll is still on its way. Once the server
+   * answers it, changes that wait offline start the sync.
+   */
+  pollOrders(): Promise<void>;
+  refreshEarnings(): Promise<void>;
+  refreshAll(): Promise<void>;
+  stopRinging(): void;
+  openHandover(order: Order | null): void;
+  /** Reads the three caches, each taken only while nothing fresher is held. */
+  loadCaches(): void;
+  /** Resolves once the held list came from the cache or the server. */
+  ordersKnown(): Promise<void>;
+}
+
+type Patch = Partial<ShellState>;
+
+export function createOrderState(ctx: ShellContext): OrderState {
+  const { store } = ctx;
+  const signatureOf = memoLast(orderSignature);
+  // Polls may overlap (a timer tick during a refresh); an answer older than one already applied
+  // would bring back a list the server has moved on from.
+  let started = 0;
+  let applied = 0;
+  let inFlight = 0;
+  // Once the server has answered, the start caches hold nothing newer.
+  const fetched = { orders: false, earned: false, cash: false };
+  let markKnown: () => void = () => undefined;
+  const known = new Promise<void>((resolve) => {
+    markKnown = resolve;
+  });
+
+  function stopRinging(): void {
+    store.setState({ ringingOrderId: null });
+    void audioService.stopOrderAlertSound();
+  }
+
+  function openHandover(order: Order | null): void {
+    store.setState(order ? { handoverOrder: order, collectedAmount: 0 } : { handoverOrder: null });
+  }
+
+  function arrivalPatch(state: ShellState, orders: readonly Order[]): Patch {
+    const id = state.pendingArrivalOrderId;
+    const arrived = id === null ? undefined : orders.find((order) => orderIdOf(order) === id);
+    if (!arrived) return {};
+    return {
+      pendingArrivalOrderId: null,
+      handoverOrder: arrived,
+      collectedAmount: 0,
+      selectedOrderId: id,
+      tab: 'route',
+    };
+  }
+
+  function acceptedPatch(state: ShellState, orders: readonly Order[]): Patch {
+    const ids = new Set(orders.map(orderIdOf));
+    const kept = [...state.acceptedIds].filter((id) => ids.has(id));
+    return kept.length === state.acceptedIds.size ? {} : { acceptedIds: new Set(kept) };
+  }
+
+  function applyFetched(list: Order[]): void {
+    // A reply that lands after sign-out must not start the ring again.
+    if (!store.isOpen()) return;
+    const state = store.getState();
+    const orders = signatureOf(list) === signatureOf(state.orders) ? state.orders : list;
+    // The call shows the server's newest record even when the held list is kept.
+    const incoming = list.find(
+      (order) => !isClosed(order) && isWaiting(order) && !state.acceptedIds.has(orderIdOf(order)),
+    );
+    const ringingOrderId = incoming ? orderIdOf(incoming) : null;
+    // A later second waiting order leaves the ring alone; one earlier in the list rings anew.
+    const ringsAnew = ringingOrderId !== null && ringingOrderId !== state.ringingOrderId;
+    store.setState({
+      isOffline: false,
+      orders,
+      ...arrivalPatch(state, orders),
+      ...acceptedPatch(state, orders),
+      incomingOrder: incoming ?? null,
+      ringingOrderId,
+    });
+    if (ringsAnew) void audioService.startOrderAlertSound();
+    if (!incoming) void audioService.stopOrderAlertSound();
+  }
+
+  /** Yields true when the server answered and its list was taken or found stale. */
+  async function fetchOrders(): Promise<boolean> {
+    const ticket = ++started;
+    inFlight += 1;
+    let list: Order[];
+    try {
+      list = await riderApi.fetchOrders(ctx.riderId());
+    } catch {
+      if (ticket > applied) store.setState({ isOffline: true });
+      return false;
+    } finally {
+      inFlight -= 1;
+    }
+    if (ticket < applied) return true;
+    applied = ticket;
+    fetched.orders = true;
+    applyFetched(list);
+    markKnown();
+    return true;
+  }
+
+  async function refreshOrders(): Promise<void> {
+    await fetchOrders();
+  }
+
+  // A poll that the server answered proves the network is back: a change saved offline goes
+  // now, not minutes later at the next full refresh, while the list shows it undone. Once it
+  // went, the list is read again, so the order shows the server's record of it at once.
+  async function sendWaitingChanges(): Promise<void> {
+    const result = await offlineSync.syncIfWaiting(ctx.riderId());
+    if (result && result.synced > 0 && store.isOpen()) await fetchOrders();
+  }
+
+  async function pollOrders(): Promise<void> {
+    if (inFlight > 0) return;
+    if ((await fetchOrders()) && store.isOpen()) sendWaitingChanges().catch(() => undefined);
+  }
+
+  async function refreshEarnings(): Promise<void> {
+    const riderId = ctx.riderId();
+    try {
+      const today = await riderApi.fetchDeliveredToday(riderId);
+      fetched.earned = true;
+      store.setState({ earnedToday: today.total });
+    } catch {
+      // The figure on screen stays.
+    }
+    try {
+      const wallet = await riderApi.fetchWallet(riderId);
+      fetched.cash = true;
+      store.setState({ cashInHand: wallet.balance });
+    } catch {
+      // The figure on screen stays.
+    }
+  }
+
+  async function refreshAll(): Promise<void> {
+    store.setState({ refreshing: true });
+    try {
+      await Promise.all([refreshOrders(), refreshEarnings()]);
+      offlineSync.sync(ctx.riderId()).catch(() => undefined);
+    } finally {
+      store.setState({ refreshing: false });
+    }
+  }
+
+  // A cached value stands in only while nothing fresher is held.
+  function loadCaches(): void {
+    void storage.getDeliveredCache<DeliveredToday>().then((today) => {
+      if (today && !fetched.earned && store.getState().earnedToday === 0) {
+        store.setState({ earnedToday: Number(today.total) || 0 });
+      }
+    });
+    void storage.getWalletCache<Wallet>().then((wallet) => {
+      if (wallet && !fetched.cash && store.getState().cashInHand === 0) {
+        store.setState({ cashInHand: Number(wallet.balance) || 0 });
+      }
+    });
+    void storage.getOrdersCache<Order>().then((list) => {
+      if (list.length > 0 && !fetched.orders && store.getState().orders.length === 0) {
+        store.setState({ orders: list });
+        markKnown();
+      }
+    });
+  }
+
+  return {
+    refreshOrders,
+    pollOrders,
+    refreshEarnings,
+    refreshAll,
+    stopRinging,
+    openHandover,
+    loadCaches,
+    ordersKnown: () => known,
+  };
+}
