@@ -63,7 +63,8 @@ export function createTrackingTargets(ctx: ShellContext): TrackingTargets {
       }
     }
     for (const [token, orderId] of published) {
-      if (!next.has(token)) liveTrackingWriter.deleteTracking(token, orderId).catch(() => undefined);
+      if (!next.has(token))
+        liveTrackingWriter.deleteTracking(token, orderId).catch(() => undefined);
     }
     published = next;
   }
