@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../components/theme';
 import { offlineSync } from '../services/offlineSync';
-import { ADVANCE_SAVED_OFFLINE } from '../services/salaryApi';
+import { ADVANCE_SAVED_OFFLINE } from './salary/salaryRules';
 import type { SalaryDetails } from '../services/salaryApi';
 import { storage } from '../services/storage';
 import { fakeDialogs } from '../test/fakes/dialogs';
