@@ -20,14 +20,14 @@ import { AttendanceRow } from './salary/AttendanceRow';
 import { BalanceCard } from './salary/BalanceCard';
 import { LedgerRow } from './salary/LedgerRow';
 import { ADVANCE_SAVED_OFFLINE } from './salary/salaryRules';
-import type { AdvanceOutcome } from './salary/salaryStore';
+import type { AdvanceOutcome, SalaryStore } from './salary/salaryStore';
 import { SalaryTabs } from './salary/SalaryTabs';
 import type { SalaryTab } from './salary/SalaryTabs';
-import { useSalaryState, useSalaryStore } from './salary/useSalary';
+import { useSalaryPage } from './salary/useSalary';
 
 export interface SalaryScreenProps {
-  riderId: number;
-  riderPhone: string;
+  /** The rider's salary store, which outlives the page (see HistoryTab). */
+  salary: SalaryStore;
   /** Without it the page has no back control. */
   onBack?: () => void;
 }
@@ -102,15 +102,9 @@ function tellOutcome(outcome: AdvanceOutcome): void {
 }
 
 /** The rider's salary account: balance, ledger, attendance and advances, and advance requests. */
-export function SalaryScreen(props: SalaryScreenProps) {
-  // Another rider is another page: nothing of the last one's account or sheet is kept.
-  return <SalaryPage key={props.riderId} {...props} />;
-}
-
-function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
-  const salary = useSalaryStore(riderId, riderPhone);
+export function SalaryScreen({ salary, onBack }: SalaryScreenProps) {
   const { details, loading, refreshing, error, sheetOpen, amount, reason, sending } =
-    useSalaryState(salary);
+    useSalaryPage(salary);
   const [tab, setTab] = useState<SalaryTab>('ledger');
   const load = (refresh: boolean) => void salary.load(refresh);
 

@@ -214,16 +214,19 @@ describe('the advance request', () => {
     expect(advanceCalls()).toEqual([]);
   });
 
-  it('sends one request at a time, even with the sheet closed and opened again', async () => {
+  it('sends one request at a time, even after the page went and came back', async () => {
     const held = heldReplies();
     serve({ advance: held.route });
-    const { salary } = await openPage();
+    const { salary, leave } = await openPage();
     typeRequest(salary, '1000');
 
     const first = salary.requestAdvance();
     expect(salary.getState().sending).toBe(true);
     await expect(salary.requestAdvance()).resolves.toEqual({ kind: 'busy' });
     salary.closeSheet();
+    leave();
+    salary.showPage();
+    expect(salary.getState()).toMatchObject({ sheetOpen: false, amount: '', sending: true });
     typeRequest(salary, '1000');
     await expect(salary.requestAdvance()).resolves.toEqual({ kind: 'busy' });
 
