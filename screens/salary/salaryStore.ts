@@ -1,15 +1,15 @@
 /**
  * The salary page's store: the rider's account as the page shows it, and the advance request
  * typed over it. Plain TypeScript, so its rules run without rendering; the page reads it through
- * `useSalaryState`.
+ * `useSalaryPage`. One store per rider outlives the page (the History tab holds it).
  *
  * Opening the page shows the cached account as soon as it is read and loads it once from the
  * server; later loads happen only when the page asks. Only the newest load may change the page,
  * and nothing lands after the page has gone, so a slow answer never overwrites a newer one.
  *
- * An advance request is sent once: while it is on its way another tap sends nothing. The request
- * has no time limit of its own, so the sheet may close meanwhile; its answer still comes back as
- * the action's outcome.
+ * An advance request is sent once: while it is on its way another tap sends nothing, on the same
+ * page or on one left and opened again. The request may take long on a weak signal, so the sheet
+ * and the page may close meanwhile; its answer still comes back as the action's outcome.
  */
 import { createStore } from '../../lib/store';
 import { offlineSync } from '../../services/offlineSync';
