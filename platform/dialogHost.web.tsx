@@ -12,31 +12,35 @@ import { PushNotice } from './pushNotice.web';
 import { webToasts } from './toast.web';
 
 /**
- * Draws in the page what the phone would draw itself: the newest notification, the dialog on
- * top of the open ones and the current toast. Mounted once, last, at the root of the app.
+ * Draws in the page what the phone would draw itself: the dialog on top of the open ones, and
+ * over everything the newest notification and the current toast. Mounted once, last, at the
+ * root of the app.
  */
 export const DialogHost = (() => {
   const dialog = useSyncExternalStore(webDialogs.subscribe, webDialogs.top, webDialogs.top);
   const notice = useSyncExternalStore(webToasts.subscribe, webToasts.current, webToasts.current);
   return (
     <>
-      <PushNotice />
       {dialog ? <DialogView key={dialog.id} dialog={dialog} /> : null}
-      {notice ? (
-        <OverModalScreens>
+      <OverModalScreens>
+        <PushNotice />
+        {notice ? (
           <View style={styles.toastLayer} pointerEvents="none">
             <Text style={styles.toast} accessibilityLiveRegion="polite" role="status">
               {notice.text}
             </Text>
           </View>
-        </OverModalScreens>
-      ) : null}
+        ) : null}
+      </OverModalScreens>
     </>
   );
 }) satisfies DialogHostComponent;
 
-// Full-screen modal screens lie in layers of their own over the page, as on the phone; a notice
-// is drawn in a layer above all of them, and lets every touch through to what lies beneath.
+// Sheets and full-screen screens are modals, each in a layer of its own over the page. The
+// phone draws its notifications and toasts above every app window, so here they lie in one layer
+// above all of those: drawn in the app's own root they would sit under an open sheet, dimmed by
+// its backdrop, which would also take the tap meant for a notification. The layer lets every
+// other touch through to what lies beneath.
 const NOTICE_LAYER = { position: 'fixed', inset: 0, zIndex: 10000, pointerEvents: 'none' } as const;
 
 function OverModalScreens({ children }: { children: ReactNode }) {

@@ -1,4 +1,5 @@
-import { browserAddress, launchLinkOf } from './links.web';
+import { fakeToast } from '../test/fakes/toast';
+import { browserAddress, launchLinkOf, links, SETTINGS_STAND_IN } from './links.web';
 
 describe('the address the preview was opened with', () => {
   it.each([
@@ -39,4 +40,11 @@ describe('links in the browser', () => {
   ])('%s opens %s', (link, address) => {
     expect(browserAddress(link)).toBe(address);
   });
+});
+
+// The browser has no settings of the app: the preview says what the phone would open.
+it('says what the phone would open in place of the app settings, and reports it unopened', async () => {
+  fakeToast.reset();
+  await expect(links.openSettings()).rejects.toThrow('The app settings cannot open in a browser');
+  expect(fakeToast.texts()).toEqual([SETTINGS_STAND_IN]);
 });

@@ -1,12 +1,23 @@
 import { Linking } from 'react-native';
 
 import type { LinksApi } from './links.types';
+import { toast } from './toast';
 
 export type { IntentParams, LinksApi } from './links.types';
 
 // A browser has no settings page of the app and no Android intents; callers fall back on the
 // rejection as they do when the phone cannot open a screen.
 const unavailable = (what: string) => Promise.reject(new Error(`${what} cannot open in a browser`));
+
+/** Said in the preview where the phone opens the app's page in its settings. */
+export const SETTINGS_STAND_IN = "On the phone, this opens the app's settings.";
+
+// Every settings hand-off ends here when nothing better opens, so the one notice answers them
+// all; without it a tap on "Device Permissions & Settings" would seem to do nothing.
+function openSettings(): Promise<void> {
+  toast.long(SETTINGS_STAND_IN);
+  return unavailable('The app settings');
+}
 
 const ORDER_PAGE = /^\/order\/?$/i;
 
@@ -41,7 +52,7 @@ export const links = {
     await Linking.openURL(browserAddress(url));
   },
   canOpen: (url: string) => Linking.canOpenURL(url),
-  openSettings: () => unavailable('The app settings'),
+  openSettings,
   startIntent: (action: string) => unavailable(action),
   initialUrl: async () => launchLinkOf(await Linking.getInitialURL()),
   onUrl(listener: (url: string) => void) {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeAlertSound, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import type { FakeTone } from '../test/fakes/native';
+import { createAlertToneStore } from './alertSound/alertToneStore';
+import type { AlertToneStore } from './alertSound/alertToneStore';
 import { AlertSoundPicker } from './AlertSoundPicker';
 import { settle } from '../test/settle';
 
@@ -36,13 +38,17 @@ function deferred<T = void>() {
 }
 
 async function openPicker(onClose = jest.fn()) {
-  await render(<AlertSoundPicker visible onClose={onClose} />);
+  await render(<AlertSoundPicker tones={tones} visible onClose={onClose} />);
   await settle();
   return onClose;
 }
 
+// The history page makes the store and hands it to the picker; each test is a new page.
+let tones: AlertToneStore;
+
 beforeEach(() => {
   mockAvailable = true;
+  tones = createAlertToneStore();
 });
 afterEach(removeNativeModules);
 
@@ -133,7 +139,7 @@ describe('AlertSoundPicker', () => {
     await openPicker();
     native.stopPreview.mockClear();
 
-    await screen.rerender(<AlertSoundPicker visible={false} onClose={jest.fn()} />);
+    await screen.rerender(<AlertSoundPicker tones={tones} visible={false} onClose={jest.fn()} />);
 
     expect(native.stopPreview).toHaveBeenCalledTimes(1);
   });
@@ -143,8 +149,8 @@ describe('AlertSoundPicker', () => {
     const late = deferred<FakeTone[]>();
     native.list.mockImplementationOnce(() => late.promise as never);
     await openPicker();
-    await screen.rerender(<AlertSoundPicker visible={false} onClose={jest.fn()} />);
-    await screen.rerender(<AlertSoundPicker visible onClose={jest.fn()} />);
+    await screen.rerender(<AlertSoundPicker tones={tones} visible={false} onClose={jest.fn()} />);
+    await screen.rerender(<AlertSoundPicker tones={tones} visible onClose={jest.fn()} />);
     await settle();
 
     await act(async () =>

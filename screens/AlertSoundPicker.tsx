@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,18 +12,14 @@ import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { Sheet } from '../components/Sheet';
 import { colors, radius, space, touch, type } from '../components/theme';
-import {
-  alertSoundAvailable,
-  getAlertSound,
-  listAlertSounds,
-  previewAlertSound,
-  setAlertSound,
-  setAlertVibrate,
-  stopAlertPreview,
-} from '../services/alertSounds';
+import { alertSoundAvailable } from '../services/alertSounds';
 import type { AlertTone } from '../services/alertSounds';
+import type { AlertToneStore } from './alertSound/alertToneStore';
+import { usePickerTones } from './alertSound/useAlertTones';
 
 export interface AlertSoundPickerProps {
+  /** The tone's store, which the history page shares to show the tone's name. */
+  tones: AlertToneStore;
   visible: boolean;
   onClose: () => void;
 }
@@ -36,54 +31,11 @@ const ROWS_PER_BATCH = 12;
  * The sheet in which the rider picks the tone of the phone's order ringing and whether it
  * vibrates. A tap plays the tone and keeps it at once; there is nothing to confirm.
  */
-export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
-  const [loading, setLoading] = useState(true);
-  const [tones, setTones] = useState<AlertTone[]>([]);
-  const [highlighted, setHighlighted] = useState<string | null>(null);
-  const [vibrate, setVibrate] = useState(true);
-  // Previews run one after another, so a preview always stops before the next one starts.
-  const previews = useRef<Promise<void>>(Promise.resolve());
-  const showing = useRef(false);
-
-  useEffect(() => {
-    if (!visible || !alertSoundAvailable) return;
-    let open = true;
-    showing.current = true;
-    void Promise.all([listAlertSounds(), getAlertSound()]).then(([list, current]) => {
-      if (!open) return;
-      setTones(list);
-      setHighlighted(current?.uri ?? list.find((tone) => tone.selected)?.uri ?? null);
-      setVibrate(current?.vibrate ?? true);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-      showing.current = false;
-      setLoading(true);
-      // A tone left playing after the sheet went away would ring on with nothing to stop it.
-      void stopAlertPreview();
-    };
-  }, [visible]);
-
-  const pick = useCallback((tone: AlertTone) => {
-    setHighlighted(tone.uri);
-    // Kept at the tap, not after the preview has started, so closing the sheet at once still
-    // keeps it; the store saves taps in their order, so the last one tapped wins.
-    void setAlertSound(tone.uri, tone.label);
-    previews.current = previews.current.then(async () => {
-      await stopAlertPreview();
-      // A tap just before the sheet closed plays nothing.
-      if (showing.current) await previewAlertSound(tone.uri);
-    });
-  }, []);
-
-  const toggleVibrate = (on: boolean) => {
-    setVibrate(on);
-    void setAlertVibrate(on);
-  };
+export function AlertSoundPicker({ tones: store, visible, onClose }: AlertSoundPickerProps) {
+  const { loading, tones, highlighted, vibrate } = usePickerTones(store, visible);
 
   const close = () => {
-    void stopAlertPreview();
+    store.stopPreview();
     onClose();
   };
 
@@ -107,7 +59,7 @@ export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
             data={tones}
             keyExtractor={(tone) => tone.uri}
             renderItem={({ item }) => (
-              <ToneRow tone={item} highlighted={item.uri === highlighted} onPick={pick} />
+              <ToneRow tone={item} highlighted={item.uri === highlighted} onPick={store.pick} />
             )}
             initialNumToRender={ROWS_PER_BATCH}
             maxToRenderPerBatch={ROWS_PER_BATCH}
@@ -121,7 +73,7 @@ export function AlertSoundPicker({ visible, onClose }: AlertSoundPickerProps) {
             </View>
             <Switch
               value={vibrate}
-              onValueChange={toggleVibrate}
+              onValueChange={store.setVibrate}
               accessibilityLabel="Vibrate"
               trackColor={{ true: colors.primary, false: colors.border }}
               thumbColor={colors.surface}

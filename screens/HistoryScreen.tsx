@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../components/Card';
@@ -8,11 +8,12 @@ import { OrderRow } from '../components/OrderRow';
 import { RefreshableList } from '../components/RefreshableList';
 import { SectionTitle } from '../components/SectionTitle';
 import { colors, radius, space, touch, type } from '../components/theme';
-import { alertSoundAvailable, getAlertSound } from '../services/alertSounds';
+import { alertSoundAvailable } from '../services/alertSounds';
 import { isDelivered, rupees } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import type { RiderProfile } from '../services/riderProfile';
 import { shiftLabel } from '../services/shiftHours';
+import { useAlertTones, useAlertToneStore } from './alertSound/useAlertTones';
 import { AlertSoundPicker } from './AlertSoundPicker';
 
 export interface HistoryScreenProps {
@@ -43,7 +44,8 @@ export function HistoryScreen({
 }: HistoryScreenProps) {
   const delivered = useMemo(() => orders.filter(isDelivered), [orders]);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const toneLabel = useAlertSoundLabel(pickerOpen);
+  const tones = useAlertToneStore();
+  const toneLabel = useAlertTones(tones).label;
 
   const header = (
     <>
@@ -139,33 +141,9 @@ export function HistoryScreen({
         refreshing={refreshing}
         onRefresh={onRefresh}
       />
-      <AlertSoundPicker visible={pickerOpen} onClose={() => setPickerOpen(false)} />
+      <AlertSoundPicker tones={tones} visible={pickerOpen} onClose={() => setPickerOpen(false)} />
     </View>
   );
-}
-
-/**
- * The label of the native ringing's tone: read when the screen first shows and again each
- * time the picker closes, since the rider may just have changed it there.
- */
-function useAlertSoundLabel(pickerOpen: boolean): string {
-  const [label, setLabel] = useState('');
-  const mounted = useRef(true);
-  const read = useCallback(() => {
-    void getAlertSound().then((choice) => {
-      if (mounted.current) setLabel(choice?.label ?? '');
-    });
-  }, []);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!pickerOpen) read();
-  }, [pickerOpen, read]);
-  return label;
 }
 
 function Figure({ label, value, color }: { label: string; value: string; color?: string }) {

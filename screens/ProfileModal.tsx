@@ -9,7 +9,7 @@ import { Sheet } from '../components/Sheet';
 import { Tag } from '../components/Tag';
 import { colors, radius, space, type } from '../components/theme';
 import { dialogs } from '../platform/dialogs';
-import { getOtaInfo, manualCheckForUpdate } from '../services/ota';
+import { getOtaInfo } from '../services/ota';
 import type { RiderProfile } from '../services/riderProfile';
 import {
   openAppSettings,
@@ -19,7 +19,7 @@ import {
 } from '../shell/settingsHandoffs';
 import { InfoRow, StatusRow } from './profile/StatusRow';
 import type { StatusRowProps } from './profile/StatusRow';
-import { useHeartbeat } from './profile/useHeartbeat';
+import { useProfileSheet } from './profile/useProfileSheet';
 
 export interface ProfileModalProps {
   visible: boolean;
@@ -108,19 +108,13 @@ function diagnosticsRows(props: ProfileModalProps): StatusRowProps[] {
 /** The rider's account sheet: who is signed in, the phone's health, updates and sign-out. */
 export function ProfileModal(props: ProfileModalProps) {
   const { visible, profile, onClose, onLogout } = props;
-  const heartbeat = useHeartbeat(visible);
-  const [checking, setChecking] = useState(false);
+  const [{ checking, heartbeat }, sheet] = useProfileSheet(visible);
   // The sign-out first sends what waits offline, which on a weak signal takes a while.
   const [signingOut, setSigningOut] = useState(false);
   // Only a setting known to be off asks for help; one not read yet says nothing.
   const someOff = [props.pushGranted, props.bgLocationGranted, props.batteryOptExempt].includes(
     false,
   );
-
-  const checkForUpdate = () => {
-    setChecking(true);
-    void manualCheckForUpdate().finally(() => setChecking(false));
-  };
 
   const confirmSignOut = () =>
     dialogs.alert('Sign Out', 'Are you sure you want to log out of your rider account?', [
@@ -161,7 +155,7 @@ export function ProfileModal(props: ProfileModalProps) {
           variant="secondary"
           icon="cloud-download"
           loading={checking}
-          onPress={checkForUpdate}
+          onPress={() => void sheet.checkForUpdate()}
         />
         {someOff ? (
           <View style={styles.help}>

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../components/theme';
 import { offlineSync } from '../services/offlineSync';
-import { ADVANCE_SAVED_OFFLINE } from '../services/salaryApi';
+import { ADVANCE_SAVED_OFFLINE } from './salary/salaryRules';
 import type { SalaryDetails } from '../services/salaryApi';
 import { storage } from '../services/storage';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp, hang, offline } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
+import { createSalaryStore } from './salary/salaryStore';
 import { SalaryScreen } from './SalaryScreen';
 import { settle } from '../test/settle';
 
@@ -73,8 +74,11 @@ const pullDown = () => {
   return list.props.refreshControl.props.onRefresh();
 };
 
+// The History tab makes the rider's store; each test is a new tab.
+const salaryStore = () => createSalaryStore({ riderId: RIDER_ID, phone: '9876543210' });
+
 async function openSalary(onBack = jest.fn()) {
-  await render(<SalaryScreen riderId={RIDER_ID} riderPhone="9876543210" onBack={onBack} />);
+  await render(<SalaryScreen salary={salaryStore()} onBack={onBack} />);
   await settle();
 }
 
@@ -285,7 +289,7 @@ describe('SalaryScreen loading', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
 
     await screen.unmount();
-    await render(<SalaryScreen riderId={RIDER_ID} riderPhone="9876543210" />);
+    await render(<SalaryScreen salary={salaryStore()} />);
     await settle();
     expect(screen.queryByRole('button', { name: '← Back' })).not.toBeOnTheScreen();
     expect(screen.getByText('My Salary & Payouts')).toBeOnTheScreen();

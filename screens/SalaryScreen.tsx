@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
@@ -8,8 +8,6 @@ import { PageHeader } from '../components/PageHeader';
 import { RefreshableList } from '../components/RefreshableList';
 import { colors, space, touch, type } from '../components/theme';
 import { dialogs } from '../platform/dialogs';
-import { offlineSync } from '../services/offlineSync';
-import { ADVANCE_SAVED_OFFLINE, salaryApi } from '../services/salaryApi';
 import type {
   AttendanceDay,
   LedgerEntry,
@@ -21,14 +19,15 @@ import { AdvanceRow } from './salary/AdvanceRow';
 import { AttendanceRow } from './salary/AttendanceRow';
 import { BalanceCard } from './salary/BalanceCard';
 import { LedgerRow } from './salary/LedgerRow';
-import { checkAdvanceAmount } from './salary/salaryRules';
+import { ADVANCE_SAVED_OFFLINE } from './salary/salaryRules';
+import type { AdvanceOutcome, SalaryStore } from './salary/salaryStore';
 import { SalaryTabs } from './salary/SalaryTabs';
 import type { SalaryTab } from './salary/SalaryTabs';
-import { useSalaryDetails } from './salary/useSalaryDetails';
+import { useSalaryPage } from './salary/useSalary';
 
 export interface SalaryScreenProps {
-  riderId: number;
-  riderPhone: string;
+  /** The rider's salary store, which outlives the page (see HistoryTab). */
+  salary: SalaryStore;
   /** Without it the page has no back control. */
   onBack?: () => void;
 }
@@ -86,62 +85,28 @@ const EMPTY: Record<SalaryTab, EmptyStateProps> = {
   },
 };
 
-const failureText = (error: unknown): string => {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim()
-    ? message
-    : 'Failed to submit advance request.';
-};
-
-/** The rider's salary account: balance, ledger, attendance and advances, and advance requests. */
-export function SalaryScreen(props: SalaryScreenProps) {
-  // Another rider is another page: nothing of the last one's account or sheet is kept.
-  return <SalaryPage key={props.riderId} {...props} />;
+/** The dialog that answers the rider's "Submit Request". */
+function tellOutcome(outcome: AdvanceOutcome): void {
+  switch (outcome.kind) {
+    case 'sent':
+      return dialogs.alert('Request Sent', outcome.message);
+    case 'savedOffline':
+      return dialogs.alert('Request Sent', ADVANCE_SAVED_OFFLINE);
+    case 'refused':
+      return dialogs.alert('Error', outcome.message);
+    case 'invalid':
+      return dialogs.alert(outcome.title, outcome.message);
+    case 'busy':
+      return undefined;
+  }
 }
 
-function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
-  const { details, loading, refreshing, error, load } = useSalaryDetails(riderId, riderPhone);
+/** The rider's salary account: balance, ledger, attendance and advances, and advance requests. */
+export function SalaryScreen({ salary, onBack }: SalaryScreenProps) {
+  const { details, loading, refreshing, error, sheetOpen, amount, reason, sending } =
+    useSalaryPage(salary);
   const [tab, setTab] = useState<SalaryTab>('ledger');
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [amount, setAmount] = useState('');
-  const [reason, setReason] = useState('');
-  const [sending, setSending] = useState(false);
-  // A second tap before the spinner is drawn must not send a second request.
-  const inFlight = useRef(false);
-
-  const openSheet = () => {
-    setAmount('');
-    setReason('');
-    setSheetOpen(true);
-  };
-
-  const handleSubmitAdvance = async () => {
-    if (inFlight.current) return;
-    const check = checkAdvanceAmount(amount);
-    if (!check.ok) {
-      dialogs.alert(check.title, check.message);
-      return;
-    }
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const result = await salaryApi.submitRiderAdvanceRequest(riderId, check.amount, reason);
-      // A request kept on the phone shows in the offline banner's count at once.
-      if (result.message === ADVANCE_SAVED_OFFLINE) void offlineSync.refreshCount();
-      dialogs.alert(
-        'Request Sent',
-        result.message || 'Your advance request was submitted for approval.',
-      );
-      setSheetOpen(false);
-      void load(true);
-    } catch (failure) {
-      // The sheet stays open with what the rider typed, so trying again is one tap.
-      dialogs.alert('Error', failureText(failure));
-    } finally {
-      inFlight.current = false;
-      setSending(false);
-    }
-  };
+  const load = (refresh: boolean) => void salary.load(refresh);
 
   return (
     <View style={styles.page}>
@@ -150,7 +115,7 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
         onBack={onBack}
         right={
           <Pressable
-            onPress={() => void load(true)}
+            onPress={() => load(true)}
             accessibilityRole="button"
             accessibilityLabel="Refresh"
             hitSlop={6}
@@ -168,7 +133,7 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
           renderItem={({ item }) => <LineRow line={item} />}
           ListHeaderComponent={
             <>
-              <BalanceCard details={details} onRequestAdvance={openSheet} />
+              <BalanceCard details={details} onRequestAdvance={salary.openSheet} />
               <SalaryTabs
                 selected={tab}
                 onSelect={setTab}
@@ -180,7 +145,7 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
           empty={EMPTY[tab]}
           contentContainerStyle={styles.content}
           refreshing={refreshing}
-          onRefresh={() => void load(true)}
+          onRefresh={() => load(true)}
         />
       ) : loading || !error ? (
         <View style={styles.center} accessibilityLabel="Loading salary details...">
@@ -191,7 +156,7 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
         <View style={styles.center}>
           <Icon name="warning-outline" size={48} color={colors.warning} />
           <Text style={styles.centerText}>{error}</Text>
-          <Button label="Try Again" onPress={() => void load(false)} fullWidth={false} />
+          <Button label="Try Again" onPress={() => load(false)} fullWidth={false} />
         </View>
       )}
 
@@ -199,11 +164,11 @@ function SalaryPage({ riderId, riderPhone, onBack }: SalaryScreenProps) {
         visible={sheetOpen}
         amount={amount}
         reason={reason}
-        onChangeAmount={setAmount}
-        onChangeReason={setReason}
+        onChangeAmount={salary.setAmount}
+        onChangeReason={salary.setReason}
         sending={sending}
-        onSubmit={() => void handleSubmitAdvance()}
-        onClose={() => setSheetOpen(false)}
+        onSubmit={() => void salary.requestAdvance().then(tellOutcome)}
+        onClose={salary.closeSheet}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { settle } from '../test/settle';
 import { NO_INTERNET_MESSAGE, riderApi } from './riderApi';
-import { ADVANCE_SAVED_OFFLINE, salaryApi } from './salaryApi';
+import { salaryApi } from './salaryApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 import { storage } from './storage';
 
@@ -131,7 +131,7 @@ describe('submitRiderAdvanceRequest', () => {
     answer({ json: { success: true, message: 'Request noted', data: { id: 3 } } });
 
     await expect(salaryApi.submitRiderAdvanceRequest(17, 1500, 'Bike fuel')).resolves.toEqual({
-      success: true,
+      kind: 'sent',
       message: 'Request noted',
     });
 
@@ -149,7 +149,7 @@ describe('submitRiderAdvanceRequest', () => {
   it('sends an empty reason when none is given and has a default success text', async () => {
     answer({ json: { success: true } });
     await expect(salaryApi.submitRiderAdvanceRequest(17, 500)).resolves.toEqual({
-      success: true,
+      kind: 'sent',
       message: 'Advance request submitted',
     });
     expect(only().body).toEqual({ delivery_boy_id: 17, amount: 500, reason: '' });
@@ -192,10 +192,7 @@ describe('submitRiderAdvanceRequest', () => {
 
     const submit = salaryApi.submitRiderAdvanceRequest(17, 2000, 'Medical');
     await jest.advanceTimersByTimeAsync(20000);
-    await expect(submit).resolves.toEqual({
-      success: true,
-      message: ADVANCE_SAVED_OFFLINE,
-    });
+    await expect(submit).resolves.toEqual({ kind: 'savedOffline' });
 
     const queue = await storage.getOfflineQueue();
     expect(queue).toEqual([

@@ -53,13 +53,12 @@ export interface SalaryDetails {
   [member: string]: unknown;
 }
 
-export interface AdvanceResult {
-  success: true;
-  message: string;
-}
-
-export const ADVANCE_SAVED_OFFLINE =
-  'Saved offline. Your request will be submitted once network is restored.';
+/** What became of an advance request the shop did not refuse. */
+export type AdvanceResult =
+  /** The shop has it; `message` is its answer. */
+  | { kind: 'sent'; message: string }
+  /** It never reached the shop and waits in the offline queue. */
+  | { kind: 'savedOffline' };
 
 /**
  * The salary replies explain a failure in `message` or `error`, and never ask for a new sign-in.
@@ -130,8 +129,8 @@ export const salaryApi = {
 
   /**
    * Asks for a cash advance. Without network the request is queued and reported as saved
-   * offline; the offline sync sends it later through this same call, which queues it again
-   * (at the end of the queue) if the network is still down.
+   * offline; a refusal raises the shop's words. The offline sync sends it later through this
+   * same call, which queues it again (at the end of the queue) if the network is still down.
    */
   async submitRiderAdvanceRequest(
     riderId: number,
@@ -145,13 +144,13 @@ export const salaryApi = {
         body: { delivery_boy_id: riderId, amount, reason: why },
         reading: ADVANCE_READING,
       });
-      return { success: true, message: textOf(json.message) || 'Advance request submitted' };
+      return { kind: 'sent', message: textOf(json.message) || 'Advance request submitted' };
     } catch (error) {
       // Only a request that never reached the shop is kept; the shop's refusal is shown,
       // whatever it says.
       if (!isNetworkError(error)) throw error;
       await queueAdvance(riderId, amount, why, error);
-      return { success: true, message: ADVANCE_SAVED_OFFLINE };
+      return { kind: 'savedOffline' };
     }
   },
 };

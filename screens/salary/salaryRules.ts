@@ -5,6 +5,10 @@ import type { AttendanceDay, LedgerEntry, SalaryAdvance } from '../../services/s
 /** The shop lets a rider ask for at most this much in one advance request. */
 export const ADVANCE_LIMIT = 15000;
 
+/** What the rider is told of an advance request kept on the phone until the network is back. */
+export const ADVANCE_SAVED_OFFLINE =
+  'Saved offline. Your request will be submitted once network is restored.';
+
 /** What a badge says and the colour it says it in. */
 export interface Badge {
   text: string;
