@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RiderProfile } from '../services/riderProfile';
 import { fakeHttp } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import type { HistoryTabProps } from './HistoryTab';
 import { HistoryTab } from './HistoryTab';
 import { settle } from '../test/settle';
+import { makeRider } from '../test/factories/rider';
 
-const RIDER: RiderProfile = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
+const RIDER = makeRider();
 
 function tab(salaryShown: boolean, calls = { show: jest.fn(), hide: jest.fn() }) {
   const props: HistoryTabProps = {

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { BatchOffer, Order } from '../services/riderApi';
+import type { Order } from '../services/riderApi';
+import { makeOffer } from '../test/factories/offer';
 import { makeOrder } from '../test/factories/order';
 import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { fakeLocation } from '../test/fakes/location';
@@ -31,18 +32,6 @@ jest.mock(
 );
 
 const waiting = makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 });
-const offer = (id: number, extra: Partial<BatchOffer> = {}): BatchOffer => ({
-  id,
-  slot: 'Abhi',
-  areas: 'Karol Bagh',
-  order_ids: [201, 202],
-  stops: 2,
-  total: 900,
-  cod: 450,
-  ringing_me: false,
-  seconds_left: 30,
-  ...extra,
-});
 
 let shop: FakeShop;
 let running: RunningShell | null = null;
@@ -86,7 +75,7 @@ describe('the strip texts', () => {
   );
 
   it('counts the open batches and describes the first', () => {
-    const offers = [offer(5), offer(6, { stops: 4, areas: 'Rohini' })];
+    const offers = [makeOffer({ id: 5 }), makeOffer({ id: 6, stops: 4, areas: 'Rohini' })];
     expect(offerStripText({ offers, shownOffer: null })).toBe(
       '🛵 2 batch khula hai · 2 order · Karol Bagh — Dekho',
     );
@@ -97,7 +86,7 @@ describe('the strip texts', () => {
 
 describe('on screen', () => {
   it('an offer ringing another rider shows the strip; a tap opens its card', async () => {
-    shop.offers = [offer(5)];
+    shop.offers = [makeOffer({ id: 5 })];
     const shell = await show();
     const strip = screen.getByRole('button', {
       name: '🛵 1 batch khula hai · 2 order · Karol Bagh — Dekho',

@@ -2,6 +2,7 @@ import type { TabKey } from '../shell/tabs';
 import type { BatchOffer, Order } from '../services/riderApi';
 import { ORDER_POLL_MS } from '../services/settings';
 import { locationService } from '../services/locationService';
+import { makeOffer } from '../test/factories/offer';
 import { makeOrder } from '../test/factories/order';
 import {
   fakePermissionsModule,
@@ -53,17 +54,7 @@ const held = (id: number) => shell.getState().orders.find((order) => order.id ==
 const openScreens = () => nav.modals().map((entry) => entry.screen);
 const notices = () => fakeToast.texts().filter((text) => text === EXIT_NOTICE).length;
 
-const RINGING_OFFER: BatchOffer = {
-  id: 9,
-  slot: 'Abhi',
-  areas: 'Karol Bagh',
-  order_ids: [201, 202],
-  stops: 2,
-  total: 900,
-  cod: 450,
-  ringing_me: true,
-  seconds_left: 30,
-};
+const RINGING_OFFER = makeOffer({ id: 9, ringing_me: true });
 
 /** The shop's next answers, brought by the timed polls. */
 async function poll(next: { orders?: Order[]; offers?: BatchOffer[] }): Promise<void> {

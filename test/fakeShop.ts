@@ -1,19 +1,15 @@
-import type { BatchOffer, Order, RiderProfile } from '../services/riderApi';
+import type { BatchOffer, Order } from '../services/riderApi';
 import { API_BASE_URL, LIVE_TRACKING_DB_URL } from '../services/settings';
 import { fakeHttp, offline } from './fakes/http';
 import type { FakeCall, FakeReply } from './fakes/http';
+import { makeRider } from './factories/rider';
 
 /**
  * The shop's servers as the shell meets them, over the HTTP fake: the rider API keeps a list of
  * orders that status changes move on, the live-tracking database takes every write, and any
  * path can be cut off (no network) or refused with the server's message.
  */
-export const RIDER: RiderProfile = {
-  id: 17,
-  name: 'Ravi Kumar',
-  phone: '9876543210',
-  api_token: 'tk_17',
-};
+export const RIDER = makeRider();
 
 const API_PATH = new URL(API_BASE_URL).pathname;
 const DB_PATH = new URL(LIVE_TRACKING_DB_URL).pathname;
