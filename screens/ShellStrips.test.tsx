@@ -6,11 +6,6 @@ import { makeOffer } from '../test/factories/offer';
 import { makeOrder } from '../test/factories/order';
 import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { fakeLocation } from '../test/fakes/location';
-import {
-  fakePermissionsModule,
-  installNativeModule,
-  removeNativeModules,
-} from '../test/fakes/native';
 import { MainShellScreens } from './MainShell';
 import type { MainShell } from '../shell/createShell';
 import {
@@ -20,11 +15,8 @@ import {
   TRACKING_STRIP_TEXT,
   trackingStripText,
 } from '../shell/strips';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -33,29 +25,13 @@ jest.mock(
 
 const waiting = makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 });
 
-let shop: FakeShop;
-let running: RunningShell | null = null;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  installNativeModule('PermissionsModule', fakePermissionsModule());
-  shop = openFakeShop();
-});
-
-afterEach(() => {
-  running?.stop();
-  running = null;
-  removeNativeModules();
-  jest.useRealTimers();
-});
+const { shop, launch } = shellForEachTest({ settingsOn: true });
 
 async function show(orders: Order[] = [waiting]): Promise<MainShell> {
-  shop.orders = orders;
-  running = startShell();
-  await render(<MainShellScreens shell={running.shell} onLogout={jest.fn()} />);
+  const shell = launch(orders);
+  await render(<MainShellScreens shell={shell} onLogout={jest.fn()} />);
   await act(settle);
-  return running.shell;
+  return shell;
 }
 
 describe('the strip texts', () => {

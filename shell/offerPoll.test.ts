@@ -1,38 +1,18 @@
 import { riderApi } from '../services/riderApi';
-import type { Order } from '../services/riderApi';
+
 import { makeOffer } from '../test/factories/offer';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeAudio } from '../test/fakes/audio';
 import { OFFER_POLL_MS } from './offerPoll';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { at, shellForEachTest } from '../test/shellHarness';
 
-let shop: FakeShop;
-let running: RunningShell | null = null;
-
-beforeEach(() => {
-  resetFakes();
-  shop = openFakeShop();
-});
+const { shop, start, startAt } = shellForEachTest();
 
 afterEach(() => {
-  running?.stop();
-  running = null;
   riderApi.hasNativeOffer = false;
-  jest.useRealTimers();
 });
-
-async function start(now = at(10), orders: Order[] = []) {
-  jest.useFakeTimers({ now });
-  shop.orders = orders;
-  running = startShell();
-  await settle();
-  return running.shell;
-}
 
 const offerPolls = () => shop.calls('/offers').length;
 const wait = async (ms: number) => {
@@ -56,7 +36,7 @@ describe('the offer poll', () => {
   });
 
   it('asks nothing off duty', async () => {
-    await start(at(23));
+    await startAt(at(23));
     await wait(OFFER_POLL_MS * 3);
     expect(offerPolls()).toBe(0);
   });
