@@ -88,7 +88,7 @@ describe('on screen', () => {
   it('background location refused shows the tracking strip, whose tap opens the gate', async () => {
     fakeBackgroundLocation.permission = { status: 'denied', granted: false, canAskAgain: true };
     const shell = await show();
-    shell.actions.dismissGate();
+    await act(() => shell.actions.dismissGate());
     await act(settle);
     expect(screen.queryByText('Rider Duty Permissions')).toBeNull();
 
