@@ -103,7 +103,7 @@ describe('LoginScreen phone step', () => {
       () => {
         throw offline();
       },
-      NO_INTERNET_MESSAGE,
+      'No internet connection. Please check your network.',
     ],
   ])('keeps the number and says why when %s', async (_, reply, message) => {
     fakeHttp.handle(reply);
