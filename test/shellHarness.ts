@@ -92,7 +92,10 @@ export interface ShellTestOptions {
  * the shell stopped, the native modules removed and real timers back. Call it once at the top
  * of the file, or of the describe whose tests use it.
  */
-export function shellForEachTest({ now = at(10), settingsOn = false }: ShellTestOptions = {}) {
+export function shellForEachTest({
+  now = at(10),
+  settingsOn = false,
+}: ShellTestOptions = {}): ShellTest {
   const shop = newFakeShop();
   let running: RunningShell | null = null;
 
@@ -110,7 +113,7 @@ export function shellForEachTest({ now = at(10), settingsOn = false }: ShellTest
     jest.useRealTimers();
   });
 
-  const test: ShellTest = {
+  const shellTest: ShellTest = {
     shop,
     launch(orders) {
       if (orders) shop.orders = orders;
@@ -118,18 +121,18 @@ export function shellForEachTest({ now = at(10), settingsOn = false }: ShellTest
       return running.shell;
     },
     async start(orders) {
-      const shell = test.launch(orders);
+      const shell = shellTest.launch(orders);
       await settle();
       return shell;
     },
     startAt(time, orders) {
       jest.setSystemTime(time);
-      return test.start(orders);
+      return shellTest.start(orders);
     },
     stop() {
       running?.stop();
       running = null;
     },
   };
-  return test;
+  return shellTest;
 }
