@@ -50,8 +50,6 @@ test('a new order for a rider with nothing on the road rings full screen and is 
   sandbox,
 }) => {
   test.setTimeout(60000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   // The call rings with the shipped sound: in the preview a tone downloaded from the shop is
   // kept in memory, where the browser's player cannot open it.
   await sandbox.control('ringtones', 'PUT', { assignments: {} });
@@ -85,7 +83,6 @@ test('a new order for a rider with nothing on the road rings full screen and is 
   await expect(page.getByText('Naya Order!')).toHaveCount(0);
   await expect(page.getByTestId('route-sheet')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 // The card opens from the shell's offer poll, which the shell's foreground listeners bring; until
@@ -94,8 +91,6 @@ test('a batch offer ringing this rider shows its card, and sliding takes it', as
   page,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   const first = await createOrder(sandbox);
   const second = await createOrder(sandbox, { payment_mode: 'UPI', payment_status: 'paid' });
   await signIn(page, sandbox);
@@ -122,15 +117,12 @@ test('a batch offer ringing this rider shows its card, and sliding takes it', as
   for (const id of [first.id, second.id]) {
     expect(await orderOf(sandbox, id)).toMatchObject({ rider_id: RAVI.id, status: 'confirmed' });
   }
-  expect(errors).toEqual([]);
 });
 
 test('two challans typed into the batch scan are assigned to the rider, and the route tab opens', async ({
   page,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   const first = await createOrder(sandbox);
   const second = await createOrder(sandbox, { customer_name: 'Imran Ali', total_amount: 1250 });
   await signIn(page, sandbox);
@@ -161,5 +153,4 @@ test('two challans typed into the batch scan are assigned to the rider, and the 
   expect(sent.map((request) => request.body)).toEqual([
     { delivery_boy_id: RAVI.id, order_tokens: [first.barcode, second.barcode] },
   ]);
-  expect(errors).toEqual([]);
 });

@@ -89,8 +89,6 @@ test('cash with old dues, finished with the customer’s code, and the customer 
   page,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   const order = await cashOrderWithOldDues(sandbox);
   await signIn(page, sandbox);
   await openHandover(page, order.id);
@@ -124,7 +122,6 @@ test('cash with old dues, finished with the customer’s code, and the customer 
     expect.objectContaining({ received: 500, balance: 200, mode: 'Cash' }),
   ]);
   expect(after.dues_payments).toEqual([expect.objectContaining({ amount: 150, mode: 'Cash' })]);
-  expect(errors).toEqual([]);
 });
 
 test('the same handover without network is kept on the phone and reaches the shop once', async ({

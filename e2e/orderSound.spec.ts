@@ -37,12 +37,14 @@ function refusePlayUntilTouched() {
   };
 }
 
-/** Page errors and console errors, which a rider's preview must not show. */
-function collectErrors(page: Page): string[] {
+/**
+ * Errors logged to the console, which a rider's preview must not show either; what the page
+ * threw fails the test through the fixture.
+ */
+function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    if (message.type() === 'error') errors.push(message.text());
   });
   return errors;
 }
@@ -81,7 +83,7 @@ test('a reload with a waiting order asks for a touch, then rings, with no page e
   // The rider's taps while signing in let this page ring at once.
   await expect.poll(() => soundingAddress(page)).not.toBeNull();
 
-  const errors = collectErrors(page);
+  const consoleErrors = collectConsoleErrors(page);
   await page.reload();
   await expect(incoming).toBeVisible();
   await expect(page.getByText(NOTICE)).toBeVisible();
@@ -93,14 +95,14 @@ test('a reload with a waiting order asks for a touch, then rings, with no page e
   await expect(page.getByText(NOTICE)).toHaveCount(0);
   await expect.poll(() => soundingAddress(page)).toContain('new_order');
   await expect(incoming).toBeVisible();
-  expect(errors).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test("a ring after the shop's tones were downloaded plays the downloaded tone", async ({
   page,
   sandbox,
 }) => {
-  const errors = collectErrors(page);
+  const consoleErrors = collectConsoleErrors(page);
   await holdWaitingOrdersAtShop(sandbox);
   await signInWithTones(page, sandbox);
 
@@ -110,14 +112,14 @@ test("a ring after the shop's tones were downloaded plays the downloaded tone", 
   });
 
   await expect.poll(() => soundingAddress(page)).toMatch(/^blob:/);
-  expect(errors).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a tone the page cannot play gives way to the shipped alert sound', async ({
   page,
   sandbox,
 }) => {
-  const errors = collectErrors(page);
+  const consoleErrors = collectConsoleErrors(page);
   // The shop's address answers with something that is no sound at all.
   await sandbox.control('ringtones', 'PUT', {
     assignments: { delivery_order_ring: '/apk/rider/version.json' },
@@ -131,5 +133,5 @@ test('a tone the page cannot play gives way to the shipped alert sound', async (
   });
 
   await expect.poll(() => soundingAddress(page)).toContain('new_order');
-  expect(errors).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });

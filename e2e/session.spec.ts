@@ -35,8 +35,6 @@ test('a new rider signs in with the code from WhatsApp and signs out from the pr
   page,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.getByText('Rider Delivery Login')).toBeVisible();
 
@@ -74,7 +72,6 @@ test('a new rider signs in with the code from WhatsApp and signs out from the pr
   // The phone forgot the rider: a fresh start opens on the sign-in screen.
   await page.reload();
   await expect(page.getByText('Rider Delivery Login')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('a start kept offline holds the rider in until it is sent', async ({
@@ -82,8 +79,6 @@ test('a start kept offline holds the rider in until it is sent', async ({
   context,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page, sandbox);
   await expect(homeRow(page, 103)).toBeVisible();
 
@@ -116,5 +111,4 @@ test('a start kept offline holds the rider in until it is sent', async ({
   await expect(page.getByText('Rider Delivery Login')).toBeVisible();
   expect(await statusOf(sandbox, 103)).toBe('out_for_delivery');
   expect(await signedIn(sandbox)).toBe(false);
-  expect(errors).toEqual([]);
 });

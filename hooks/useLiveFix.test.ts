@@ -1,17 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { publishFix } from '../services/liveFix';
-import type { LiveFix } from '../services/liveFix';
+import { makeLiveFix } from '../test/factories/liveFix';
 import { useLiveFix } from './useLiveFix';
 
-let clock = 0;
-const fix = (latitude: number): LiveFix => ({
-  loc: { latitude, longitude: 77.2 },
-  speedMps: 0,
-  course: null,
-  accuracyM: 5,
-  at: ++clock,
-});
+const fix = (latitude: number) => makeLiveFix({ loc: { latitude, longitude: 77.2 } });
 
 describe('useLiveFix', () => {
   it('starts from the latest fix, follows while enabled and holds its value while disabled', async () => {

@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { riderApi } from '../services/riderApi';
-import type { RiderProfile } from '../services/riderProfile';
 import { storage } from '../services/storage';
 import { LOCATION_TASK_NAME } from '../services/locationService';
 import { fakeAppState } from '../test/fakes/appState';
@@ -14,6 +13,7 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore, secureStore } from '../test/fakes/secureStore';
 import { fakeUpdates } from '../test/fakes/updates';
 import App from './App';
+import { makeRider } from '../test/factories/rider';
 
 // Without the phone measuring its insets, the real provider draws nothing.
 jest.mock(
@@ -21,7 +21,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
+const RIDER = makeRider({ id: 7, api_token: 'tok-7' });
 const PROFILE_KEY = 'dodidirudo_durav_profile';
 
 const envelope = (data: unknown): FakeReply => ({ json: { success: true, data, message: 'ok' } });

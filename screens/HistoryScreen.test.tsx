@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../components/theme';
 import type { Order } from '../services/riderApi';
-import type { RiderProfile } from '../services/riderProfile';
 import { shiftLabel } from '../services/shiftHours';
 import { fakeAlertSound, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import type { HistoryScreenProps } from './HistoryScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { settle } from '../test/settle';
+import { makeRider } from '../test/factories/rider';
 
 // Whether the native part is there is fixed when the store loads; tests switch it here. The
 // flag is read through a getter, defined by hand since an object spread would copy its value.
@@ -21,7 +21,7 @@ jest.mock('../services/alertSounds', () =>
   ),
 );
 
-const RIDER: RiderProfile = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
+const RIDER = makeRider();
 
 const order = (id: number, status: string, name: string): Order => ({
   id,

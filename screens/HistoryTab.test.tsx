@@ -8,8 +8,9 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import type { HistoryTabProps } from './HistoryTab';
 import { HistoryTab } from './HistoryTab';
 import { settle } from '../test/settle';
+import { makeRider } from '../test/factories/rider';
 
-const RIDER: RiderProfile = { id: 17, name: 'Ravi Kumar', phone: '9876543210' };
+const RIDER = makeRider();
 
 function tab(
   salaryShown: boolean,

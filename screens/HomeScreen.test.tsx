@@ -3,6 +3,7 @@ import { render, screen, userEvent, within } from '@testing-library/react-native
 import type { Order } from '../services/riderApi';
 import { HomeScreen } from './HomeScreen';
 import type { HomeScreenProps } from './HomeScreen';
+import { makeRider } from '../test/factories/rider';
 
 const RIDER_AT = { latitude: 28.6139, longitude: 77.209 };
 const north = (metres: number) => ({ lat: RIDER_AT.latitude + metres / 111000, lng: 77.209 });
@@ -30,7 +31,7 @@ async function show(props: Partial<HomeScreenProps> = {}) {
   };
   await render(
     <HomeScreen
-      profile={{ id: 17, name: 'Ravi Kumar', phone: '9876543210' }}
+      profile={makeRider()}
       orders={[]}
       refreshing={false}
       busy={false}

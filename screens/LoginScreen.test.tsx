@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NO_INTERNET_MESSAGE } from '../services/riderApi';
-import type { RiderProfile } from '../services/riderProfile';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp, hang, offline } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
@@ -9,8 +8,9 @@ import { fakeSecureStore } from '../test/fakes/secureStore';
 import { LoginScreen } from './LoginScreen';
 import { createSession } from '../shell/session';
 import type { Session } from '../shell/session';
+import { makeRider } from '../test/factories/rider';
 
-const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
+const RIDER = makeRider({ id: 7, api_token: 'tok-7' });
 
 const ok = (data: unknown = null) => ({ json: { success: true, data, message: 'ok' } });
 const refused = (message: string) => ({ status: 422, json: { success: false, message } });
@@ -103,7 +103,7 @@ describe('LoginScreen phone step', () => {
       () => {
         throw offline();
       },
-      NO_INTERNET_MESSAGE,
+      'No internet connection. Please check your network.',
     ],
   ])('keeps the number and says why when %s', async (_, reply, message) => {
     fakeHttp.handle(reply);

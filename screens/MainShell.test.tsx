@@ -8,19 +8,13 @@ import { fakeAppState } from '../test/fakes/appState';
 import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeKeepAwake } from '../test/fakes/keepAwake';
-import {
-  fakePermissionsModule,
-  installNativeModule,
-  removeNativeModules,
-} from '../test/fakes/native';
+import { removeNativeModules } from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
 import type { MainShell as Shell } from '../shell/createShell';
-import { openFakeShop, RIDER } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
+import { RIDER } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 jest.mock(
@@ -38,33 +32,19 @@ const SHOP_ORDERS: Order[] = [
   makeOrder({ id: 106, status: 'delivered', batch_sequence: null }),
 ];
 
-let shop: FakeShop;
-let running: RunningShell | null;
+const { shop, launch } = shellForEachTest({ settingsOn: true });
 let onLogout: jest.Mock;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
   fakeBackButton.reset();
-  // Every setting the gate lists is on, so the gate stays away unless a test opens it.
-  installNativeModule('PermissionsModule', fakePermissionsModule());
-  shop = openFakeShop();
-  running = null;
   onLogout = jest.fn();
 });
 
-afterEach(() => {
-  running?.stop();
-  removeNativeModules();
-  jest.useRealTimers();
-});
-
 async function show(orders: Order[] = SHOP_ORDERS): Promise<Shell> {
-  shop.orders = orders;
-  running = startShell();
-  await render(<MainShellScreens shell={running.shell} onLogout={onLogout} />);
+  const shell = launch(orders);
+  await render(<MainShellScreens shell={shell} onLogout={onLogout} />);
   await act(settle);
-  return running.shell;
+  return shell;
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });

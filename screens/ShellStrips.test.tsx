@@ -1,15 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { BatchOffer, Order } from '../services/riderApi';
+import type { Order } from '../services/riderApi';
+import { makeOffer } from '../test/factories/offer';
 import { makeOrder } from '../test/factories/order';
 import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { fakeLocation } from '../test/fakes/location';
-import {
-  fakePermissionsModule,
-  installNativeModule,
-  removeNativeModules,
-} from '../test/fakes/native';
 import { MainShellScreens } from './MainShell';
 import type { MainShell } from '../shell/createShell';
 import {
@@ -19,11 +15,8 @@ import {
   TRACKING_STRIP_TEXT,
   trackingStripText,
 } from '../shell/strips';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -31,42 +24,14 @@ jest.mock(
 );
 
 const waiting = makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 });
-const offer = (id: number, extra: Partial<BatchOffer> = {}): BatchOffer => ({
-  id,
-  slot: 'Abhi',
-  areas: 'Karol Bagh',
-  order_ids: [201, 202],
-  stops: 2,
-  total: 900,
-  cod: 450,
-  ringing_me: false,
-  seconds_left: 30,
-  ...extra,
-});
 
-let shop: FakeShop;
-let running: RunningShell | null = null;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  installNativeModule('PermissionsModule', fakePermissionsModule());
-  shop = openFakeShop();
-});
-
-afterEach(() => {
-  running?.stop();
-  running = null;
-  removeNativeModules();
-  jest.useRealTimers();
-});
+const { shop, launch } = shellForEachTest({ settingsOn: true });
 
 async function show(orders: Order[] = [waiting]): Promise<MainShell> {
-  shop.orders = orders;
-  running = startShell();
-  await render(<MainShellScreens shell={running.shell} onLogout={jest.fn()} />);
+  const shell = launch(orders);
+  await render(<MainShellScreens shell={shell} onLogout={jest.fn()} />);
   await act(settle);
-  return running.shell;
+  return shell;
 }
 
 describe('the strip texts', () => {
@@ -86,7 +51,7 @@ describe('the strip texts', () => {
   );
 
   it('counts the open batches and describes the first', () => {
-    const offers = [offer(5), offer(6, { stops: 4, areas: 'Rohini' })];
+    const offers = [makeOffer({ id: 5 }), makeOffer({ id: 6, stops: 4, areas: 'Rohini' })];
     expect(offerStripText({ offers, shownOffer: null })).toBe(
       '🛵 2 batch khula hai · 2 order · Karol Bagh — Dekho',
     );
@@ -97,7 +62,7 @@ describe('the strip texts', () => {
 
 describe('on screen', () => {
   it('an offer ringing another rider shows the strip; a tap opens its card', async () => {
-    shop.offers = [offer(5)];
+    shop.offers = [makeOffer({ id: 5 })];
     const shell = await show();
     const strip = screen.getByRole('button', {
       name: '🛵 1 batch khula hai · 2 order · Karol Bagh — Dekho',
@@ -123,7 +88,7 @@ describe('on screen', () => {
   it('background location refused shows the tracking strip, whose tap opens the gate', async () => {
     fakeBackgroundLocation.permission = { status: 'denied', granted: false, canAskAgain: true };
     const shell = await show();
-    shell.actions.dismissGate();
+    await act(() => shell.actions.dismissGate());
     await act(settle);
     expect(screen.queryByText('Rider Duty Permissions')).toBeNull();
 

@@ -2,20 +2,13 @@ import type { TabKey } from '../shell/tabs';
 import type { BatchOffer, Order } from '../services/riderApi';
 import { ORDER_POLL_MS } from '../services/settings';
 import { locationService } from '../services/locationService';
+import { makeOffer } from '../test/factories/offer';
 import { makeOrder } from '../test/factories/order';
-import {
-  fakePermissionsModule,
-  installNativeModule,
-  removeNativeModules,
-} from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import type { ModalScreen } from './modalStack';
 import type { MainShell } from '../shell/createShell';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 import { createShellNavigation, EXIT_NOTICE } from './shellNavigation';
 import type { OpenableEntry, ShellNavigation } from './shellNavigation';
 
@@ -24,46 +17,22 @@ const ORDERS: Order[] = [
   makeOrder({ id: 104, status: 'out_for_delivery', payment_mode: 'Prepaid' }),
 ];
 
-let shop: FakeShop;
-let running: RunningShell;
+// Within shift hours, so the rider is on duty; the gate stays away unless a case opens it.
+const { shop, launch } = shellForEachTest({ settingsOn: true });
 let shell: MainShell;
 let nav: ShellNavigation;
 
 beforeEach(async () => {
-  // Within shift hours, so the rider is on duty.
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  // Every setting the gate lists is on, so the gate stays away unless a case opens it.
-  installNativeModule('PermissionsModule', fakePermissionsModule());
-  shop = openFakeShop();
-  shop.orders = ORDERS;
-  running = startShell();
-  shell = running.shell;
+  shell = launch(ORDERS);
   nav = createShellNavigation(shell);
   await settle();
-});
-
-afterEach(() => {
-  running.stop();
-  removeNativeModules();
-  jest.useRealTimers();
 });
 
 const held = (id: number) => shell.getState().orders.find((order) => order.id === id) as Order;
 const openScreens = () => nav.modals().map((entry) => entry.screen);
 const notices = () => fakeToast.texts().filter((text) => text === EXIT_NOTICE).length;
 
-const RINGING_OFFER: BatchOffer = {
-  id: 9,
-  slot: 'Abhi',
-  areas: 'Karol Bagh',
-  order_ids: [201, 202],
-  stops: 2,
-  total: 900,
-  cod: 450,
-  ringing_me: true,
-  seconds_left: 30,
-};
+const RINGING_OFFER = makeOffer({ id: 9, ringing_me: true });
 
 /** The shop's next answers, brought by the timed polls. */
 async function poll(next: { orders?: Order[]; offers?: BatchOffer[] }): Promise<void> {

@@ -1,15 +1,9 @@
+import { makeLiveFix } from '../test/factories/liveFix';
 import { fakeLogger } from '../test/fakes/logger';
 import { makeFix } from '../test/fakes/location';
 import { latestFix, liveFixFrom, publishFix, subscribeLiveFix, type LiveFix } from './liveFix';
 
-let clock = 0;
-const fix = (latitude: number): LiveFix => ({
-  loc: { latitude, longitude: 77.2 },
-  speedMps: 0,
-  course: null,
-  accuracyM: 5,
-  at: ++clock,
-});
+const fix = (latitude: number) => makeLiveFix({ loc: { latitude, longitude: 77.2 } });
 
 describe('the live fix hub', () => {
   it('keeps the latest fix and calls listeners in the order they subscribed, past a failing one', () => {

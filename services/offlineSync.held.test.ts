@@ -10,10 +10,10 @@ import { describeOfflineAction } from './offlineAction';
 import type { NewOfflineAction, OfflineAction } from './offlineAction';
 import { offlineSync } from './offlineSync';
 import { riderApi } from './riderApi';
-import type { RiderProfile } from './riderProfile';
 import { storage } from './storage';
+import { makeRider } from '../test/factories/rider';
 
-const RIDER: RiderProfile = { id: 17, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tk_17' };
+const RIDER = makeRider();
 const CLOSED = 'Bill #88 is closed, ask the shop';
 const COLLECTION: NewOfflineAction = {
   type: 'record_collection',

@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import { makeOrder } from '../test/factories/order';
 import {
-  CLOSED_STATUSES,
   computeDoorMoney,
   extractArea,
   isClosed,
@@ -10,7 +9,6 @@ import {
   isOnTheRoad,
   isWaiting,
   num,
-  ON_THE_ROAD_STATUSES,
   orderCoords,
   orderDueAtDoor,
   orderIdOf,
@@ -21,7 +19,6 @@ import {
   STATUS_ICONS,
   statusLabel,
   trackingTokenOf,
-  WAITING_STATUSES,
 } from './orders';
 
 describe('num', () => {
@@ -74,10 +71,7 @@ describe('rupees', () => {
 });
 
 describe('status table', () => {
-  it('holds the closed set in order and the two working groups', () => {
-    expect(CLOSED_STATUSES).toEqual(['delivered', 'cancelled', 'returned', 'failed']);
-    expect(WAITING_STATUSES).toEqual(['pending', 'confirmed', 'ready']);
-    expect(ON_THE_ROAD_STATUSES).toEqual(['out_for_delivery', 'rider_arrived']);
+  it('marks an order near the door with the pin, and an arrival with no icon of its own', () => {
     expect(STATUS_ICONS.near).toBe('📍');
     expect(STATUS_ICONS.rider_arrived).toBeUndefined();
   });

@@ -150,12 +150,16 @@ describe('request', () => {
     );
   });
 
-  it('a dead network gives the no-internet text', async () => {
+  it('a dead network gives the no-internet text, whose words alone still say no network', async () => {
     fakeHttp.handle(() => {
       throw offline();
     });
-    await expect(request('/x')).rejects.toThrow(new Error(NO_INTERNET_MESSAGE));
-    expect(NO_INTERNET_MESSAGE).toBe('No internet connection. Please check your network.');
+    const error: unknown = await request('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NoConnection);
+    expect(error).toMatchObject({ message: NO_INTERNET_MESSAGE, timedOut: false });
+    // Where only the text travels on (a screen's message, a relayed outcome), it is still
+    // taken for a network failure and the change kept, never for the shop's refusal.
+    expect(isNetworkError(new Error((error as Error).message))).toBe(true);
   });
 
   it('gives up on a server that sends no answer within 20 000 ms', async () => {

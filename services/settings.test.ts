@@ -1,10 +1,22 @@
-import { API_BASE_URL, DEFAULT_REGION, ORDER_POLL_MS, RIDER_API_KEY } from './settings';
+import { DEFAULT_PORT, readConfig } from '../sandbox/config';
+import { RIDER_API_PREFIX } from '../sandbox/riderApi';
+import { fakeHttp } from '../test/fakes/http';
+import { riderApi } from './riderApi';
+import { DEFAULT_REGION } from './settings';
 
-describe('settings', () => {
-  it('defaults a development build to the sandbox on loopback', () => {
-    expect(API_BASE_URL).toBe('http://localhost:8787/api/v1/rider');
-    expect(RIDER_API_KEY).toMatch(/^[0-9a-f]{64}$/);
-    expect(DEFAULT_REGION.latitude).toBeCloseTo(28.6139);
-    expect(ORDER_POLL_MS).toBe(15000);
+describe('a development build', () => {
+  beforeEach(() => fakeHttp.reset());
+
+  it('reaches the sandbox as it starts by default, with the key the sandbox checks', async () => {
+    fakeHttp.succeed();
+    await riderApi.sendOtp('9876543210');
+    const [call] = fakeHttp.calls;
+    expect(new URL(call.url).origin).toBe(`http://localhost:${DEFAULT_PORT}`);
+    expect(call.path).toBe(`${RIDER_API_PREFIX}/send-otp`);
+    expect(call.headers['X-API-KEY']).toBe(readConfig().apiKey);
+  });
+
+  it("places the rider at the sandbox's shop until a fix arrives", () => {
+    expect(DEFAULT_REGION).toEqual(readConfig().shop);
   });
 });

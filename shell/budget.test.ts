@@ -6,9 +6,8 @@ import { fakeAppState } from '../test/fakes/appState';
 import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { fakeHttp } from '../test/fakes/http';
 import { fakeKeepAwake } from '../test/fakes/keepAwake';
-import { openFakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
+import { at, shellForEachTest } from '../test/shellHarness';
 
 /**
  * What one hour costs in each state of the rider's day: requests per path (after the start-up
@@ -25,14 +24,12 @@ interface Hour {
   screenHeld: boolean;
 }
 
-async function oneHour(startAt: number, orders: Order[]): Promise<Hour> {
-  jest.useFakeTimers({ now: startAt });
-  resetFakes();
-  const shop = openFakeShop(orders);
+const { shop, startAt } = shellForEachTest();
+
+async function oneHour(now: number, orders: Order[]): Promise<Hour> {
   const asked = jest.spyOn(locationService, 'startBackgroundTracking');
   const syncs = jest.spyOn(offlineSync, 'sync');
-  const { shell, stop } = startShell();
-  await settle();
+  const shell = await startAt(now, orders);
   fakeHttp.calls.length = 0;
   asked.mockClear();
   syncs.mockClear();
@@ -49,10 +46,8 @@ async function oneHour(startAt: number, orders: Order[]): Promise<Hour> {
   fakeAppState.set('background');
   fakeAppState.set('active');
   expect(syncs).toHaveBeenCalledTimes(hour.syncs + 1);
-  stop();
   asked.mockRestore();
   syncs.mockRestore();
-  jest.useRealTimers();
   return hour;
 }
 

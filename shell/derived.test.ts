@@ -62,6 +62,31 @@ describe('derived values', () => {
     expect(stops.map((o) => o.id)).toEqual(ids);
   });
 
+  // One order held in each status the shop sends, and one this app does not know.
+  it.each([
+    ['pending', 1, 'delivery_bg', true],
+    ['confirmed', 1, 'delivery_bg', true],
+    ['ready', 1, 'delivery_bg', true],
+    ['out_for_delivery', 0, 'nav', true],
+    ['rider_arrived', 0, 'nav', true],
+    ['delivered', 0, 'idle', false],
+    ['cancelled', 0, 'idle', false],
+    ['returned', 0, 'idle', false],
+    ['failed', 0, 'idle', false],
+    ['on_hold_at_shop', 0, 'delivery_bg', true],
+  ] as const)(
+    'an order %s counts %s on the Orders tab, wants %s tracking; a route stop: %s',
+    (status, waiting, mode, isStop) => {
+      const derived = createDerived()(stateWith({ orders: [order(1, status)] }));
+      expect(derived).toMatchObject({
+        waitingCount: waiting,
+        trackingModeWanted: mode,
+        onTheWay: mode === 'nav',
+      });
+      expect(derived.routeStops.map((o) => o.id)).toEqual(isStop ? [1] : []);
+    },
+  );
+
   it('is on duty within shift hours without orders', () => {
     expect(createDerived()(stateWith({ isOnline: true })).onDuty).toBe(true);
   });

@@ -3,38 +3,14 @@ import { GOOGLE_MAPS_WEB_URL } from '../services/settings';
 import { makeOrder } from '../test/factories/order';
 import { fakeLinks } from '../test/fakes/links';
 import { fakeLogger } from '../test/fakes/logger';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
 const RIDER_AT = { latitude: 28.6, longitude: 77.2 };
 const onRoad = (id: number, lat: number, lng: number): Order =>
   makeOrder({ id, status: 'out_for_delivery', lat, lng });
 
-let shop: FakeShop;
-let running: RunningShell | null;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  fakeLinks.reset();
-  shop = openFakeShop();
-  running = null;
-});
-
-afterEach(() => {
-  running?.stop();
-  jest.useRealTimers();
-});
-
-async function start(orders: Order[]) {
-  shop.orders = orders;
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+const { start } = shellForEachTest();
 
 const held = (shell: { getState(): { orders: readonly Order[] } }, id: number) =>
   shell.getState().orders.find((o) => o.id === id)!;

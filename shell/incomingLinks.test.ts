@@ -1,41 +1,17 @@
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { fakeLinks } from '../test/fakes/links';
-import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
+import { fakeRiderOffer, installNativeModule } from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import { OFFER_TAKEN } from './incomingLinks';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
 const ORDER_LINK = 'dodidirudodurav://order?accept=201';
 const OFFER_LINK = 'dodidirudodurav://offer?accept=5';
 const order = (status: string): Order => makeOrder({ id: 201, status, lat: 28.62, lng: 77.21 });
 
-let shop: FakeShop;
-let running: RunningShell | null = null;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  shop = openFakeShop();
-});
-
-afterEach(() => {
-  running?.stop();
-  running = null;
-  removeNativeModules();
-  jest.useRealTimers();
-});
-
-async function start(orders: Order[] = []) {
-  shop.orders = orders;
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+const { shop, start, stop } = shellForEachTest();
 
 const starts = () =>
   shop
@@ -123,7 +99,6 @@ it('other links are ignored, and no link is heard after the shell goes', async (
   fakeLinks.emitUrl('https://shop.example/help');
   await settle();
   expect(shell.getState().acceptedIds.size).toBe(0);
-  running?.stop();
-  running = null;
+  stop();
   expect(fakeLinks.urlListenerCount()).toBe(0);
 });

@@ -10,11 +10,8 @@ import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { fakeKeepAwake } from '../test/fakes/keepAwake';
 import { keyValueStore } from '../test/fakes/keyValueStore';
 import { fakeLogger } from '../test/fakes/logger';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { at, shellForEachTest } from '../test/shellHarness';
 
 const TASK = 'RIDAVUZIZO_BACKGROUND_LOCATION_TASK';
 const DROPS_KEY = 'dodidirudo_durav_active_drops';
@@ -22,26 +19,7 @@ const DROPS_KEY = 'dodidirudo_durav_active_drops';
 const onTheRoad = (id: number, extra: Partial<Order> = {}): Order =>
   makeOrder({ id, lat: '28.6200', lng: '77.2150', share_token: `shr_${id}`, ...extra });
 
-let shop: FakeShop;
-let running: RunningShell | null;
-
-beforeEach(() => {
-  resetFakes();
-  shop = openFakeShop();
-  running = null;
-});
-
-afterEach(() => {
-  running?.stop();
-  jest.useRealTimers();
-});
-
-async function start(now: number) {
-  jest.useFakeTimers({ now });
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+const { shop, startAt, stop } = shellForEachTest();
 
 const wait = async (ms: number) => {
   await jest.advanceTimersByTimeAsync(ms);
@@ -52,7 +30,7 @@ const onlineReports = () =>
 
 describe('shift check', () => {
   it('keeps the rider on duty at 21:59 and stops polling and tracking at the check after 22:00', async () => {
-    const shell = await start(at(21, 59));
+    const shell = await startAt(at(21, 59));
     expect(shell.derived().onDuty).toBe(true);
     expect(fakeBackgroundLocation.running.has(TASK)).toBe(true);
     expect(onlineReports()).toEqual([1]);
@@ -70,7 +48,7 @@ describe('shift check', () => {
   });
 
   it('goes on duty at the first check after 9:00 and syncs the ringtones at every check', async () => {
-    const shell = await start(at(8, 50));
+    const shell = await startAt(at(8, 50));
     expect(shell.derived().onDuty).toBe(false);
     await wait(10 * 60000 + 5000);
     expect(shell.derived().onDuty).toBe(true);
@@ -81,7 +59,7 @@ describe('shift check', () => {
 
   it('logs a failed online report and changes nothing else', async () => {
     shop.cut.add('/update-online');
-    const shell = await start(at(10));
+    const shell = await startAt(at(10));
     expect(fakeLogger.text()).toContain('Shift sync failed:');
     expect(shell.getState().isOnline).toBe(true);
   });
@@ -90,7 +68,7 @@ describe('shift check', () => {
 describe('background tracking', () => {
   it('follows the wanted mode and keeps the screen on only while on the way', async () => {
     shop.orders = [{ id: 101, status: 'confirmed' }];
-    const shell = await start(at(23));
+    const shell = await startAt(at(23));
     expect(shell.getState()).toMatchObject({ trackingMode: 'delivery_bg', trackingUp: true });
     expect(fakeKeepAwake.active.size).toBe(0);
 
@@ -109,7 +87,7 @@ describe('background tracking', () => {
   });
 
   it('starts tracking again when the task stopped by itself, at the check and on return to the front', async () => {
-    await start(at(10));
+    await startAt(at(10));
     const starts = () => fakeBackgroundLocation.starts.length;
     const before = starts();
     fakeBackgroundLocation.running.clear();
@@ -124,7 +102,7 @@ describe('background tracking', () => {
   });
 
   it('counts a failed status query as stopped', async () => {
-    await start(at(10));
+    await startAt(at(10));
     const before = fakeBackgroundLocation.starts.length;
     fakeBackgroundLocation.queryFailure = new Error('task manager gone');
     await wait(15000);
@@ -135,7 +113,7 @@ describe('background tracking', () => {
     const startTracking = jest
       .spyOn(locationService, 'startBackgroundTracking')
       .mockRejectedValue(new Error('service refused'));
-    const shell = await start(at(10));
+    const shell = await startAt(at(10));
     expect(shell.getState().trackingUp).toBe(false);
     expect(fakeLogger.text()).toContain(
       '[tracking] could not start foreground service: service refused',
@@ -146,7 +124,7 @@ describe('background tracking', () => {
 
 describe('return to the front', () => {
   it('starts the offline sync each time the app comes back', async () => {
-    await start(at(23));
+    await startAt(at(23));
     const sync = jest.spyOn(offlineSync, 'sync');
     fakeAppState.set('background');
     expect(sync).not.toHaveBeenCalled();
@@ -180,7 +158,7 @@ describe('syncTrackingTargets', () => {
       onTheRoad(106, { lat: 0 }),
       { id: 101, status: 'confirmed', share_token: 'shr_101' },
     ];
-    const shell = await start(at(10));
+    const shell = await startAt(at(10));
     expect(await storage.getActiveDrops()).toEqual([
       expect.objectContaining({ orderId: 104, lat: 28.62, lng: 77.215, notified: true }),
       expect.objectContaining({
@@ -205,7 +183,7 @@ describe('syncTrackingTargets', () => {
 
   it('keeps an arrival the background task marks while the drops are being rewritten', async () => {
     shop.orders = [onTheRoad(104)];
-    const shell = await start(at(10));
+    const shell = await startAt(at(10));
     // The arrival check marks drop 104 just after the shell has read the drops.
     let marked = false;
     const read = keyValueStore.getItem.bind(keyValueStore);
@@ -231,7 +209,7 @@ describe('syncTrackingTargets', () => {
 
   it('removes the drops key and deletes the pointer when the last open order is delivered', async () => {
     shop.orders = [onTheRoad(104)];
-    const shell = await start(at(10));
+    const shell = await startAt(at(10));
     expect(await keyValueStore.getItem(DROPS_KEY)).not.toBeNull();
 
     shop.orders = [onTheRoad(104, { status: 'delivered' })];
@@ -247,11 +225,10 @@ describe('teardown', () => {
   it('removes every timer and listener, releases the sound and the screen, and ignores late replies', async () => {
     const release = jest.spyOn(audioService, 'release');
     shop.orders = [onTheRoad(104)];
-    const shell = await start(at(10));
+    const shell = await startAt(at(10));
     shop.orders = [onTheRoad(104), { id: 201, status: 'pending' }];
     const late = shell.actions.refreshOrders();
-    running?.stop();
-    running = null;
+    stop();
     await late;
     await settle();
 

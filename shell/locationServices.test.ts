@@ -3,34 +3,20 @@ import { fakeAppState } from '../test/fakes/appState';
 import { fakeLinks } from '../test/fakes/links';
 import { fakeLocation, location } from '../test/fakes/location';
 import { LOCATION_SETTINGS_INTENT } from './locationServices';
-import { openFakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
-let running: RunningShell | null = null;
+const shellTest = shellForEachTest();
+const waiting = makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 });
+const start = () => shellTest.start([waiting]);
 let asked: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  openFakeShop([makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 })]);
   fakeLocation.servicesOn = false;
   asked = jest.spyOn(location, 'requestServicesOn');
 });
 
-afterEach(() => {
-  running?.stop();
-  running = null;
-  asked.mockRestore();
-  jest.useRealTimers();
-});
-
-async function start() {
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+afterEach(() => asked.mockRestore());
 
 const settingsOpened = () => fakeLinks.intents.map((intent) => intent.action);
 
@@ -51,12 +37,12 @@ it('asks the rider to switch location on once per stay in front', async () => {
 
 it('declining the system dialog opens the location settings, and failing that the app settings', async () => {
   fakeLocation.servicesOnAfterRequest = false;
-  await start();
+  const shell = await start();
   expect(settingsOpened()).toEqual([LOCATION_SETTINGS_INTENT]);
   expect(fakeLinks.settingsOpened()).toBe(0);
 
   fakeLinks.failOpen(1);
-  await running?.shell.actions.enableLocation();
+  await shell.actions.enableLocation();
   expect(settingsOpened()).toEqual([LOCATION_SETTINGS_INTENT, LOCATION_SETTINGS_INTENT]);
   expect(fakeLinks.settingsOpened()).toBe(1);
 });

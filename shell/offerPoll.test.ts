@@ -1,50 +1,18 @@
 import { riderApi } from '../services/riderApi';
-import type { BatchOffer, Order } from '../services/riderApi';
+
+import { makeOffer } from '../test/factories/offer';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeAudio } from '../test/fakes/audio';
 import { OFFER_POLL_MS } from './offerPoll';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { at, shellForEachTest } from '../test/shellHarness';
 
-const offer = (id: number, extra: Partial<BatchOffer> = {}): BatchOffer => ({
-  id,
-  slot: 'Abhi',
-  areas: 'Karol Bagh, Patel Nagar',
-  order_ids: [201, 202],
-  stops: 2,
-  total: 900,
-  cod: 450,
-  ringing_me: false,
-  seconds_left: 30,
-  ...extra,
-});
-
-let shop: FakeShop;
-let running: RunningShell | null = null;
-
-beforeEach(() => {
-  resetFakes();
-  shop = openFakeShop();
-});
+const { shop, start, startAt } = shellForEachTest();
 
 afterEach(() => {
-  running?.stop();
-  running = null;
   riderApi.hasNativeOffer = false;
-  jest.useRealTimers();
 });
-
-async function start(now = at(10), orders: Order[] = []) {
-  jest.useFakeTimers({ now });
-  shop.orders = orders;
-  running = startShell();
-  await settle();
-  return running.shell;
-}
 
 const offerPolls = () => shop.calls('/offers').length;
 const wait = async (ms: number) => {
@@ -68,30 +36,30 @@ describe('the offer poll', () => {
   });
 
   it('asks nothing off duty', async () => {
-    await start(at(23));
+    await startAt(at(23));
     await wait(OFFER_POLL_MS * 3);
     expect(offerPolls()).toBe(0);
   });
 
   it('keeps the held list while only the countdowns move', async () => {
-    shop.offers = [offer(5), offer(6, { ringing_me: true })];
+    shop.offers = [makeOffer({ id: 5 }), makeOffer({ id: 6, ringing_me: true })];
     const shell = await start();
     const held = shell.getState().offers;
     shop.offers = [
-      offer(5, { seconds_left: 22 }),
-      offer(6, { ringing_me: true, seconds_left: 22 }),
+      makeOffer({ id: 5, seconds_left: 22 }),
+      makeOffer({ id: 6, ringing_me: true, seconds_left: 22 }),
     ];
     await wait(OFFER_POLL_MS);
     expect(shell.getState().offers).toBe(held);
 
-    shop.offers = [offer(5, { ringing_me: true }), offer(6, { ringing_me: true })];
+    shop.offers = [makeOffer({ id: 5, ringing_me: true }), makeOffer({ id: 6, ringing_me: true })];
     await wait(OFFER_POLL_MS);
     expect(shell.getState().offers).not.toBe(held);
     expect(shell.getState().offers.map((o) => o.ringing_me)).toEqual([true, true]);
   });
 
   it('opens the card of an offer ringing here once; closed, it stays closed', async () => {
-    shop.offers = [offer(5), offer(6, { ringing_me: true })];
+    shop.offers = [makeOffer({ id: 5 }), makeOffer({ id: 6, ringing_me: true })];
     const shell = await start();
     expect(shell.getState().shownOffer?.id).toBe(6);
 
@@ -102,14 +70,14 @@ describe('the offer poll', () => {
     await wait(OFFER_POLL_MS);
     expect(shell.getState().shownOffer).toBeNull();
 
-    shop.offers = [...shop.offers, offer(7, { ringing_me: true })];
+    shop.offers = [...shop.offers, makeOffer({ id: 7, ringing_me: true })];
     await wait(OFFER_POLL_MS);
     expect(shell.getState().shownOffer?.id).toBe(7);
   });
 
   it('with the native offer display opens no card itself; the offers stay listed', async () => {
     riderApi.hasNativeOffer = true;
-    shop.offers = [offer(6, { ringing_me: true })];
+    shop.offers = [makeOffer({ id: 6, ringing_me: true })];
     const shell = await start();
     expect(shell.getState().shownOffer).toBeNull();
     expect(shell.getState().offers).toHaveLength(1);
@@ -119,7 +87,7 @@ describe('the offer poll', () => {
   });
 
   it('a failed poll keeps what is held', async () => {
-    shop.offers = [offer(5)];
+    shop.offers = [makeOffer({ id: 5 })];
     const shell = await start();
     shop.cut.add('/offers');
     await wait(OFFER_POLL_MS);
@@ -134,13 +102,13 @@ describe('acceptBatchOffer', () => {
   ];
 
   it('takes the batch: its orders never ring, the ringing stops and the orders come', async () => {
-    shop.offers = [offer(5, { ringing_me: true })];
+    shop.offers = [makeOffer({ id: 5, ringing_me: true })];
     const shell = await start();
     await shell.actions.refreshOrders();
     shop.offers = [];
     shop.orders = taken;
 
-    expect(await shell.actions.acceptBatchOffer(offer(5))).toEqual({ ok: true });
+    expect(await shell.actions.acceptBatchOffer(makeOffer({ id: 5 }))).toEqual({ ok: true });
     expect(shop.calls('/offers/5/accept')).toHaveLength(1);
     expect(shell.getState().offers).toEqual([]);
     expect([...shell.getState().acceptedIds]).toEqual([201, 202]);
@@ -150,11 +118,11 @@ describe('acceptBatchOffer', () => {
   });
 
   it('refused: the offer leaves the list and the server’s message comes back', async () => {
-    shop.offers = [offer(5), offer(6)];
+    shop.offers = [makeOffer({ id: 5 }), makeOffer({ id: 6 })];
     const shell = await start();
     shop.refusals.set('/offers/5/accept', 'This batch was already taken by another rider.');
 
-    expect(await shell.actions.acceptBatchOffer(offer(5))).toEqual({
+    expect(await shell.actions.acceptBatchOffer(makeOffer({ id: 5 }))).toEqual({
       ok: false,
       message: 'This batch was already taken by another rider.',
     });

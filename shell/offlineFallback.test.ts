@@ -1,31 +1,17 @@
 import type { Order } from '../services/riderApi';
 import { storage } from '../services/storage';
+import type { MainShell } from './createShell';
 import { makeOrder } from '../test/factories/order';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp, hang } from '../test/fakes/http';
 import { fakeToast } from '../test/fakes/toast';
-import { openFakeShop } from '../test/fakeShop';
 import type { FakeShop } from '../test/fakeShop';
-import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
-let shop: FakeShop;
-let running: RunningShell | null;
+const { shop, start } = shellForEachTest();
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  shop = openFakeShop([makeOrder({ id: 101, status: 'confirmed', share_token: 'trk-101' })]);
-  running = null;
-});
-
-afterEach(() => {
-  running?.stop();
-  jest.useRealTimers();
-});
-
-const held = (id: number) => running?.shell.getState().orders.find((o: Order) => o.id === id);
+const held = (shell: MainShell, id: number) =>
+  shell.getState().orders.find((o: Order) => o.id === id);
 
 describe('a change the shop answers is never saved as offline', () => {
   // Only the time-out waits out the 20 s limit (every call hangs, the poll's too); the others
@@ -52,13 +38,14 @@ describe('a change the shop answers is never saved as offline', () => {
     ['a dropped connection', 'queued', (s) => s.cut.add('/update-status'), 0],
     ['a server that never answers', 'queued', () => fakeHttp.handle(() => hang()), 20000],
   ])('%s is %s', async (_, outcome, fail, wait) => {
-    running = startShell();
-    await settle();
+    const shell = await start([
+      makeOrder({ id: 101, status: 'confirmed', share_token: 'trk-101' }),
+    ]);
     fail(shop);
 
-    const start = running.shell.actions.applyStatus(held(101)!, 'out_for_delivery');
+    const change = shell.actions.applyStatus(held(shell, 101)!, 'out_for_delivery');
     await jest.advanceTimersByTimeAsync(wait);
-    await start;
+    await change;
 
     const queue = await storage.getOfflineQueue();
     if (outcome === 'shown') {
@@ -67,13 +54,13 @@ describe('a change the shop answers is never saved as offline', () => {
         message: shop.refusals.get('/update-status'),
       });
       expect(queue).toEqual([]);
-      expect(held(101)?.status).toBe('confirmed');
+      expect(held(shell, 101)?.status).toBe('confirmed');
     } else {
       expect(fakeToast.last()?.text).toBe('Saved offline. Status will sync when connected.');
       expect(queue).toEqual([
         expect.objectContaining({ orderId: 101, status: 'out_for_delivery' }),
       ]);
-      expect(held(101)?.status).toBe('out_for_delivery');
+      expect(held(shell, 101)?.status).toBe('out_for_delivery');
     }
   });
 });

@@ -6,39 +6,17 @@ import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp } from '../test/fakes/http';
 import { keyValueStore } from '../test/fakes/keyValueStore';
 import { fakeToast } from '../test/fakes/toast';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
 const order = (id: number, status: string): Order =>
   makeOrder({ id, status, share_token: `trk-${id}` });
 
 const CASH = { received: 300, balance: 0, mode: 'cash', scanned: true };
 
-let shop: FakeShop;
-let running: RunningShell | null;
+const { shop, start } = shellForEachTest();
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  shop = openFakeShop();
-  running = null;
-});
-
-afterEach(() => {
-  running?.stop();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function start(orders: Order[]) {
-  shop.orders = orders;
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+afterEach(() => jest.restoreAllMocks());
 
 const statusSends = () =>
   shop.calls('/update-status').map((c) => {

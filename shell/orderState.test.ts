@@ -5,40 +5,22 @@ import { storage } from '../services/storage';
 import { makeOrder } from '../test/factories/order';
 import { fakeAudio } from '../test/fakes/audio';
 import { keyValueStore } from '../test/fakes/keyValueStore';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
 const POLL = 15000;
 
 const order = (id: number, status: string, extra: Partial<Order> = {}): Order =>
   makeOrder({ id, status, share_token: `trk-${id}`, ...extra });
 
-let shop: FakeShop;
-let running: RunningShell | null;
+const { shop, start } = shellForEachTest();
 let ringStarts: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  shop = openFakeShop();
-  running = null;
   ringStarts = jest.spyOn(audioService, 'startOrderAlertSound');
 });
 
-afterEach(() => {
-  running?.stop();
-  ringStarts.mockRestore();
-  jest.useRealTimers();
-});
-
-async function start() {
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+afterEach(() => ringStarts.mockRestore());
 
 async function poll() {
   await jest.advanceTimersByTimeAsync(POLL);

@@ -9,34 +9,12 @@ import {
 } from '../test/fakes/native';
 import { fakeNotifications } from '../test/fakes/notifications';
 import { PERMISSION_CHECK_MS } from './permissionWatch';
-import { openFakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { at, shellForEachTest } from '../test/shellHarness';
 
-let running: RunningShell | null = null;
-
-beforeEach(() => {
-  resetFakes();
-  installNativeModule('PermissionsModule', fakePermissionsModule());
-});
-
-afterEach(() => {
-  running?.stop();
-  running = null;
-  removeNativeModules();
-  jest.useRealTimers();
-});
-
+const shellTest = shellForEachTest({ settingsOn: true });
 const waiting = makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 });
-
-async function start(now = at(10), orders = [waiting]) {
-  jest.useFakeTimers({ now });
-  openFakeShop(orders);
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+const start = () => shellTest.start([waiting]);
 
 const refused = { status: 'denied', granted: false, canAskAgain: true } as const;
 
@@ -79,7 +57,7 @@ it.each([
   ['on duty', 1, at(10)],
   ['off duty', 0, at(23)],
 ])('dismissing the gate %s starts tracking %s time(s)', async (_, starts, now) => {
-  const shell = await start(now, now === at(23) ? [] : [waiting]);
+  const shell = await shellTest.startAt(now, now === at(23) ? [] : [waiting]);
   const asked = jest.spyOn(locationService, 'startBackgroundTracking');
   shell.actions.dismissGate();
   await settle();

@@ -1,45 +1,25 @@
 import { subscribeLiveFix } from '../services/liveFix';
 import type { LiveFix } from '../services/liveFix';
-import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeLocation, location, makeFix } from '../test/fakes/location';
 import { fakeLogger } from '../test/fakes/logger';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
 const waiting = makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 });
 const onTheRoad = makeOrder({ id: 104, status: 'out_for_delivery', lat: 28.62, lng: 77.21 });
 
-let shop: FakeShop;
-let running: RunningShell | null = null;
+const { shop, start, stop } = shellForEachTest();
 let published: LiveFix[];
 let stopListening: () => void;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  shop = openFakeShop();
   published = [];
   stopListening = subscribeLiveFix((fix) => published.push(fix));
 });
 
-afterEach(() => {
-  running?.stop();
-  running = null;
-  stopListening();
-  jest.useRealTimers();
-});
-
-async function start(orders: Order[]) {
-  shop.orders = orders;
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+afterEach(() => stopListening());
 
 const pings = () => shop.calls('/update-location').length;
 
@@ -80,8 +60,7 @@ describe('the position watch', () => {
     fakeLocation.lastKnown = makeFix(28.5, 77.1);
     const shell = await start([]);
     shell.actions.setTab('route');
-    running?.stop();
-    running = null;
+    stop();
     await settle();
     expect(fakeLocation.watches).toEqual([]);
     expect(published).toEqual([]);
@@ -89,8 +68,7 @@ describe('the position watch', () => {
 
   it('ends with the shell', async () => {
     await start([waiting]);
-    running?.stop();
-    running = null;
+    stop();
     expect(fakeLocation.watches).toEqual([]);
   });
 });

@@ -1,40 +1,16 @@
-import type { Order } from '../services/riderApi';
 import { RIDER_ORDER_CHANNEL } from '../services/orderChannel';
 import { makeOrder } from '../test/factories/order';
 import { fakeAudio } from '../test/fakes/audio';
 import { fakeLogger } from '../test/fakes/logger';
 import { emitRiderOrderPush } from '../test/fakes/native';
 import { fakeNotifications, makeNotification, notifications } from '../test/fakes/notifications';
-import { openFakeShop } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { at, shellForEachTest } from '../test/shellHarness';
 
 const waiting = makeOrder({ id: 101, status: 'confirmed', lat: 28.62, lng: 77.21 });
 const atDoor = makeOrder({ id: 104, status: 'rider_arrived', lat: 28.62, lng: 77.21 });
 
-let shop: FakeShop;
-let running: RunningShell | null = null;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
-  shop = openFakeShop();
-});
-
-afterEach(() => {
-  running?.stop();
-  running = null;
-  jest.useRealTimers();
-});
-
-async function start(orders: Order[] = []) {
-  shop.orders = orders;
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+const { shop, start, stop } = shellForEachTest();
 
 const polls = () => shop.calls('/orders').length;
 const savedTokens = () =>
@@ -96,8 +72,7 @@ describe('registration', () => {
   it('a token attempt still to come is dropped with the shell', async () => {
     fakeNotifications.fail.pushToken = 1;
     await start();
-    running?.stop();
-    running = null;
+    stop();
     await jest.advanceTimersByTimeAsync(10000);
     expect(savedTokens()).toEqual([]);
     expect(fakeNotifications.received.size).toBe(0);
@@ -107,13 +82,13 @@ describe('registration', () => {
 
 describe('a push while the app runs', () => {
   it('polls at once and rings', async () => {
-    await start();
+    const shell = await start();
     const before = polls();
     shop.orders = [waiting];
     fakeNotifications.receive(makeNotification({ order_id: 101 }));
     await settle();
     expect(polls()).toBe(before + 1);
-    expect(running?.shell.getState().incomingOrder?.id).toBe(101);
+    expect(shell.getState().incomingOrder?.id).toBe(101);
     expect(fakeAudio.playing()).toHaveLength(1);
   });
 

@@ -12,8 +12,9 @@ import { fakeSecureStore, secureStore } from '../test/fakes/secureStore';
 import { settle } from '../test/settle';
 import { createSession, notUploadedMessage, unsentCountFor } from './session';
 import type { Session } from './session';
+import { makeRider } from '../test/factories/rider';
 
-const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
+const RIDER = makeRider({ id: 7, api_token: 'tok-7' });
 const QUEUE_KEY = 'dodidirudo_durav_offline_queue';
 const PROFILE_KEY = 'dodidirudo_durav_profile';
 

@@ -4,8 +4,9 @@ import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp, hang, offline } from '../test/fakes/http';
 import type { FakeReply } from '../test/fakes/http';
 import { createSignIn } from './signIn';
+import { makeRider } from '../test/factories/rider';
 
-const RIDER: RiderProfile = { id: 7, name: 'Ravi Kumar', phone: '9876543210', api_token: 'tok-7' };
+const RIDER = makeRider({ id: 7, api_token: 'tok-7' });
 
 const ok = (data: unknown = null): FakeReply => ({ json: { success: true, data, message: 'ok' } });
 const refused = (message: string): FakeReply => ({

@@ -1,42 +1,26 @@
 import { offlineSync } from '../services/offlineSync';
 import { storage } from '../services/storage';
 import { makeOrder } from '../test/factories/order';
-import { openFakeShop, RIDER } from '../test/fakeShop';
-import type { FakeShop } from '../test/fakeShop';
+import { RIDER } from '../test/fakeShop';
 import { settle } from '../test/settle';
-import { at, resetFakes, startShell } from '../test/shellHarness';
-import type { RunningShell } from '../test/shellHarness';
+import { shellForEachTest } from '../test/shellHarness';
 
-let shop: FakeShop;
-let running: RunningShell | null;
+const { shop, start, stop } = shellForEachTest();
+const onTheRoad = [makeOrder({ id: 104, status: 'out_for_delivery' })];
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
   // The sync keeps its status for the life of the process.
   offlineSync.clearError();
   await offlineSync.refreshCount();
-  shop = openFakeShop([makeOrder({ id: 104, status: 'out_for_delivery' })]);
-  running = null;
 });
 
-afterEach(() => {
-  running?.stop();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function start() {
-  running = startShell();
-  await settle();
-  return running.shell;
-}
+afterEach(() => jest.restoreAllMocks());
 
 const delivered = { type: 'update_status', orderId: 104, status: 'delivered' } as const;
 
 describe("the shell's sync status", () => {
   it('follows what waits on the phone and why the sync stopped, and lets a refusal go', async () => {
-    const shell = await start();
+    const shell = await start(onTheRoad);
     await storage.enqueueOfflineAction({ ...delivered, riderId: Number(RIDER.id) });
     await offlineSync.refreshCount();
     expect(shell.getState().syncStatus).toMatchObject({ pendingCount: 1, lastError: null });
@@ -58,10 +42,9 @@ describe("the shell's sync status", () => {
       removals.push(remove);
       return remove;
     });
-    await start();
+    await start(onTheRoad);
 
-    running?.stop();
-    running = null;
+    stop();
 
     expect(removals).toHaveLength(1);
     expect(removals[0]).toHaveBeenCalledTimes(1);

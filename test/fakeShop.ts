@@ -1,19 +1,15 @@
-import type { BatchOffer, Order, RiderProfile } from '../services/riderApi';
+import type { BatchOffer, Order } from '../services/riderApi';
 import { API_BASE_URL, LIVE_TRACKING_DB_URL } from '../services/settings';
 import { fakeHttp, offline } from './fakes/http';
 import type { FakeCall, FakeReply } from './fakes/http';
+import { makeRider } from './factories/rider';
 
 /**
  * The shop's servers as the shell meets them, over the HTTP fake: the rider API keeps a list of
  * orders that status changes move on, the live-tracking database takes every write, and any
  * path can be cut off (no network) or refused with the server's message.
  */
-export const RIDER: RiderProfile = {
-  id: 17,
-  name: 'Ravi Kumar',
-  phone: '9876543210',
-  api_token: 'tk_17',
-};
+export const RIDER = makeRider();
 
 const API_PATH = new URL(API_BASE_URL).pathname;
 const DB_PATH = new URL(LIVE_TRACKING_DB_URL).pathname;
@@ -49,8 +45,9 @@ function keyOf(call: FakeCall): string {
   return call.path.startsWith(API_PATH) ? call.path.slice(API_PATH.length) : call.path;
 }
 
-export function openFakeShop(initial: Order[] = []): FakeShop {
-  const shop: FakeShop = {
+/** The shop's books, listing `initial`, with no one answering for it yet. */
+export function newFakeShop(initial: Order[] = []): FakeShop {
+  return {
     orders: initial,
     offers: [],
     earnedToday: 0,
@@ -65,47 +62,61 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
       return counts;
     },
   };
+}
 
-  function setStatus(orderId: unknown, status: unknown): void {
-    shop.orders = shop.orders.map((order) =>
-      Number(order.id) === Number(orderId) ? { ...order, status: String(status) } : order,
-    );
+function setStatus(shop: FakeShop, orderId: unknown, status: unknown): void {
+  shop.orders = shop.orders.map((order) =>
+    Number(order.id) === Number(orderId) ? { ...order, status: String(status) } : order,
+  );
+}
+
+function answer(shop: FakeShop, path: string, body: Record<string, unknown>): FakeReply {
+  switch (path) {
+    case '/orders':
+      return ok(JSON.parse(JSON.stringify(shop.orders)));
+    case '/delivered':
+      return ok([], { total: shop.earnedToday });
+    case '/wallet':
+      return ok([], { balance: shop.cashInHand });
+    case '/update-status':
+      if (body.cod_received_amount === undefined) setStatus(shop, body.order_id, body.status);
+      return ok();
+    case '/verify-delivery-otp':
+      setStatus(shop, body.order_id, 'delivered');
+      return ok();
+    case '/collect-dues':
+      return ok({ receipt_no: 'RCPT-1', remaining_due: 0 });
+    case '/offers':
+      return ok(JSON.parse(JSON.stringify(shop.offers)));
+    case '/ringtones':
+      return ok({ assignments: {} });
+    default:
+      return ok();
   }
+}
 
-  function answer(path: string, body: Record<string, unknown>): FakeReply {
-    switch (path) {
-      case '/orders':
-        return ok(JSON.parse(JSON.stringify(shop.orders)));
-      case '/delivered':
-        return ok([], { total: shop.earnedToday });
-      case '/wallet':
-        return ok([], { balance: shop.cashInHand });
-      case '/update-status':
-        if (body.cod_received_amount === undefined) setStatus(body.order_id, body.status);
-        return ok();
-      case '/verify-delivery-otp':
-        setStatus(body.order_id, 'delivered');
-        return ok();
-      case '/collect-dues':
-        return ok({ receipt_no: 'RCPT-1', remaining_due: 0 });
-      case '/offers':
-        return ok(JSON.parse(JSON.stringify(shop.offers)));
-      case '/ringtones':
-        return ok({ assignments: {} });
-      default:
-        return ok();
-    }
-  }
+function serve(shop: FakeShop, call: FakeCall): FakeReply {
+  if (shop.offline) throw offline();
+  const path = keyOf(call);
+  if (call.path.startsWith(DB_PATH)) return { json: {} };
+  if (shop.cut.has(path)) throw offline();
+  const body = (call.body ?? {}) as Record<string, unknown>;
+  const refusal = shop.refusals.get(`${path}:${body.order_id}`) ?? shop.refusals.get(path);
+  if (refusal !== undefined) return { status: 422, json: { success: false, message: refusal } };
+  return answer(shop, path, body);
+}
 
-  fakeHttp.handle((call) => {
-    if (shop.offline) throw offline();
-    const path = keyOf(call);
-    if (call.path.startsWith(DB_PATH)) return { json: {} };
-    if (shop.cut.has(path)) throw offline();
-    const body = (call.body ?? {}) as Record<string, unknown>;
-    const refusal = shop.refusals.get(`${path}:${body.order_id}`) ?? shop.refusals.get(path);
-    if (refusal !== undefined) return { status: 422, json: { success: false, message: refusal } };
-    return answer(path, body);
-  });
+export function openFakeShop(initial: Order[] = []): FakeShop {
+  const shop = newFakeShop(initial);
+  fakeHttp.handle((call) => serve(shop, call));
   return shop;
+}
+
+/**
+ * Opens the shop afresh on the object a test file keeps for all its tests: no orders or
+ * offers, nothing cut or refused, and the HTTP fake answering for it again.
+ */
+export function reopenFakeShop(shop: FakeShop): void {
+  Object.assign(shop, newFakeShop());
+  fakeHttp.handle((call) => serve(shop, call));
 }

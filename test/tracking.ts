@@ -11,6 +11,7 @@ import type * as LocationFake from './fakes/location';
 import type * as LoggerFake from './fakes/logger';
 import type * as NotificationsFake from './fakes/notifications';
 import type * as SecureFake from './fakes/secureStore';
+import { makeRider } from './factories/rider';
 
 /**
  * Helpers for the background tracking tests. The task's state belongs to the process, so each
@@ -58,7 +59,7 @@ export function makeTrackingOrder(
   return { orderId: 501, token: 'shr_501', live: true, ...overrides };
 }
 
-export const RIDER = { id: 17, name: 'Asha Devi', phone: '9876543210', api_token: 'tk_rider_17' };
+export const RIDER = makeRider({ name: 'Asha Devi', api_token: 'tk_rider_17' });
 
 export function loadTracking() {
   const service = require('../services/locationService') as typeof LocationService;

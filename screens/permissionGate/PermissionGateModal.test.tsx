@@ -49,6 +49,13 @@ afterEach(() => {
 });
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** The rider comes back from another app or a settings screen; the gate looks again at once. */
+const backInFront = () =>
+  act(async () => {
+    fakeAppState.set('background');
+    fakeAppState.set('active');
+    await jest.advanceTimersByTimeAsync(0);
+  });
 
 async function show(visible = true) {
   const onDismiss = jest.fn();
@@ -106,8 +113,7 @@ describe('the checklist', () => {
 
   it('does not check while hidden', async () => {
     const { onDismiss } = await show(false);
-    fakeAppState.set('background');
-    fakeAppState.set('active');
+    await backInFront();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(onDismiss).not.toHaveBeenCalled();
   });
@@ -198,9 +204,7 @@ describe('leaving', () => {
     expect(onDismiss).not.toHaveBeenCalled();
 
     fakeCamera.setPermission('granted');
-    fakeAppState.set('background');
-    fakeAppState.set('active');
-    await settle();
+    await backInFront();
     expect(onDismiss).toHaveBeenCalledTimes(1);
     await act(() => screen.root?.props.onRequestClose());
     expect(onDismiss).toHaveBeenCalledTimes(2);
@@ -209,9 +213,7 @@ describe('leaving', () => {
   it('back from the settings looks again at once and 600 ms later', async () => {
     fakeCamera.setPermission('denied');
     const { onDismiss } = await show();
-    fakeAppState.set('background');
-    fakeAppState.set('active');
-    await settle();
+    await backInFront();
     expect(onDismiss).not.toHaveBeenCalled();
     // The phone saved the switch a moment after the rider came back.
     fakeCamera.setPermission('granted');

@@ -4,10 +4,8 @@ import type { ComponentProps, FunctionComponent } from 'react';
 import { fetchOptimizedRoute } from '../../services/directions';
 import { fakeLocation, makeFix } from '../../test/fakes/location';
 import { MainShellScreens } from '../MainShell';
-import { openFakeShop } from '../../test/fakeShop';
 import { settle } from '../../test/settle';
-import { at, resetFakes, startShell } from '../../test/shellHarness';
-import type { RunningShell } from '../../test/shellHarness';
+import { shellForEachTest } from '../../test/shellHarness';
 import { east, FIRST_STOP, north, roadNorth, START, stopOrder } from './testing/fixtures';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the modules */
@@ -55,17 +53,10 @@ jest.mock('./SheetContent', () => {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Screens = ComponentProps<typeof MainShellScreens>;
-let running: RunningShell;
+const { launch } = shellForEachTest();
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: at(10) });
-  resetFakes();
   jest.mocked(fetchOptimizedRoute).mockResolvedValue(roadNorth([0]));
-});
-
-afterEach(() => {
-  running.stop();
-  jest.useRealTimers();
 });
 
 async function ride(to: typeof START) {
@@ -77,15 +68,13 @@ async function ride(to: typeof START) {
 
 describe('the route screen on a cheap phone', () => {
   it('redraws neither the sheet nor the other tabs for a fix that moves the rider a little', async () => {
-    const shop = openFakeShop([stopOrder(104, FIRST_STOP)]);
-    shop.orders = [stopOrder(104, FIRST_STOP)];
-    running = startShell();
-    const props: Screens = { shell: running.shell, onLogout: jest.fn() };
+    const shell = launch([stopOrder(104, FIRST_STOP)]);
+    const props: Screens = { shell, onLogout: jest.fn() };
     await render(<MainShellScreens {...props} />);
     await act(settle);
     // Home and Orders are built once visited; the rider then opens the route.
-    await act(async () => running.shell.actions.setTab('shipments'));
-    await act(async () => running.shell.actions.setTab('route'));
+    await act(async () => shell.actions.setTab('shipments'));
+    await act(async () => shell.actions.setTab('route'));
     await act(settle);
     await ride(START);
     await ride(north(100));

@@ -24,7 +24,7 @@ const state = {
   presentation: null as ForegroundPresentation | null,
   channels: new Map<string, ChannelSettings>(),
   // Channels the phone reports, when they should differ from those set (the rider lowered one).
-  reportedChannels: null as ChannelInfo[] | null | undefined,
+  reportedChannels: undefined as ChannelInfo[] | null | undefined,
   posted: [] as LocalNotification[],
   received: new Set<(n: ReceivedNotification) => void>(),
   tapped: new Set<(t: TappedNotification) => void>(),

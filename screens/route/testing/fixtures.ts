@@ -1,6 +1,7 @@
 import type { LatLng, Route, RouteStep } from '../../../services/geo';
 import type { LiveFix } from '../../../services/liveFix';
 import type { Order } from '../../../services/orders';
+import { makeLiveFix } from '../../../test/factories/liveFix';
 import { makeOrder } from '../../../test/factories/order';
 import type { RouteInputs } from '../routeState';
 
@@ -60,16 +61,9 @@ export function roadNorth(order: number[] = [0, 1]): Route {
   };
 }
 
-let clock = 0;
-
-export const liveFixAt = (loc: LatLng, extra: Partial<LiveFix> = {}): LiveFix => ({
-  loc,
-  speedMps: 0,
-  course: null,
-  accuracyM: 5,
-  at: ++clock,
-  ...extra,
-});
+/** A fix at `loc` as the hub carries it, the rider standing still unless `extra` says. */
+export const liveFixAt = (loc: LatLng, extra: Partial<LiveFix> = {}): LiveFix =>
+  makeLiveFix({ loc, ...extra });
 
 export function routeInputs(overrides: Partial<RouteInputs> = {}): RouteInputs {
   return {
