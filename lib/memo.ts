@@ -14,3 +14,26 @@ export function memoLast<A extends unknown[], R>(fn: (...args: A) => R): (...arg
     return result;
   };
 }
+
+/** Every field of `S`, each named once: leaving one out is a type error, not a stale result. */
+export type FieldNames<S> = { readonly [K in keyof S]-?: true };
+
+/**
+ * Remembers the last result of `fn` and returns it while each named field of its source is the
+ * same value. The sources are named, not placed, so two of one type cannot trade places unseen;
+ * the source may carry more fields than `fn` reads (a whole state), and only the named ones count.
+ */
+export function memoFields<S extends object, R>(
+  fields: FieldNames<NoInfer<S>>,
+  fn: (source: S) => R,
+): (source: S) => R {
+  const keys = Object.keys(fields) as (keyof S)[];
+  let last: { source: S; result: R } | null = null;
+  return (source) => {
+    const held = last;
+    if (held && keys.every((key) => Object.is(held.source[key], source[key]))) return held.result;
+    const result = fn(source);
+    last = { source, result };
+    return result;
+  };
+}

@@ -257,10 +257,9 @@ function ShellBottomBar({ shell, nav, progress }: PageProps & { progress: Shared
 /** A newly assigned order while the rider is on the road: the small banner over the tabs. */
 function IncomingOrder({ shell }: { shell: Shell }) {
   const incoming = useShellValue(shell, (s) => s.incomingOrder);
-  const handoverOpen = useShellValue(shell, (s) => s.handoverOrder !== null);
   const busy = useShellValue(shell, (s) => s.busy);
-  const { onTheWay } = useShellDerived(shell);
-  if (!incoming || handoverOpen || !onTheWay) return null;
+  const { incomingShownAs } = useShellDerived(shell);
+  if (!incoming || incomingShownAs !== 'banner') return null;
   return (
     <NewOrderBanner
       order={incoming}

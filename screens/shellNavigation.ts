@@ -6,7 +6,7 @@ import type { ModalEntry, ModalScreen, ModalStack } from './modalStack';
 import { nearestFirst } from '../shell/orderOrdering';
 import type { MainShell } from '../shell/createShell';
 import { memoLast } from '../lib/memo';
-import type { ShellState } from '../shell/shellState';
+import type { HeldScreen, HeldScreenName } from '../shell/heldScreens';
 import { createStore } from '../lib/store';
 import type { TabKey } from '../shell/tabs';
 
@@ -15,40 +15,12 @@ export const EXIT_WINDOW_MS = 2000;
 
 export const EXIT_NOTICE = 'Press back again to exit';
 
-/**
- * Screens that the shell's own routines open, in the same change that moves the tab, the
- * selected order or the ringing: the call of a new order, the handover when an order reaches the
- * door, the summary when it is delivered, the card of a ringing batch, and the permission gate
- * when a check finds a setting off. The shell's held values are their one record; the stack
- * shows them from there, and closing one goes back to the shell.
- */
-type ShellHeldScreen = 'incomingCall' | 'handover' | 'delivered' | 'offer' | 'permissionGate';
+/** An entry the navigation opens itself; the shell's routines hold the others open. */
+export type OpenableEntry = Exclude<ModalEntry, { screen: HeldScreenName }>;
 
-/** An entry the navigation opens itself. */
-export type OpenableEntry = Exclude<ModalEntry, { screen: ShellHeldScreen }>;
-
-/** The shell's own screens that are open, in the order their layers are read. */
-type HeldSources = Pick<
-  ShellState,
-  'incomingOrder' | 'handoverOrder' | 'deliveredSummary' | 'shownOffer' | 'permissionGateOpen'
->;
-
-function shellHeldEntries(state: HeldSources, onTheWay: boolean): ModalEntry[] {
-  const { incomingOrder, handoverOrder, deliveredSummary, shownOffer } = state;
-  const entries: ModalEntry[] = [];
-  // On the road a new order shows as the small banner instead; at the door neither shows.
-  if (incomingOrder && !handoverOrder && !onTheWay) {
-    entries.push({ screen: 'incomingCall', orderId: orderIdOf(incomingOrder) });
-  }
-  if (handoverOrder) entries.push({ screen: 'handover', orderId: orderIdOf(handoverOrder) });
-  if (deliveredSummary) {
-    entries.push({ screen: 'delivered', orderId: orderIdOf(deliveredSummary.order) });
-  }
-  if (shownOffer) entries.push({ screen: 'offer', offerId: Number(shownOffer.id) });
-  // The gate closes itself once its own check finds everything on; while it stands, not all is.
-  if (state.permissionGateOpen) entries.push({ screen: 'permissionGate', allGranted: false });
-  return entries;
-}
+// The shell's held screens laid into the stack of those the navigation opened.
+const withHeld = (opened: ModalStack, held: readonly HeldScreen[]): ModalStack =>
+  held.reduce<ModalStack>(withOpened, opened);
 
 export interface NavigationState {
   /** The open modal screens that the navigation holds, in layer order. */
@@ -88,48 +60,14 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
   const { actions } = shell;
   let lastBackPress = 0;
 
-  const stackOf = memoLast(
-    (
-      opened: ModalStack,
-      incoming: ShellState['incomingOrder'],
-      handover: ShellState['handoverOrder'],
-      delivered: ShellState['deliveredSummary'],
-      offer: ShellState['shownOffer'],
-      gate: boolean,
-      onTheWay: boolean,
-    ) => {
-      const held = shellHeldEntries(
-        {
-          incomingOrder: incoming,
-          handoverOrder: handover,
-          deliveredSummary: delivered,
-          shownOffer: offer,
-          permissionGateOpen: gate,
-        },
-        onTheWay,
-      );
-      return held.reduce(withOpened, opened);
-    },
-  );
-
-  const modals = () => {
-    const s = shell.getState();
-    return stackOf(
-      nav.getState().opened,
-      s.incomingOrder,
-      s.handoverOrder,
-      s.deliveredSummary,
-      s.shownOffer,
-      s.permissionGateOpen,
-      shell.derived().onTheWay,
-    );
-  };
+  const stackOf = memoLast(withHeld);
+  const modals = () => stackOf(nav.getState().opened, shell.derived().heldScreens);
 
   const open = (entry: OpenableEntry) =>
     nav.setState(({ opened }) => ({ opened: withOpened(opened, entry) }));
 
   // Closing a screen the shell holds goes back to the shell's own routine for it.
-  const closeHeld: { [S in ShellHeldScreen]: () => void } = {
+  const closeHeld: { [S in HeldScreenName]: () => void } = {
     // A ringing order waits for its slide; nothing closes the call but taking the order.
     incomingCall: () => undefined,
     handover: () => actions.openHandover(null),
@@ -143,7 +81,7 @@ export function createShellNavigation(shell: MainShell): ShellNavigation {
     if (screen in closeHeld) {
       // Asked twice before it goes (the gate's two checks both finding all on), a screen of
       // the shell is closed once, so its routine (tracking started again) runs once.
-      if (entryOf(modals(), screen)) closeHeld[screen as ShellHeldScreen]();
+      if (entryOf(modals(), screen)) closeHeld[screen as HeldScreenName]();
       return;
     }
     nav.setState(({ opened }) => ({ opened: withClosed(opened, screen) }));

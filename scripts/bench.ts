@@ -21,7 +21,9 @@ import { glideTickMs, planGlide, poseAt } from '../components/mapLayers/riderGli
 import type { Pose } from '../components/mapLayers/riderGlide';
 import type { LatLng, Route, RouteStep } from '../services/geo';
 import * as geo from '../services/geo';
-import * as camera from '../screens/route/cameraRules';
+import * as tiers from '../screens/route/camera/cameraTier';
+import * as follow from '../screens/route/camera/followMoves';
+import * as line from '../screens/route/camera/routeLine';
 import * as navigation from '../screens/route/navigationMath';
 import * as stops from '../screens/route/routeStops';
 
@@ -29,7 +31,9 @@ import * as stops from '../screens/route/routeStops';
 // which can cost more than a small function itself. Local constants make every contender a
 // plain direct call, as in the app's bundle.
 const { decodePolyline, distanceBetween, snapToRoute, currentStepIndex, formatDistance } = geo;
-const { cameraTier, markerGlideMs, navigationFollowMove, nextTrimIndex, remainingLine } = camera;
+const { cameraTier, markerGlideMs } = tiers;
+const { navigationFollowMove } = follow;
+const { nextTrimIndex, remainingLine } = line;
 const { routeBearing, riderRotation, smoothHeading, snappedPosition } = navigation;
 const { legWindow, remainingOnLeg } = stops;
 const { decode: googleDecode, encode: googleEncode } = googleCodec;
@@ -336,7 +340,7 @@ function benchPerFix(): void {
   let stepHint = 0;
   let smoothed = 0;
   let trim = 0;
-  let lastNav = camera.noNavMove();
+  let lastNav = follow.noNavMove();
   let pose: Pose = { position: ride[0], rotation: 0 };
   const perFix = () => {
     const position = ride[fix % ride.length];

@@ -1,7 +1,9 @@
 import type { TrackingMode } from '../services/locationService';
 import { isClosed, isOnTheRoad, isWaiting, orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { memoLast } from '../lib/memo';
+import { memoFields, memoLast } from '../lib/memo';
+import { heldScreenSources, heldScreensOf, incomingShownAsOf } from './heldScreens';
+import type { HeldScreen, IncomingShownAs } from './heldScreens';
 import type { ShellState } from './shellState';
 
 /** Values computed from the held ones; each is the same object until its sources change. */
@@ -19,6 +21,10 @@ export interface ShellDerived {
   /** What the route tab routes through. */
   routeStops: readonly Order[];
   trackingModeWanted: TrackingMode;
+  /** How the ringing order (`incomingOrder`) shows: the call or the banner; none at the door. */
+  incomingShownAs: IncomingShownAs | null;
+  /** The modal screens the shell's routines hold open, lowest layer first. */
+  heldScreens: readonly HeldScreen[];
 }
 
 function activeOrderOf(open: readonly Order[], selectedId: number | null): Order | null {
@@ -36,11 +42,25 @@ function routeStopsOf(open: readonly Order[], selection: readonly number[] | nul
   return chosen.length > 0 ? chosen : open;
 }
 
-function summaryOf(open: readonly Order[]) {
+type OrderFacts = Pick<ShellDerived, 'onTheWay' | 'waitingCount' | 'trackingModeWanted'>;
+
+function summaryOf(open: readonly Order[]): OrderFacts {
   const onTheWay = open.some(isOnTheRoad);
   const mode: TrackingMode = onTheWay ? 'nav' : open.length > 0 ? 'delivery_bg' : 'idle';
   return { onTheWay, waitingCount: open.filter(isWaiting).length, trackingModeWanted: mode };
 }
+
+interface DerivedParts extends Omit<ShellDerived, keyof OrderFacts | 'hasOpenOrders' | 'onDuty'> {
+  facts: OrderFacts;
+  isOnline: boolean;
+}
+
+const wholeOf = ({ facts, isOnline, ...parts }: DerivedParts): ShellDerived => ({
+  ...parts,
+  ...facts,
+  hasOpenOrders: parts.openOrders.length > 0,
+  onDuty: isOnline || parts.openOrders.length > 0,
+});
 
 /** One per shell: the memories are single-slot, keyed on the sources' identity. */
 export function createDerived(): (state: ShellState) => ShellDerived {
@@ -48,30 +68,46 @@ export function createDerived(): (state: ShellState) => ShellDerived {
   const summary = memoLast(summaryOf);
   const active = memoLast(activeOrderOf);
   const stops = memoLast(routeStopsOf);
-  const whole = memoLast(
-    (
-      openOrders: readonly Order[],
-      facts: ReturnType<typeof summaryOf>,
-      isOnline: boolean,
-      activeOrder: Order | null,
-      routeStops: readonly Order[],
-    ): ShellDerived => ({
-      openOrders,
-      ...facts,
-      hasOpenOrders: openOrders.length > 0,
-      onDuty: isOnline || openOrders.length > 0,
-      activeOrder,
-      routeStops,
-    }),
+  const held = memoFields(
+    {
+      incomingCallId: true,
+      handoverOrderId: true,
+      deliveredOrderId: true,
+      shownOfferId: true,
+      permissionGateOpen: true,
+    },
+    heldScreensOf,
+  );
+  const whole = memoFields(
+    {
+      openOrders: true,
+      facts: true,
+      isOnline: true,
+      activeOrder: true,
+      routeStops: true,
+      incomingShownAs: true,
+      heldScreens: true,
+    },
+    wholeOf,
   );
   return (state) => {
     const openOrders = open(state.orders);
-    return whole(
+    const facts = summary(openOrders);
+    const { incomingOrder, handoverOrder } = state;
+    // A value, not an object: a newer record of the ringing order leaves it as it is.
+    const incomingShownAs = incomingShownAsOf({
+      incomingOrder,
+      handoverOrder,
+      onTheWay: facts.onTheWay,
+    });
+    return whole({
       openOrders,
-      summary(openOrders),
-      state.isOnline,
-      active(openOrders, state.selectedOrderId),
-      stops(openOrders, state.routeSelection),
-    );
+      facts,
+      isOnline: state.isOnline,
+      activeOrder: active(openOrders, state.selectedOrderId),
+      routeStops: stops(openOrders, state.routeSelection),
+      incomingShownAs,
+      heldScreens: held(heldScreenSources(state, incomingShownAs)),
+    });
   };
 }

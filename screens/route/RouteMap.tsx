@@ -8,7 +8,7 @@ import { colors } from '../../components/theme';
 import { MapView } from '../../platform/map';
 import type { MapHandle } from '../../platform/map';
 import { DEFAULT_REGION } from '../../services/settings';
-import { markerGlideMs } from './cameraRules';
+import { markerGlideMs } from './camera/cameraTier';
 import { isFinitePosition } from './navigationMath';
 import type { RouteStore } from './routeStore';
 import { SingleDoorstep, StopMarkers } from './StopMarkers';

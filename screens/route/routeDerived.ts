@@ -4,7 +4,7 @@ import type { LiveFix } from '../../services/liveFix';
 import { orderCoords, orderIdOf } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { memoLast } from '../../lib/memo';
-import { remainingLine } from './cameraRules';
+import { remainingLine } from './camera/routeLine';
 import { isFinitePosition, riderRotation, routeBearing, snappedPosition } from './navigationMath';
 import type { RouteState } from './routeState';
 import {

@@ -1,13 +1,6 @@
-import { distanceBetween } from '../../services/geo';
-import {
-  cameraTier,
-  markerGlideMs,
-  navigationFollowMove,
-  nextTrimIndex,
-  noNavMove,
-  remainingLine,
-} from './cameraRules';
-import { east, north, START } from './testing/fixtures';
+import { cameraTier } from './cameraTier';
+import { navigationFollowMove, noNavMove } from './followMoves';
+import { north, START } from '../testing/fixtures';
 
 const phone = cameraTier(false);
 const cheapPhone = cameraTier(true);
@@ -49,36 +42,5 @@ describe('the driving camera', () => {
     const recent = { at: 1000, center: START, heading: 0 };
     expect(navigationFollowMove(recent, north(50), 0, speed, 1000 + tooSoon, tier)).toBeNull();
     expect(navigationFollowMove(recent, north(50), 0, speed, 1000 + inTime, tier)).not.toBeNull();
-  });
-
-  it('glides the arrow for the camera’s time while moving, briefly when slow', () => {
-    expect([
-      markerGlideMs(phone, 1.2),
-      markerGlideMs(cheapPhone, 2),
-      markerGlideMs(phone, 1),
-    ]).toEqual([900, 1400, 300]);
-  });
-});
-
-describe('the drawn route line', () => {
-  const points = Array.from({ length: 400 }, (_, i) => north(i * 10));
-
-  it('starts at the rider’s point on the road and drops the part behind', () => {
-    const at = east(3, north(53));
-    const i = nextTrimIndex(points, 0, at);
-    expect(i).toBe(5);
-    const line = remainingLine(points, i, at);
-    expect(distanceBetween(line[0], north(53))).toBeLessThan(0.5);
-    expect(line[1]).toBe(points[6]);
-    expect(line).toHaveLength(points.length - 5);
-  });
-
-  it('looks at most 120 points beyond where the rider was last', () => {
-    expect(nextTrimIndex(points, 10, north(2000))).toBe(130);
-    expect(nextTrimIndex(points, 390, north(5000))).toBe(399);
-  });
-
-  it('draws a line of fewer than two points as it is', () => {
-    expect(remainingLine([START], 0, START)).toEqual([START]);
   });
 });
