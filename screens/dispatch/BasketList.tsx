@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BorderedRow } from '../../components/BorderedRow';
 import { Icon } from '../../components/Icon';
 import { colors, radius, space, touch, type } from '../../components/theme';
 import { rupees } from '../../services/orders';
@@ -25,7 +26,7 @@ export function BasketList({ entries, onRemove }: BasketListProps) {
   return (
     <View style={styles.list}>
       {entries.map((entry, at) => (
-        <View key={entry.id} style={styles.row} testID={`basket-entry-${entry.id}`}>
+        <BorderedRow key={entry.id} testID={`basket-entry-${entry.id}`}>
           <Text style={styles.position}>{at + 1}</Text>
           <View style={styles.text}>
             <Text style={styles.name} numberOfLines={1}>
@@ -49,7 +50,7 @@ export function BasketList({ entries, onRemove }: BasketListProps) {
           >
             <Icon name="trash-outline" size={20} color={colors.danger} />
           </Pressable>
-        </View>
+        </BorderedRow>
       ))}
       {note ? (
         <View style={styles.note}>
@@ -64,16 +65,6 @@ export function BasketList({ entries, onRemove }: BasketListProps) {
 const styles = StyleSheet.create({
   empty: { ...type.sub, textAlign: 'center', paddingVertical: space.xl },
   list: { gap: space.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    padding: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.surface,
-  },
   position: { ...type.numeral, fontSize: 16, minWidth: 20, textAlign: 'center' },
   text: { flex: 1, gap: 2 },
   name: { ...type.bodyStrong },
