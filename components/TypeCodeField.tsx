@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from './Button';
 import { Icon } from './Icon';
-import { colors, radius, space, touch, type } from './theme';
+import { fieldLook } from './fieldLook';
+import { colors, space, touch, type } from './theme';
 
 export interface TypeCodeFieldProps {
   /**
@@ -57,7 +58,7 @@ export function TypeCodeField({ onCode, submitLabel = 'Add' }: TypeCodeFieldProp
         autoFocus
         returnKeyType="done"
         submitBehavior="submit"
-        style={styles.input}
+        style={[fieldLook.box, styles.input]}
       />
       <Button label={submitLabel} onPress={submit} disabled={blank} fullWidth={false} size="md" />
     </View>
@@ -75,14 +76,5 @@ const styles = StyleSheet.create({
   },
   linkText: { ...type.bodyStrong, color: colors.primary, textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  input: {
-    ...type.body,
-    flex: 1,
-    minHeight: touch.md,
-    paddingHorizontal: space.md,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-  },
+  input: { ...type.body, flex: 1 },
 });
