@@ -9,6 +9,8 @@ import { unsignedNote } from './scanBasket';
 
 export interface BasketListProps {
   entries: readonly BasketEntry[];
+  /** The batch is being assigned: no bag can be taken out until the shop answers. */
+  waiting: boolean;
   onRemove: (orderId: number) => void;
 }
 
@@ -18,7 +20,7 @@ const nameOf = (entry: BasketEntry) => {
 };
 
 /** The scanned bags in scan order, each with a bin to take a wrong one out. */
-export function BasketList({ entries, onRemove }: BasketListProps) {
+export function BasketList({ entries, waiting, onRemove }: BasketListProps) {
   if (entries.length === 0) {
     return <Text style={styles.empty}>Nothing in the basket yet.</Text>;
   }
@@ -43,12 +45,14 @@ export function BasketList({ entries, onRemove }: BasketListProps) {
           ) : null}
           <Pressable
             onPress={() => onRemove(entry.id)}
+            disabled={waiting}
             accessibilityRole="button"
             accessibilityLabel={`Remove order #${entry.id}`}
+            accessibilityState={{ disabled: waiting }}
             hitSlop={6}
             style={styles.remove}
           >
-            <Icon name="trash-outline" size={20} color={colors.danger} />
+            <Icon name="trash-outline" size={20} color={waiting ? colors.border : colors.danger} />
           </Pressable>
         </BorderedRow>
       ))}
