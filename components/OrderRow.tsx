@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDistance } from '../services/geo';
 import {
@@ -17,11 +17,12 @@ import type { QuickAction } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import { Button } from './Button';
 import type { ButtonVariant } from './Button';
+import { Card } from './Card';
 import type { IconName } from './Icon';
 import { Icon } from './Icon';
 import { Tag } from './Tag';
 import type { TagTone } from './Tag';
-import { colors, radius, shadow, space, touch, type } from './theme';
+import { colors, radius, space, touch, type } from './theme';
 
 type QuickActionTone = QuickAction['tone'];
 
@@ -97,17 +98,13 @@ export const OrderRow = memo(function OrderRow({
   };
 
   return (
-    <Pressable
+    <Card
       onPress={handlePress}
       accessibilityRole={ticks ? 'checkbox' : 'button'}
       accessibilityLabel={`Order #${textOf(order.id)}, ${customer}`}
       accessibilityState={ticks ? { checked: selected } : undefined}
-      style={({ pressed }) => [
-        styles.card,
-        selected && styles.selected,
-        closed && styles.closed,
-        pressed && styles.pressed,
-      ]}
+      highlight={selected}
+      style={[styles.card, selected && styles.selected, closed && styles.closed]}
     >
       <View style={styles.top}>
         {ticks ? <CheckBox checked={selected} /> : null}
@@ -132,7 +129,7 @@ export const OrderRow = memo(function OrderRow({
       ) : (
         <StatusFooter order={order} status={status} />
       )}
-    </Pressable>
+    </Card>
   );
 });
 
@@ -224,19 +221,9 @@ function StatusFooter({ order, status }: { order: Order; status: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    marginBottom: space.md,
-    gap: space.md,
-    ...shadow,
-  },
-  selected: { borderColor: colors.primary, borderWidth: 2, backgroundColor: colors.selectedFill },
+  card: { gap: space.md },
+  selected: { backgroundColor: colors.selectedFill },
   closed: { opacity: 0.75 },
-  pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   check: {
     width: 26,

@@ -2,7 +2,8 @@ import { useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
-import { colors, radius, space, touch, type } from './theme';
+import { fieldLook } from './fieldLook';
+import { colors, space, type } from './theme';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   /** Shown above the box; it also names the field to screen readers. */
@@ -44,10 +45,11 @@ export function TextField({
       </Text>
       <View
         style={[
+          fieldLook.box,
           styles.box,
-          focused && styles.boxFocused,
-          !editable && styles.boxDisabled,
-          error ? styles.boxError : null,
+          focused && fieldLook.focused,
+          !editable && fieldLook.locked,
+          error ? fieldLook.wrong : null,
         ]}
       >
         {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
@@ -80,20 +82,7 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { gap: space.xs },
   label: { ...type.label, color: colors.text },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: touch.lg,
-    borderWidth: 2,
-    borderColor: colors.text,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    paddingHorizontal: space.md,
-  },
-  // The box shows where the rider types; the browser's own focus ring would sit inside it.
-  boxFocused: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
-  boxDisabled: { backgroundColor: colors.neutralFill, borderColor: colors.border },
-  boxError: { borderColor: colors.danger },
+  box: { flexDirection: 'row', alignItems: 'center' },
   prefix: {
     ...type.h2,
     color: colors.muted,

@@ -3,30 +3,36 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from './Button';
 import { Icon } from './Icon';
-import { colors, radius, space, touch, type } from './theme';
+import { fieldLook } from './fieldLook';
+import { colors, space, touch, type } from './theme';
 
 export interface TypeCodeFieldProps {
   /**
    * A code typed as printed on the challan, taken the same way as one the camera read; true
-   * when it went in, which clears the field for the next one. A refused code stays to be
-   * corrected.
+   * clears the field for the next one, false keeps the code to be corrected.
    */
   onCode: (text: string) => boolean;
   /** The button beside the field; "Add" unless told. */
   submitLabel?: string;
+  /** No code can be taken now: the field and its button wait, shown as such. */
+  waiting?: boolean;
 }
 
 /**
  * "Type the code": under a camera area, for a creased or wet barcode, or a phone or browser
  * without a camera picture. Shown as a link until the rider asks for the field.
  */
-export function TypeCodeField({ onCode, submitLabel = 'Add' }: TypeCodeFieldProps) {
+export function TypeCodeField({
+  onCode,
+  submitLabel = 'Add',
+  waiting = false,
+}: TypeCodeFieldProps) {
   const [open, setOpen] = useState(false);
   const [code, setCode] = useState('');
   const blank = code.trim() === '';
 
   const submit = () => {
-    if (blank) return;
+    if (blank || waiting) return;
     if (onCode(code)) setCode('');
   };
 
@@ -57,9 +63,17 @@ export function TypeCodeField({ onCode, submitLabel = 'Add' }: TypeCodeFieldProp
         autoFocus
         returnKeyType="done"
         submitBehavior="submit"
-        style={styles.input}
+        editable={!waiting}
+        style={[fieldLook.box, styles.input, waiting && fieldLook.locked]}
       />
-      <Button label={submitLabel} onPress={submit} disabled={blank} fullWidth={false} size="md" />
+      <Button
+        label={submitLabel}
+        onPress={submit}
+        disabled={blank}
+        loading={waiting}
+        fullWidth={false}
+        size="md"
+      />
     </View>
   );
 }
@@ -75,14 +89,5 @@ const styles = StyleSheet.create({
   },
   linkText: { ...type.bodyStrong, color: colors.primary, textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  input: {
-    ...type.body,
-    flex: 1,
-    minHeight: touch.md,
-    paddingHorizontal: space.md,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-  },
+  input: { ...type.body, flex: 1 },
 });

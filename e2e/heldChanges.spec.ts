@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
-import { RAVI, signIn } from './signIn';
+import { RAVI, signIn, signOut } from './signIn';
 
 // A phone's screen.
 test.use({ viewport: { width: 412, height: 915 } });
@@ -16,15 +16,6 @@ const statusOf = async (sandbox: SandboxHandle, id: number) =>
   (await sandbox.control<{ status: string }>(`orders/${id}`)).status;
 
 const heldList = (page: Page) => page.getByRole('dialog', { name: 'Held changes' });
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Sign Out of Account' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Sign Out' })
-    .getByRole('button', { name: 'Sign Out' })
-    .click();
-}
 
 test('a start the shop keeps refusing is listed with its answer, and discarding it lets the rider sign out', async ({
   page,

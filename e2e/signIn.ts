@@ -26,3 +26,13 @@ export async function signIn(
   await page.getByLabel('WHATSAPP OTP').fill(otp);
   await page.getByRole('button', { name: 'START DELIVERING' }).click();
 }
+
+/** Signs the rider out from the profile sheet opened on Home, confirming the question. */
+export async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign Out of Account' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Sign Out' })
+    .getByRole('button', { name: 'Sign Out' })
+    .click();
+}

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 
 import type { AppInfo } from './appInfo.types';
 
-export type { AppInfo } from './appInfo.types';
+export type * from './appInfo.types';
 
 export const appInfo = {
   buildNumber: () => Application.nativeBuildVersion ?? null,

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import type { AppInfo } from './appInfo.types';
 
-export type { AppInfo } from './appInfo.types';
+export type * from './appInfo.types';
 
 // A browser has no installed package; the preview reports the build it was exported from, so
 // the update gate behaves there as on a phone with that build.

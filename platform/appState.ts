@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import type { AppStateApi } from './appState.types';
 
-export type { AppStateApi, AppStateKind } from './appState.types';
+export type * from './appState.types';
 
 export const appState = {
   current: () => AppState.currentState,

@@ -3,7 +3,7 @@ import type { AudioPlayer } from 'expo-audio';
 
 import type { Audio, SoundPlayer } from './audio.types';
 
-export type { Audio, AudioModeRequest, PlayOutcome, SoundPlayer, SoundSource } from './audio.types';
+export type * from './audio.types';
 
 // The phone plays when told; a file it cannot decode stays silent, as it always has.
 function soundPlayer(player: AudioPlayer): SoundPlayer {

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 
 import type { Audio, PlayOutcome, SoundPlayer, SoundSource } from './audio.types';
 
-export type { Audio, AudioModeRequest, PlayOutcome, SoundPlayer, SoundSource } from './audio.types';
+export type * from './audio.types';
 
 // A page may play sound only once the rider has touched it; until then the browser refuses a
 // play() with NotAllowedError. Every outcome of play() is caught and named here, so a refused

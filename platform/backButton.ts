@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 
 import type { BackButtonApi } from './backButton.types';
 
-export type { BackButtonApi, BackHandlerFn } from './backButton.types';
+export type * from './backButton.types';
 
 export const backButton = {
   add(handler) {

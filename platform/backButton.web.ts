@@ -1,6 +1,6 @@
 import type { BackButtonApi } from './backButton.types';
 
-export type { BackButtonApi, BackHandlerFn } from './backButton.types';
+export type * from './backButton.types';
 
 // A browser tab has no back button of its own to hand us, and a page cannot close itself.
 export const backButton = {

@@ -5,12 +5,7 @@ import type { BackgroundFix, BackgroundLocation } from './backgroundLocation.typ
 import { toPlatformAccuracy } from './expoLocation';
 import type { PermissionState } from './location.types';
 
-export type {
-  BackgroundFix,
-  BackgroundLocation,
-  BackgroundUpdateOptions,
-  LocationTaskBody,
-} from './backgroundLocation.types';
+export type * from './backgroundLocation.types';
 
 function toState(res: Location.PermissionResponse): PermissionState {
   return {

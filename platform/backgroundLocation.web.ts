@@ -2,12 +2,7 @@ import type { BackgroundLocation, LocationTaskBody } from './backgroundLocation.
 import { location } from './location';
 import { logger } from './logger';
 
-export type {
-  BackgroundFix,
-  BackgroundLocation,
-  BackgroundUpdateOptions,
-  LocationTaskBody,
-} from './backgroundLocation.types';
+export type * from './backgroundLocation.types';
 
 // Browsers have no background task; the registered body is fed from the page's position watch
 // while updates are "started", so the preview runs the same tracking pipeline as the phone.

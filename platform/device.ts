@@ -2,7 +2,7 @@ import * as Device from 'expo-device';
 
 import type { DeviceInfo } from './device.types';
 
-export type { DeviceInfo } from './device.types';
+export type * from './device.types';
 
 const numberOrNull = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) ? v : null;

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import type { DialogsApi } from './dialogs.types';
 
-export type { DialogButton, DialogButtons, DialogOptions, DialogsApi } from './dialogs.types';
+export type * from './dialogs.types';
 
 export const dialogs = {
   alert(title, message?, buttons?, options?) {

@@ -1,6 +1,6 @@
 import type { DialogButton, DialogButtons, DialogOptions, DialogsApi } from './dialogs.types';
 
-export type { DialogButton, DialogButtons, DialogOptions, DialogsApi } from './dialogs.types';
+export type * from './dialogs.types';
 
 /**
  * react-native-web's Alert shows nothing and never calls a button, which would leave a rider's

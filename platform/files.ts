@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { DownloadResult, Files } from './files.types';
 
-export type { DownloadResult, Files } from './files.types';
+export type * from './files.types';
 
 // Only plain names land in the documents folder, so a name can never reach outside it.
 const PLAIN_NAME = /^(?!\.{1,2}$)[\w.-]+$/;

@@ -1,6 +1,6 @@
 import type { DownloadResult, Files } from './files.types';
 
-export type { DownloadResult, Files } from './files.types';
+export type * from './files.types';
 
 // Browsers give the app no file system. The web preview keeps its documents folder in memory
 // for the life of the tab, enough for a photo to wait for the network and be sent, and for a

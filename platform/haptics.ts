@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import type { HapticsApi } from './haptics.types';
 import { logger } from './logger';
 
-export type { HapticsApi } from './haptics.types';
+export type * from './haptics.types';
 
 const quietly = (buzz: () => Promise<void>): void => {
   Promise.resolve()

@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import type { CompassHeading } from './heading.types';
 import { toError } from './expoLocation';
 
-export type { CompassHeading, HeadingReading } from './heading.types';
+export type * from './heading.types';
 
 export const heading = {
   async watchHeading(onReading, onError) {

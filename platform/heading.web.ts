@@ -1,6 +1,6 @@
 import type { CompassHeading } from './heading.types';
 
-export type { CompassHeading, HeadingReading } from './heading.types';
+export type * from './heading.types';
 
 // expo-location's web watch never reports. Phones' browsers send absolute orientation events,
 // whose alpha turns the other way round from a compass; desktops send none, and the route

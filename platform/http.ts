@@ -6,7 +6,7 @@
 import type { Http, HttpRequest, HttpResponse } from './http.types';
 import { NetworkFailure } from './networkFailure';
 
-export type { Http, HttpRequest, HttpResponse } from './http.types';
+export type * from './http.types';
 export { NetworkFailure } from './networkFailure';
 
 async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse> {

@@ -2,7 +2,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import type { KeepAwake } from './keepAwake.types';
 
-export type { KeepAwake } from './keepAwake.types';
+export type * from './keepAwake.types';
 
 export const keepAwake = {
   activate: (tag) => activateKeepAwakeAsync(tag),

@@ -3,7 +3,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { logger } from './logger';
 import type { KeepAwake } from './keepAwake.types';
 
-export type { KeepAwake } from './keepAwake.types';
+export type * from './keepAwake.types';
 
 // Browsers may refuse the screen wake lock (hidden tab, no permission), and releasing a tag
 // that never got a lock rejects; neither matters to a preview.

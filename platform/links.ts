@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import type { LinksApi } from './links.types';
 
-export type { IntentParams, LinksApi } from './links.types';
+export type * from './links.types';
 
 export const links = {
   open: async (url) => {

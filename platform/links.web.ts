@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import type { LinksApi } from './links.types';
 import { toast } from './toast';
 
-export type { IntentParams, LinksApi } from './links.types';
+export type * from './links.types';
 
 // A browser has no settings page of the app and no Android intents; callers fall back on the
 // rejection as they do when the phone cannot open a screen.

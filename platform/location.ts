@@ -3,15 +3,7 @@ import * as Location from 'expo-location';
 import { toError, toFix, toPermission, toPlatformAccuracy } from './expoLocation';
 import type { ForegroundLocation } from './location.types';
 
-export type {
-  ForegroundLocation,
-  LastKnownOptions,
-  LocationAccuracy,
-  LocationPermission,
-  PermissionState,
-  PositionFix,
-  WatchOptions,
-} from './location.types';
+export type * from './location.types';
 
 function withTimeout<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
   if (!ms || ms <= 0) return work;

@@ -5,15 +5,7 @@ import type {
   PositionFix,
 } from './location.types';
 
-export type {
-  ForegroundLocation,
-  LastKnownOptions,
-  LocationAccuracy,
-  LocationPermission,
-  PermissionState,
-  PositionFix,
-  WatchOptions,
-} from './location.types';
+export type * from './location.types';
 
 /**
  * The browser's geolocation. A browser has no "approximate" choice and no location services

@@ -5,7 +5,7 @@
 import type { Logger } from './logger.types';
 import { redact } from './redact';
 
-export type { Logger } from './logger.types';
+export type * from './logger.types';
 
 function clean(arg: unknown): unknown {
   if (typeof arg === 'string') return redact(arg);

@@ -9,18 +9,7 @@ import type {
   TappedNotification,
 } from './notifications.types';
 
-export { CHANNEL_IMPORTANCE_ORDER } from './notifications.types';
-export type {
-  ChannelImportance,
-  ChannelInfo,
-  ChannelSettings,
-  ForegroundPresentation,
-  LocalNotification,
-  Notifications,
-  PermissionState,
-  ReceivedNotification,
-  TappedNotification,
-} from './notifications.types';
+export * from './notifications.types';
 
 const TO_ANDROID: Record<ChannelImportance, Expo.AndroidImportance> = {
   none: Expo.AndroidImportance.NONE,

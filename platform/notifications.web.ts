@@ -6,18 +6,7 @@ import type {
   TappedNotification,
 } from './notifications.types';
 
-export { CHANNEL_IMPORTANCE_ORDER } from './notifications.types';
-export type {
-  ChannelImportance,
-  ChannelInfo,
-  ChannelSettings,
-  ForegroundPresentation,
-  LocalNotification,
-  Notifications,
-  PermissionState,
-  ReceivedNotification,
-  TappedNotification,
-} from './notifications.types';
+export * from './notifications.types';
 
 /**
  * The preview has no push service of its own: the sandbox that serves it plays that part. The

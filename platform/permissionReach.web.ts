@@ -1,6 +1,6 @@
 import type { PermissionReach } from './permissionReach.types';
 
-export type { PermissionReach, UnreachableSetting } from './permissionReach.types';
+export type * from './permissionReach.types';
 
 /**
  * A browser has no background location of its own, no notification channels, no full-screen

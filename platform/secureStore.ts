@@ -2,7 +2,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import type { SecureStore } from './secureStore.types';
 
-export type { SecureStore } from './secureStore.types';
+export type * from './secureStore.types';
 
 // Android keeps these in the keystore-backed encrypted preferences.
 export const secureStore = {

@@ -1,6 +1,6 @@
 import type { SecureStore } from './secureStore.types';
 
-export type { SecureStore } from './secureStore.types';
+export type * from './secureStore.types';
 
 // Browsers have no secure store; the web preview keeps secrets in sessionStorage, which is gone
 // when the tab closes. It is a development preview, not a place for a real rider's token.

@@ -2,7 +2,7 @@ import type * as ExpoSpeechModule from 'expo-speech';
 
 import type { Speech, SpeechEngine } from './speech.types';
 
-export type { SpeakOptions, Speech, SpeechEngine } from './speech.types';
+export type * from './speech.types';
 
 let engine: SpeechEngine | null | undefined;
 

@@ -1,6 +1,6 @@
 import type { ToastApi } from './toast.types';
 
-export type { ToastApi } from './toast.types';
+export type * from './toast.types';
 
 /**
  * Browsers have no system toast, so the notice is held here and drawn in the page by the

@@ -3,7 +3,7 @@ import * as Updates from 'expo-updates';
 
 import type { UpdatesApi } from './updates.types';
 
-export type { UpdatesApi } from './updates.types';
+export type * from './updates.types';
 
 // In development the update service throws ERR_UPDATES_DISABLED on every call.
 export const updates = {

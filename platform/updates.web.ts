@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import type { UpdatesApi } from './updates.types';
 
-export type { UpdatesApi } from './updates.types';
+export type * from './updates.types';
 
 // The web preview is served fresh by the sandbox; the update service claims to be enabled there
 // but never has anything, so it is switched off outright.

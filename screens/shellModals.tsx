@@ -88,10 +88,10 @@ export function ShellDelivered({ entry, shell, nav }: ModalViewProps<'delivered'
   );
 }
 
-/** The batch scan; a dispatched batch shows on the route tab once the orders are polled. */
+/** The batch scan; a dispatched batch is started and shows on the route tab. */
 function ShellBatchScan({ entry, shell, nav }: ModalViewProps<'batchScan'>) {
-  const onDispatched = async () => {
-    await shell.actions.refreshOrders();
+  const onDispatched = async (orderIds: readonly number[]) => {
+    await shell.actions.startAssignedBatch(orderIds);
     shell.actions.setRouteSelection(null);
     shell.actions.selectOrder(null);
     nav.goTo('route');

@@ -19,6 +19,7 @@ import {
   STATUS_ICONS,
   statusLabel,
   trackingTokenOf,
+  wholeRupees,
 } from './orders';
 
 describe('num', () => {
@@ -67,6 +68,16 @@ describe('rupees', () => {
     ['abc', '₹0'],
   ])('shows %p as %s', (amount, expected) => {
     expect(rupees(amount)).toBe(expected);
+  });
+
+  it.each([
+    [1249.6, '₹1,250'],
+    ['1229.4', '₹1,229'],
+    [-0.3, '₹0'],
+    [-49.6, '₹-50'],
+    ['abc', '₹0'],
+  ])('to the whole rupee, shows %p as %s', (amount, expected) => {
+    expect(wholeRupees(amount)).toBe(expected);
   });
 });
 

@@ -168,6 +168,11 @@ export function rupees(amount: unknown): string {
   return `₹${written === '-0' ? '0' : written}`;
 }
 
+/** "₹1,250" for 1249.6: the ringing cards show amounts to the whole rupee. */
+export function wholeRupees(amount: unknown): string {
+  return rupees(Math.round(num(amount)));
+}
+
 const LATITUDE_FIELDS = ['lat', 'latitude', 'delivery_lat', 'drop_lat', 'address_lat'] as const;
 const LONGITUDE_FIELDS = ['lng', 'longitude', 'delivery_lng', 'drop_lng', 'address_lng'] as const;
 

@@ -620,7 +620,18 @@ describe('results', () => {
     [{ message: '' }, 'Orders assigned.'],
   ])('assignBatch yields the server message %j', async (extra, expected) => {
     fakeHttp.succeed(null, extra);
-    expect(await riderApi.assignBatch(7, [{ id: 1 }])).toBe(expected);
+    expect((await riderApi.assignBatch(7, [{ id: 1 }])).message).toBe(expected);
+  });
+
+  it.each([
+    ['as listed', { order_ids: [2, '3'] }, [2, 3]],
+    ['sent, when the reply lists none', { order_ids: [] }, [1, 2]],
+    ['sent, when the reply has no list', null, [1, 2]],
+    ['listed, passing over what is no id', { order_ids: [2, 0, 'x', null, 1.5] }, [2]],
+  ])('assignBatch yields the orders %s', async (_, data, expected) => {
+    fakeHttp.succeed(data);
+    const { orderIds } = await riderApi.assignBatch(7, [{ id: 1 }, { id: 2 }]);
+    expect(orderIds).toEqual(expected);
   });
 });
 

@@ -3,6 +3,7 @@ import { logger } from '../platform/logger';
 import { UnreadableReply } from './riderApiErrors';
 import type {
   ApiReply,
+  BatchAssignment,
   BatchOffer,
   Collection,
   CustomerDues,
@@ -58,6 +59,13 @@ const recordsOf = <T>(value: unknown): T[] =>
   Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** The order ids a reply lists, ids sent as texts included; anything else is passed over. */
+const orderIdsIn = (value: unknown): number[] =>
+  listOf(value)
+    .filter((id) => typeof id === 'number' || typeof id === 'string')
+    .map(Number)
+    .filter((id) => Number.isInteger(id) && id > 0);
 
 const messageOf = (json: ReplyEnvelope): string | null => {
   const message = toText(json.message).trim();
@@ -289,17 +297,21 @@ export const riderApi = {
    * Signed barcodes let the server check the parcels; one unsigned code in the basket sends the
    * whole batch by plain ids. Yields the server's confirmation text.
    */
-  async assignBatch(riderId: number, scanned: readonly ScannedOrder[]): Promise<string> {
+  async assignBatch(riderId: number, scanned: readonly ScannedOrder[]): Promise<BatchAssignment> {
     const tokens = scanned.map((entry) => entry.token);
     const allSigned =
       tokens.length > 0 && tokens.every((token) => typeof token === 'string' && token !== '');
-    const { json } = await post(
+    const { json, data } = await post(
       '/assign-batch',
       allSigned
         ? { delivery_boy_id: riderId, order_tokens: tokens }
         : { delivery_boy_id: riderId, order_ids: scanned.map((entry) => entry.id) },
     );
-    return messageOf(json) ?? 'Orders assigned.';
+    const listed = orderIdsIn(isRecord(data) ? data.order_ids : undefined);
+    return {
+      message: messageOf(json) ?? 'Orders assigned.',
+      orderIds: listed.length > 0 ? listed : scanned.map((entry) => entry.id),
+    };
   },
 
   fetchWallet(riderId: number): Promise<Wallet> {

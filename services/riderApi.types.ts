@@ -87,3 +87,11 @@ export interface ScannedOrder {
   id: number;
   token?: string | null;
 }
+
+/** What the shop answered a batch assigned at the bag scan. */
+export interface BatchAssignment {
+  /** The shop's confirmation, for the rider. */
+  message: string;
+  /** The orders the shop gave the rider: as its reply lists them, else the ones sent. */
+  orderIds: number[];
+}

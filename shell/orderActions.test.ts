@@ -14,7 +14,7 @@ const order = (id: number, status: string): Order =>
 
 const CASH = { received: 300, balance: 0, mode: 'cash', scanned: true };
 
-const { shop, start } = shellForEachTest();
+const { shop, start, stop } = shellForEachTest();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -188,6 +188,54 @@ describe('applyBulkStart', () => {
     await shell.actions.applyBulkStart([held(shell, 101)!]);
     await running;
     expect(statusSends()).toEqual([[101, 'out_for_delivery']]);
+  });
+});
+
+describe('startAssignedBatch', () => {
+  it('starts the orders the shop assigned at the bag scan; they never ring, at the next sign-in neither', async () => {
+    const shell = await start([]);
+    // The shop hands the two bags to the rider as accepted orders.
+    shop.orders = [order(201, 'confirmed'), order(202, 'confirmed')];
+
+    await shell.actions.startAssignedBatch([201, 202]);
+    expect(statusSends()).toEqual([
+      [201, 'out_for_delivery'],
+      [202, 'out_for_delivery'],
+    ]);
+    expect(held(shell, 201)?.status).toBe('out_for_delivery');
+    expect(shell.getState()).toMatchObject({ incomingOrder: null, ringingOrderId: null });
+    expect(shell.getState().busy).toBe(false);
+    expect(fakeAudio.playing()).toHaveLength(0);
+
+    stop();
+    const next = await start();
+    expect(next.getState()).toMatchObject({ incomingOrder: null, ringingOrderId: null });
+    expect(fakeAudio.playing()).toHaveLength(0);
+  });
+
+  it('without network keeps the starts and the orders stay quiet', async () => {
+    const shell = await start([]);
+    shop.orders = [order(201, 'confirmed'), order(202, 'confirmed')];
+    shop.cut.add('/update-status');
+
+    await shell.actions.startAssignedBatch([201, 202]);
+    expect((await queue()).map((a) => [a.orderId, a.type])).toEqual([
+      [201, 'update_status'],
+      [202, 'update_status'],
+    ]);
+    await shell.actions.refreshOrders();
+    expect(shell.getState().incomingOrder).toBeNull();
+    expect(fakeAudio.playing()).toHaveLength(0);
+  });
+
+  it('silences an assigned order that was ringing and leaves one already on the road as it is', async () => {
+    const shell = await start([order(201, 'pending'), order(104, 'out_for_delivery')]);
+    expect(shell.getState().ringingOrderId).toBe(201);
+
+    await shell.actions.startAssignedBatch([201, 104]);
+    expect(statusSends()).toEqual([[201, 'out_for_delivery']]);
+    expect(shell.getState()).toMatchObject({ incomingOrder: null, ringingOrderId: null });
+    expect(fakeAudio.playing()).toHaveLength(0);
   });
 });
 

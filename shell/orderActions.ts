@@ -1,6 +1,6 @@
 import { dialogs } from '../platform/dialogs';
 import { toast } from '../platform/toast';
-import { isOnTheRoad, orderIdOf, quickActionFor } from '../services/orders';
+import { isOnTheRoad, isWaiting, orderIdOf, quickActionFor } from '../services/orders';
 import { riderApi } from '../services/riderApi';
 import type { Order } from '../services/riderApi';
 import type { ShellContext } from './context';
@@ -15,6 +15,12 @@ export interface OrderActions {
   /** The one-tap action of an order row, read from the status the row showed. */
   handleQuickAction(order: Order): Promise<void>;
   applyBulkStart(orders: readonly Order[]): Promise<void>;
+  /**
+   * The shop gave the rider these orders at the batch scan ("Start delivery"): they are taken,
+   * never to ring as new, and started, so the shop's records, the next poll and the next
+   * sign-in all find them on the road.
+   */
+  startAssignedBatch(orderIds: readonly number[]): Promise<void>;
 }
 
 const OUT = 'out_for_delivery';
@@ -126,5 +132,40 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     }
   }
 
-  return { requestDeliver, applyStatus, acceptOrder, handleQuickAction, applyBulkStart };
+  function markTaken(orderIds: readonly number[]): void {
+    const taken = new Set(orderIds);
+    if (taken.has(store.getState().ringingOrderId ?? 0)) orderState.stopRinging();
+    store.setState(({ acceptedIds, incomingOrder }) => ({
+      acceptedIds: new Set([...acceptedIds, ...taken]),
+      incomingOrder: taken.has(orderIdOf(incomingOrder)) ? null : incomingOrder,
+    }));
+  }
+
+  async function startAssignedBatch(orderIds: readonly number[]): Promise<void> {
+    if (orderIds.length === 0) return;
+    markTaken(orderIds);
+    // Another action may hold the order buttons already; it lets go of them itself.
+    const holds = !store.getState().busy;
+    if (holds) store.setState({ busy: true });
+    try {
+      await orderState.refreshOrders();
+      const { orders } = store.getState();
+      // An order the list does not show yet was just handed over at the shop: it waits too.
+      const waiting = orderIds
+        .map((id): Order => orders.find((held) => orderIdOf(held) === id) ?? { id })
+        .filter((order) => order.status == null || isWaiting(order));
+      if ((await startEach(waiting)) > 0) await orderState.refreshOrders();
+    } finally {
+      if (holds) store.setState({ busy: false });
+    }
+  }
+
+  return {
+    requestDeliver,
+    applyStatus,
+    acceptOrder,
+    handleQuickAction,
+    applyBulkStart,
+    startAssignedBatch,
+  };
 }

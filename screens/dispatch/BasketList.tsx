@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BorderedRow } from '../../components/BorderedRow';
 import { Icon } from '../../components/Icon';
 import { colors, radius, space, touch, type } from '../../components/theme';
 import { rupees } from '../../services/orders';
@@ -8,6 +9,8 @@ import { unsignedNote } from './scanBasket';
 
 export interface BasketListProps {
   entries: readonly BasketEntry[];
+  /** The batch is being assigned: no bag can be taken out until the shop answers. */
+  waiting: boolean;
   onRemove: (orderId: number) => void;
 }
 
@@ -17,7 +20,7 @@ const nameOf = (entry: BasketEntry) => {
 };
 
 /** The scanned bags in scan order, each with a bin to take a wrong one out. */
-export function BasketList({ entries, onRemove }: BasketListProps) {
+export function BasketList({ entries, waiting, onRemove }: BasketListProps) {
   if (entries.length === 0) {
     return <Text style={styles.empty}>Nothing in the basket yet.</Text>;
   }
@@ -25,7 +28,7 @@ export function BasketList({ entries, onRemove }: BasketListProps) {
   return (
     <View style={styles.list}>
       {entries.map((entry, at) => (
-        <View key={entry.id} style={styles.row} testID={`basket-entry-${entry.id}`}>
+        <BorderedRow key={entry.id} testID={`basket-entry-${entry.id}`}>
           <Text style={styles.position}>{at + 1}</Text>
           <View style={styles.text}>
             <Text style={styles.name} numberOfLines={1}>
@@ -42,14 +45,16 @@ export function BasketList({ entries, onRemove }: BasketListProps) {
           ) : null}
           <Pressable
             onPress={() => onRemove(entry.id)}
+            disabled={waiting}
             accessibilityRole="button"
             accessibilityLabel={`Remove order #${entry.id}`}
+            accessibilityState={{ disabled: waiting }}
             hitSlop={6}
             style={styles.remove}
           >
-            <Icon name="trash-outline" size={20} color={colors.danger} />
+            <Icon name="trash-outline" size={20} color={waiting ? colors.border : colors.danger} />
           </Pressable>
-        </View>
+        </BorderedRow>
       ))}
       {note ? (
         <View style={styles.note}>
@@ -64,16 +69,6 @@ export function BasketList({ entries, onRemove }: BasketListProps) {
 const styles = StyleSheet.create({
   empty: { ...type.sub, textAlign: 'center', paddingVertical: space.xl },
   list: { gap: space.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    padding: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.surface,
-  },
   position: { ...type.numeral, fontSize: 16, minWidth: 20, textAlign: 'center' },
   text: { flex: 1, gap: 2 },
   name: { ...type.bodyStrong },

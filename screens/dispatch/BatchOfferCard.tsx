@@ -5,12 +5,12 @@ import { CrashGuard } from '../../components/CrashGuard';
 import { Icon } from '../../components/Icon';
 import { SlideToConfirm } from '../../components/SlideToConfirm';
 import { colors, space, type } from '../../components/theme';
+import { wholeRupees } from '../../services/orders';
 import type { BatchOffer } from '../../services/riderApi';
 import { messageOr } from '../../shell/offlineFallback';
 import { areasLine, countdownStart, offerPill, slotLine, stopsLine } from './batchOffer';
 import { CardHead } from './CardHead';
 import { RingingLayer } from './RingingLayer';
-import { wholeRupees } from './wholeRupees';
 
 /** What taking a batch came to; the shell's routine never fails, it says so here. */
 export interface OfferAcceptResult {

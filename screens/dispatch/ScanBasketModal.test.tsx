@@ -217,7 +217,34 @@ describe('ScanBasketModal', () => {
     ]);
     expect(fakeToast.last()).toEqual({ text: '2 orders assigned to Ravi Kumar.', length: 'long' });
     expect(onDispatched).toHaveBeenCalledTimes(1);
+    expect(onDispatched).toHaveBeenCalledWith([201, 202]);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the shop assigns the batch, the camera, the typed code and the bins wait, shown as waiting', async () => {
+    serve({ assign: () => hang() });
+    await open();
+    await scan(SIGNED_201);
+    await fireEvent.press(screen.getByRole('button', { name: 'Type the code' }));
+    await fireEvent.press(startButton());
+    await settle();
+
+    expect(screen.getByText('Assigning the batch…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Remove order #201' })).toBeDisabled();
+    expect(screen.getByLabelText('Challan code')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Add' })).toBeDisabled();
+    await scan(SIGNED_202);
+    expect(screen.getByLabelText('1 in the basket')).toBeOnTheScreen();
+    expect(fakeHaptics.buzzes).not.toContain('warning');
+  });
+
+  it('a code the shop does not know leaves the basket with the shop’s words', async () => {
+    await open();
+    await scan('999');
+
+    expect(screen.getByText('Nothing in the basket yet.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('0 in the basket')).toBeOnTheScreen();
+    expect(fakeToast.last()).toEqual({ text: 'Not found', length: 'long' });
   });
 
   it('two signed and one unsigned: warns and sends the batch by ids', async () => {
@@ -300,6 +327,13 @@ describe('ScanBasketModal', () => {
     await wait(REPEAT_WINDOW_MS);
     await scan(SIGNED_201);
     expect(fakeToast.last()?.text).toBe('Order #201 already scanned');
+
+    // A code of a bag already in the basket is told so, and the field is free for the next.
+    await wait(REPEAT_WINDOW_MS);
+    await fireEvent.changeText(field, '201');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(fakeToast.last()?.text).toBe('Order #201 already scanned');
+    expect(field).toHaveDisplayValue('');
   });
 });
 

@@ -14,8 +14,8 @@ export interface ScanBasketModalProps {
   visible: boolean;
   riderId: number;
   onClose: () => void;
-  /** The batch was assigned to the rider; not waited for. */
-  onDispatched: () => void | Promise<void>;
+  /** The shop assigned these orders to the rider; not waited for. */
+  onDispatched: (orderIds: readonly number[]) => void | Promise<void>;
 }
 
 /**
@@ -35,8 +35,9 @@ export function ScanBasketModal({ visible, riderId, onClose, onDispatched }: Sca
   useEffect(() => () => basket.clear(), [basket]);
 
   const startDelivery = async () => {
-    if (!(await basket.dispatch(riderId))) return;
-    void onDispatched();
+    const assigned = await basket.dispatch(riderId);
+    if (!assigned) return;
+    void onDispatched(assigned);
     onClose();
   };
 
@@ -73,9 +74,10 @@ export function ScanBasketModal({ visible, riderId, onClose, onDispatched }: Sca
             permission={permission}
             onAllowCamera={() => void ask()}
             flash={flash}
+            waiting={sending}
             onCode={basket.scan}
           />
-          <BasketList entries={entries} onRemove={basket.remove} />
+          <BasketList entries={entries} waiting={sending} onRemove={basket.remove} />
         </ScrollView>
         <View style={styles.footer}>
           <Button

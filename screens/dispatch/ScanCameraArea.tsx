@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
@@ -13,17 +13,26 @@ export interface ScanCameraAreaProps {
   permission: CameraPermission | null;
   onAllowCamera: () => void;
   flash: Flash;
+  /** The batch is being assigned: the picture and the typed code take no code until it is. */
+  waiting: boolean;
   /** A code read by the camera or typed by the rider. */
   onCode: (text: string) => ScanOutcome;
 }
 
 export const CAMERA_HEIGHT = 260;
+export const ASSIGNING = 'Assigning the batch…';
 
 /**
  * The live picture that reads the challans, or what stands in for it without the camera, and
  * beneath it the field for a code typed as printed (a creased or wet barcode, or the preview).
  */
-export function ScanCameraArea({ permission, onAllowCamera, flash, onCode }: ScanCameraAreaProps) {
+export function ScanCameraArea({
+  permission,
+  onAllowCamera,
+  flash,
+  waiting,
+  onCode,
+}: ScanCameraAreaProps) {
   const asking = permission === 'denied' || permission === 'undetermined';
   return (
     <View style={styles.area}>
@@ -48,9 +57,15 @@ export function ScanCameraArea({ permission, onAllowCamera, flash, onCode }: Sca
             ) : null}
           </>
         )}
+        {waiting ? (
+          <View style={[StyleSheet.absoluteFill, styles.waiting]} testID="scan-waiting">
+            <ActivityIndicator color={colors.onBrand} />
+            <Text style={styles.waitingText}>{ASSIGNING}</Text>
+          </View>
+        ) : null}
       </View>
-      {/* A code typed goes in exactly as one the camera read. */}
-      <TypeCodeField onCode={(text) => onCode(text) === 'added'} />
+      {/* A code typed goes in exactly as one the camera read; a typo stays to be corrected. */}
+      <TypeCodeField onCode={(text) => onCode(text) !== 'not-an-order'} waiting={waiting} />
     </View>
   );
 }
@@ -81,6 +96,13 @@ const styles = StyleSheet.create({
     borderColor: colors.onBrand,
     borderRadius: radius.sm,
   },
+  waiting: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  waitingText: { ...type.bodyStrong, color: colors.onBrand },
   flashOk: { backgroundColor: 'rgba(21, 128, 61, 0.4)' },
   flashBad: { backgroundColor: 'rgba(198, 40, 40, 0.4)' },
 });

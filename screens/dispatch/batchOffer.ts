@@ -1,7 +1,6 @@
-import { num } from '../../services/orders';
+import { num, wholeRupees } from '../../services/orders';
 import type { BatchOffer } from '../../services/riderApi';
 import type { PillLook } from './CardHead';
-import { wholeRupees } from './wholeRupees';
 
 /** A full countdown bar stands for at least this many seconds. */
 export const MIN_BAR_SPAN_S = 30;

@@ -1,8 +1,7 @@
 import { distanceBetween } from '../../services/geo';
 import type { LatLng } from '../../services/geo';
-import { extractArea, orderCoords, orderDueAtDoor } from '../../services/orders';
+import { extractArea, orderCoords, orderDueAtDoor, wholeRupees } from '../../services/orders';
 import type { Order } from '../../services/orders';
-import { wholeRupees } from './wholeRupees';
 
 /** What the incoming-order call shows of an order, worked out once per order and position. */
 export interface CallFacts {

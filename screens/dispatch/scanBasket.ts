@@ -3,6 +3,7 @@ import { toast } from '../../platform/toast';
 import { parseScan } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { riderApi } from '../../services/riderApi';
+import { isVerdict } from '../../services/riderApiErrors';
 import { messageOr } from '../../shell/offlineFallback';
 import { createStore } from '../../lib/store';
 
@@ -27,21 +28,29 @@ export interface BasketState {
   /** In scan order. */
   entries: readonly BasketEntry[];
   flash: Flash;
-  /** The batch is being assigned. */
+  /** The batch is being assigned: the basket holds still until the shop answers. */
   sending: boolean;
 }
 
-export type ScanOutcome = 'added' | 'repeat' | 'not-an-order' | 'already-scanned';
+export type ScanOutcome = 'added' | 'repeat' | 'not-an-order' | 'already-scanned' | 'waiting';
 
 /** The bags a rider scans at the shop before taking them all as one batch; kept only in memory. */
 export interface ScanBasket {
   getState(): BasketState;
   subscribe(listener: () => void): () => void;
-  /** One code, read by the camera or typed: a scanned and a typed code take the same path. */
+  /**
+   * One code, read by the camera or typed: a scanned and a typed code take the same path. While
+   * the batch is being assigned a code is not taken ('waiting'), so none joins a basket already
+   * sent.
+   */
   scan(text: string): ScanOutcome;
+  /** Takes a wrong bag out; not while the batch is being assigned, which would send it anyway. */
   remove(orderId: number): void;
-  /** Assigns every bag to the rider; true when the server took them. A refusal keeps the basket. */
-  dispatch(riderId: number): Promise<boolean>;
+  /**
+   * Assigns every bag to the rider; yields the orders the shop gave them, or none when it did
+   * not take the batch. A refusal keeps the basket.
+   */
+  dispatch(riderId: number): Promise<readonly number[] | null>;
   /** Empties the basket and forgets the last scan; details still on their way are dropped. */
   clear(): void;
 }
@@ -85,15 +94,27 @@ export function createScanBasket(): ScanBasket {
             : {},
         );
       },
-      // Without details the entry keeps saying it is loading; the dispatch does not need them.
-      () => undefined,
+      (error: unknown) => {
+        // Without details the entry keeps saying it is loading; the dispatch does not need them.
+        // A code the shop does not know is no bag to take.
+        if (askedFor !== basketNo || !isUnknownOrder(error)) return;
+        haptics.error();
+        toast.long(messageOr(error, `Order #${orderId} not found`));
+        drop(orderId);
+      },
     );
+  }
+
+  function drop(orderId: number): void {
+    ids.delete(orderId);
+    store.setState(({ entries }) => ({ entries: entries.filter((e) => e.id !== orderId) }));
   }
 
   return {
     getState: store.getState,
     subscribe: store.subscribe,
     scan(text) {
+      if (store.getState().sending) return 'waiting';
       const code = text.trim();
       const now = Date.now();
       if (lastScan && lastScan.text === code && now - lastScan.at < REPEAT_WINDOW_MS) {
@@ -118,24 +139,23 @@ export function createScanBasket(): ScanBasket {
       return 'added';
     },
     remove(orderId) {
-      ids.delete(orderId);
-      store.setState(({ entries }) => ({ entries: entries.filter((e) => e.id !== orderId) }));
+      if (!store.getState().sending) drop(orderId);
     },
     async dispatch(riderId) {
       const { entries, sending } = store.getState();
-      if (entries.length === 0 || sending) return false;
+      if (entries.length === 0 || sending) return null;
       store.setState({ sending: true });
       try {
-        const confirmation = await riderApi.assignBatch(
+        const { message, orderIds } = await riderApi.assignBatch(
           riderId,
           entries.map(({ id, token }) => ({ id, token })),
         );
-        toast.long(confirmation);
-        return true;
+        toast.long(message);
+        return orderIds;
       } catch (error) {
         haptics.error();
         toast.long(messageOr(error, DISPATCH_FAILED));
-        return false;
+        return null;
       } finally {
         store.setState({ sending: false });
       }
@@ -149,6 +169,11 @@ export function createScanBasket(): ScanBasket {
       store.setState({ entries: [], flash: null });
     },
   };
+}
+
+/** The shop answered that it has no such order. */
+function isUnknownOrder(error: unknown): boolean {
+  return isVerdict(error) && (error.status === 404 || /not found/i.test(error.message));
 }
 
 /** The note under a basket holding unsigned codes; none when every code is signed. */

@@ -1,7 +1,8 @@
 import { StyleSheet, TextInput } from 'react-native';
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
 
-import { colors, radius, space, touch, type } from '../../components/theme';
+import { fieldLook } from '../../components/fieldLook';
+import { colors, type } from '../../components/theme';
 
 export interface DoorFieldProps {
   value: string;
@@ -25,21 +26,12 @@ export function DoorField({ label, editable = true, style, ...field }: DoorField
       accessibilityLabel={label}
       placeholderTextColor={colors.muted}
       autoCorrect={false}
-      style={[styles.field, !editable && styles.locked, style]}
+      style={[fieldLook.box, styles.field, !editable && [fieldLook.locked, styles.locked], style]}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
-    ...type.bodyStrong,
-    fontSize: 17,
-    minHeight: touch.md,
-    paddingHorizontal: space.md,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-  },
-  locked: { backgroundColor: colors.neutralFill, color: colors.muted },
+  field: { ...type.bodyStrong, fontSize: 17 },
+  locked: { color: colors.muted },
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BorderedRow } from '../../components/BorderedRow';
 import { Icon } from '../../components/Icon';
-import { colors, radius, space, type } from '../../components/theme';
+import { colors, space, type } from '../../components/theme';
 import { extractArea, orderDueAtDoor, rupees } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { nameOf } from './CustomerRow';
@@ -69,13 +70,11 @@ const StopRow = memo(function StopRow(p: StopRowProps) {
   const name = nameOf(entry.order);
   const arrows = routable && p.displayedCount > 1;
   return (
-    <Pressable
+    <BorderedRow
       onPress={() => p.onSelect(entry.order)}
       onLongPress={p.onOpenDetails ? () => p.onOpenDetails?.(entry.id) : undefined}
-      accessibilityRole="button"
+      active={active}
       accessibilityLabel={`${name}, ${stopSubLine(entry)}`}
-      accessibilityState={{ selected: active }}
-      style={[styles.row, active && styles.rowActive]}
     >
       <View
         style={[
@@ -115,7 +114,7 @@ const StopRow = memo(function StopRow(p: StopRowProps) {
           />
         </View>
       ) : null}
-    </Pressable>
+    </BorderedRow>
   );
 });
 
@@ -161,17 +160,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   reset: { marginLeft: 'auto', paddingVertical: 2, paddingHorizontal: space.sm },
   resetText: { color: colors.primary, fontWeight: '800', fontSize: 12.5 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    padding: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    backgroundColor: colors.surface,
-  },
-  rowActive: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
   badge: {
     width: 28,
     height: 28,
