@@ -176,16 +176,9 @@ test('the same handover without network is kept on the phone and reaches the sho
   expect(duesPosts).toHaveLength(1);
 });
 
-test('a photo of a 12-megapixel camera reaches the shop scaled to 1600 px', async ({
-  page,
-  sandbox,
-}) => {
-  await signIn(page, sandbox);
-  // Order 105 is paid online and on its way.
-  await openHandover(page, 105);
-  await page.getByRole('button', { name: '⚡ Fast deliver' }).click();
-
-  const picture = await page.evaluate(async () => {
+/** A 4000 × 3000 camera picture of a parcel on a doorstep, as a JPEG. */
+async function twelveMegapixelPicture(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 4000;
     canvas.height = 3000;
@@ -197,16 +190,67 @@ test('a photo of a 12-megapixel camera reaches the shop scaled to 1600 px', asyn
     const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.92));
     return Array.from(new Uint8Array(await blob!.arrayBuffer()));
   });
+  return Buffer.from(bytes);
+}
+
+/** "Add delivery photo", and the camera (the file chooser in a browser) gives `picture`. */
+async function addPhoto(page: Page, picture: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add delivery photo' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture) });
+  await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: picture });
+}
+
+test('a photo of a 12-megapixel camera reaches the shop scaled to 1600 px', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  // Order 105 is paid online and on its way.
+  await openHandover(page, 105);
+  await page.getByRole('button', { name: '⚡ Fast deliver' }).click();
+
+  await addPhoto(page, await twelveMegapixelPicture(page));
   await expect(page.getByRole('button', { name: 'Photo attached · retake' })).toBeVisible();
 
   const [photo] = (await held(sandbox, 105)).photos;
   const jpeg = Buffer.from(await (await fetch(photo.url)).arrayBuffer());
   expect(jpegSize(jpeg)).toEqual({ width: 1600, height: 1200 });
+});
+
+test('a photo kept on the phone without network outlives a reload and reaches the shop', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await openHandover(page, 105);
+  await page.getByRole('button', { name: '⚡ Fast deliver' }).click();
+  const picture = await twelveMegapixelPicture(page);
+
+  await context.setOffline(true);
+  await addPhoto(page, picture);
+  await expect(
+    page.getByText('Photo saved on the phone — it uploads when the network is back.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo attached · retake' })).toBeVisible();
+
+  // The network comes back but the shop's photo address still fails, so the photo is still on
+  // the phone when the page (the app) starts again.
+  await sandbox.control('faults', 'POST', {
+    path: '/api/v1/rider/delivery-photo',
+    mode: 'offline',
+  });
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '1 saved offline · Tap to sync' })).toBeVisible();
+  await sandbox.control('faults', 'DELETE');
+  await page.getByRole('button', { name: '1 saved offline · Tap to sync' }).click();
+
+  await expect.poll(async () => (await held(sandbox, 105)).photos).toHaveLength(1);
+  const [photo] = (await held(sandbox, 105)).photos;
+  const jpeg = Buffer.from(await (await fetch(photo.url)).arrayBuffer());
+  expect(jpegSize(jpeg)).toEqual({ width: 1600, height: 1200 });
+  await expect(page.getByRole('button', { name: /saved offline/ })).toHaveCount(0);
 });
 
 test('an issue reported from the order detail reaches the shop', async ({ page, sandbox }) => {
