@@ -11,6 +11,7 @@ const SKIPPED = new Set(['node_modules', 'dist', '.expo', '.git', 'android', 'io
 const HELPERS = new Set([
   'browserRecords',
   'expoLocation',
+  'httpProgress',
   'mapProjection',
   'networkFailure',
   'redact',
