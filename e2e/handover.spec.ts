@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { doorstepPicture, jpegSize } from './doorstepPhoto';
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
 import { RAVI, signIn } from './signIn';
@@ -173,7 +174,14 @@ test('the same handover without network is kept on the phone and reaches the sho
   expect(duesPosts).toHaveLength(1);
 });
 
-test('a photo of a 12-megapixel camera reaches the shop scaled to 1600 px', async ({
+/** "Add delivery photo", and the camera (the file chooser in a browser) gives `picture`. */
+async function addPhoto(page: Page, picture: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add delivery photo' }).click();
+  await (await chooser).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: picture });
+}
+
+test('a photo of a 12-megapixel camera reaches the shop scaled to 1280 px and under 150 KB', async ({
   page,
   sandbox,
 }) => {
@@ -182,28 +190,49 @@ test('a photo of a 12-megapixel camera reaches the shop scaled to 1600 px', asyn
   await openHandover(page, 105);
   await page.getByRole('button', { name: '⚡ Fast deliver' }).click();
 
-  const picture = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 4000;
-    canvas.height = 3000;
-    const draw = canvas.getContext('2d')!;
-    draw.fillStyle = '#8a6d4b';
-    draw.fillRect(0, 0, 4000, 3000);
-    draw.fillStyle = '#d8a15a';
-    draw.fillRect(1500, 1900, 1000, 800);
-    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.92));
-    return Array.from(new Uint8Array(await blob!.arrayBuffer()));
-  });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add delivery photo' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(picture) });
+  await addPhoto(page, await doorstepPicture(page));
   await expect(page.getByRole('button', { name: 'Photo attached · retake' })).toBeVisible();
 
   const [photo] = (await held(sandbox, 105)).photos;
   const jpeg = Buffer.from(await (await fetch(photo.url)).arrayBuffer());
-  expect(jpegSize(jpeg)).toEqual({ width: 1600, height: 1200 });
+  expect(jpegSize(jpeg)).toEqual({ width: 1280, height: 960 });
+  expect(photo.bytes).toBeLessThanOrEqual(150000);
+});
+
+test('a photo kept on the phone without network outlives a reload and reaches the shop', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await openHandover(page, 105);
+  await page.getByRole('button', { name: '⚡ Fast deliver' }).click();
+  const picture = await doorstepPicture(page);
+
+  await context.setOffline(true);
+  await addPhoto(page, picture);
+  await expect(
+    page.getByText('Photo saved on the phone — it uploads when the network is back.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo attached · retake' })).toBeVisible();
+
+  // The network comes back but the shop's photo address still fails, so the photo is still on
+  // the phone when the page (the app) starts again.
+  await sandbox.control('faults', 'POST', {
+    path: '/api/v1/rider/delivery-photo',
+    mode: 'offline',
+  });
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '1 saved offline · Tap to sync' })).toBeVisible();
+  await sandbox.control('faults', 'DELETE');
+  await page.getByRole('button', { name: '1 saved offline · Tap to sync' }).click();
+
+  await expect.poll(async () => (await held(sandbox, 105)).photos).toHaveLength(1);
+  const [photo] = (await held(sandbox, 105)).photos;
+  const jpeg = Buffer.from(await (await fetch(photo.url)).arrayBuffer());
+  expect(jpegSize(jpeg)).toEqual({ width: 1280, height: 960 });
+  await expect(page.getByRole('button', { name: /saved offline/ })).toHaveCount(0);
 });
 
 test('an issue reported from the order detail reaches the shop', async ({ page, sandbox }) => {
@@ -224,15 +253,44 @@ test('an issue reported from the order detail reaches the shop', async ({ page, 
   expect(after.notes).toContain('Rider: Nobody at the address');
 });
 
-/** Width and height from a JPEG's frame header. */
-function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
-  for (let at = 2; at + 9 < jpeg.length;) {
-    if (jpeg[at] !== 0xff) return null;
-    const marker = jpeg[at + 1];
-    if (marker >= 0xc0 && marker <= 0xc2) {
-      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
-    }
-    at += 2 + jpeg.readUInt16BE(at + 2);
-  }
-  return null;
-}
+test('a 12-megapixel photo reaches the shop over 2G (50 kbit/s up), its progress shown', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  // About 200 KB of Base64 at 6 KB/s: half a minute or so on the way.
+  test.setTimeout(150000);
+  await signIn(page, sandbox);
+  await openHandover(page, 105);
+  await page.getByRole('button', { name: '⚡ Fast deliver' }).click();
+  const picture = await doorstepPicture(page);
+
+  const network = await context.newCDPSession(page);
+  await network.send('Network.enable');
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (250 * 1000) / 8,
+    uploadThroughput: (50 * 1000) / 8,
+  });
+  const started = Date.now();
+  await addPhoto(page, picture);
+  await expect(page.getByText(/^Sending photo… \d+% of \d+ KB$/)).toBeVisible({ timeout: 15000 });
+  await expect(page.getByRole('button', { name: 'Photo attached · retake' })).toBeVisible({
+    timeout: 120000,
+  });
+  const seconds = (Date.now() - started) / 1000;
+
+  await expect
+    .poll(async () => (await held(sandbox, 105)).photos, { timeout: 60000 })
+    .toHaveLength(1);
+  const [photo] = (await held(sandbox, 105)).photos;
+  const tries = await sandbox.control<unknown[]>('requests?path=/api/v1/rider/delivery-photo');
+  expect(tries.length).toBeLessThanOrEqual(2);
+  expect(photo.bytes).toBeLessThanOrEqual(150000);
+  await expect(page.getByText(/uploads when the network is back/)).toHaveCount(0);
+  test.info().annotations.push({
+    type: '2G upload',
+    description: `${photo.bytes} bytes in ${tries.length} tries, attached after ${seconds.toFixed(1)} s`,
+  });
+});

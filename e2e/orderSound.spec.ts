@@ -73,11 +73,11 @@ test.beforeEach(async ({ context }) => {
   await context.addInitScript(refusePlayUntilTouched);
 });
 
-test('a reload with a waiting order asks for a touch, then rings, with no page error', async ({
+test('a reload with a waiting order asks for a touch, then rings the tone kept on the phone', async ({
   page,
   sandbox,
 }) => {
-  await signIn(page, sandbox);
+  await signInWithTones(page, sandbox);
   const incoming = page.getByRole('button', { name: /^New order #101\b/ });
   await expect(incoming).toBeVisible();
   // The rider's taps while signing in let this page ring at once.
@@ -93,7 +93,8 @@ test('a reload with a waiting order asks for a touch, then rings, with no page e
   const notice = await page.getByText(NOTICE).boundingBox();
   await page.mouse.click((notice?.x ?? 0) + 10, (notice?.y ?? 0) + 5);
   await expect(page.getByText(NOTICE)).toHaveCount(0);
-  await expect.poll(() => soundingAddress(page)).toContain('new_order');
+  // The shop's tone downloaded before the reload is still on the phone, and rings.
+  await expect.poll(() => soundingAddress(page)).toMatch(/^blob:/);
   await expect(incoming).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,13 +1,18 @@
+import { browserRecords } from './browserRecords';
 import type { DownloadResult, Files } from './files.types';
 
 export type * from './files.types';
 
-// Browsers give the app no file system. The web preview keeps its documents folder in memory
-// for the life of the tab, enough for a photo to wait for the network and be sent, and for a
-// downloaded tone to ring. A player cannot load these addresses; it gets a blob address of the
-// stored bytes instead.
-const DOCUMENTS = 'memory://documents/';
-const contents = new Map<string, { base64: string; type: string }>();
+// Browsers give the app no file system. The web preview keeps its documents folder in the
+// browser's IndexedDB, so a photo waiting for the network and a downloaded tone outlive a
+// reload, as the phone's files outlive a restart. A player cannot load these addresses; it gets
+// a blob address of the stored bytes instead, made once per tab.
+const DOCUMENTS = 'idb://documents/';
+interface StoredFile {
+  base64: string;
+  type: string;
+}
+const contents = browserRecords<StoredFile>('rider-documents', 'files');
 const blobAddresses = new Map<string, string>();
 const PLAIN_NAME = /^(?!\.{1,2}$)[\w.-]+$/;
 
@@ -28,9 +33,9 @@ function fromBase64(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 // A blob address shows the bytes it was made from: one of a changed or deleted file is freed.
-function store(uri: string, base64: string, type = ''): void {
+async function store(uri: string, base64: string, type = ''): Promise<void> {
+  await contents.put(uri, { base64, type });
   forgetBlob(uri);
-  contents.set(uri, { base64, type });
 }
 
 function forgetBlob(uri: string): void {
@@ -41,9 +46,11 @@ function forgetBlob(uri: string): void {
 }
 
 async function readAsBase64(uri: string): Promise<string> {
-  const stored = contents.get(uri);
-  if (stored !== undefined) return stored.base64;
-  if (uri.startsWith(DOCUMENTS)) throw new Error(`No such file: ${uri}`);
+  if (uri.startsWith(DOCUMENTS)) {
+    const stored = await contents.get(uri);
+    if (stored === undefined) throw new Error(`No such file: ${uri}`);
+    return stored.base64;
+  }
   // A picked photo is a blob: or data: address the browser can read back.
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Cannot read ${uri} (HTTP ${response.status})`);
@@ -53,19 +60,20 @@ async function readAsBase64(uri: string): Promise<string> {
 export const files = {
   documentUri: (path) => DOCUMENTS + path.replace(/^\/+/, ''),
 
-  exists: async (uri) => contents.has(uri),
+  exists: async (uri) => (await contents.get(uri)) !== undefined,
 
   async copyIntoDocuments(sourceUri, name) {
     if (!PLAIN_NAME.test(name)) throw new Error(`Not a plain file name: ${name}`);
     const target = DOCUMENTS + name;
-    store(target, await readAsBase64(sourceUri));
+    await store(target, await readAsBase64(sourceUri));
     return target;
   },
 
   readAsBase64,
 
   async playableUri(uri) {
-    const stored = contents.get(uri);
+    if (!uri.startsWith(DOCUMENTS)) return uri;
+    const stored = await contents.get(uri);
     if (stored === undefined) return uri;
     let address = blobAddresses.get(uri);
     if (address === undefined) {
@@ -77,17 +85,17 @@ export const files = {
 
   deleteFile: async (uri) => {
     forgetBlob(uri);
-    contents.delete(uri);
+    await contents.delete(uri);
   },
 
-  // Folders exist implicitly in the in-memory folder.
+  // Folders exist implicitly: a file's address is its key.
   makeDirectory: async () => undefined,
 
   async download(url, uri, headers?): Promise<DownloadResult> {
     const response = await fetch(url, { headers });
     if (!response.ok) return { ok: false, status: response.status };
     const type = response.headers.get('Content-Type') ?? '';
-    store(uri, toBase64(await response.arrayBuffer()), type);
+    await store(uri, toBase64(await response.arrayBuffer()), type);
     return { ok: true, status: response.status };
   },
 } satisfies Files;

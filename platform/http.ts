@@ -4,12 +4,14 @@
  * phone and the browser name the failure differently.
  */
 import type { Http, HttpRequest, HttpResponse } from './http.types';
+import { requestWithProgress } from './httpProgress';
 import { NetworkFailure } from './networkFailure';
 
 export type * from './http.types';
 export { NetworkFailure } from './networkFailure';
 
 async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
+  if (req.onUploadProgress) return requestWithProgress(url, req);
   const controller = new AbortController();
   const timer =
     req.timeoutMs && req.timeoutMs > 0 ? setTimeout(() => controller.abort(), req.timeoutMs) : null;

@@ -8,7 +8,14 @@ import { join, relative } from 'node:path';
 const ROOT = join(__dirname, '..');
 const SKIPPED = new Set(['node_modules', 'dist', '.expo', '.git', 'android', 'ios']);
 // Helpers of other modules, with no facility of their own.
-const HELPERS = new Set(['expoLocation', 'mapProjection', 'networkFailure', 'redact']);
+const HELPERS = new Set([
+  'browserRecords',
+  'expoLocation',
+  'httpProgress',
+  'mapProjection',
+  'networkFailure',
+  'redact',
+]);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -12,11 +12,13 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 // A stand-in of the scaling library that remembers what it was asked and "draws" at that size.
-const drawn: { source: string; resized: { width: number; height: number }[]; saved: unknown[] } = {
-  source: '',
-  resized: [],
-  saved: [],
-};
+// Each saved JPEG weighs the next of `weights` (in bytes; 100 KB when none is left).
+const drawn: {
+  source: string;
+  resized: { width: number; height: number }[];
+  saved: unknown[];
+  weights: number[];
+} = { source: '', resized: [], saved: [], weights: [] };
 jest.mock('expo-image-manipulator', () => {
   const release = jest.fn();
   return {
@@ -36,7 +38,10 @@ jest.mock('expo-image-manipulator', () => {
             release,
             saveAsync: async (options: unknown) => {
               drawn.saved.push(options);
-              return { uri: 'file:///cache/ImageManipulator/out.jpg', ...size };
+              const bytes = drawn.weights.shift() ?? 100000;
+              const base64 = 'A'.repeat(Math.ceil(bytes / 3) * 4);
+              const uri = `file:///cache/ImageManipulator/out-${drawn.saved.length}.jpg`;
+              return { uri, ...size, base64 };
             },
           }),
           release,
@@ -60,23 +65,25 @@ function cameraGives(asset: { width: number; height: number } | null) {
 beforeEach(() => {
   drawn.resized = [];
   drawn.saved = [];
+  drawn.weights = [];
   jest.clearAllMocks();
 });
 
 describe('fitLongSide', () => {
   it.each([
-    ['a 12-megapixel landscape photo', 4000, 3000, 1600, 1200],
-    ['a 12-megapixel portrait photo', 3000, 4000, 1200, 1600],
-    ['a tall 108-megapixel one', 9000, 12000, 1200, 1600],
-    ['one already small', 1280, 960, 1280, 960],
-    ['one exactly at the limit', 1600, 900, 1600, 900],
+    ['a 12-megapixel landscape photo', 4000, 3000, 1280, 960],
+    ['a 12-megapixel portrait photo', 3000, 4000, 960, 1280],
+    ['a tall 108-megapixel one', 9000, 12000, 960, 1280],
+    ['a wide one', 1600, 900, 1280, 720],
+    ['one already small', 1024, 768, 1024, 768],
+    ['one exactly at the limit', 1280, 720, 1280, 720],
   ])('%s: %ix%i becomes %ix%i', (_, width, height, outWidth, outHeight) => {
     expect(fitLongSide(width, height)).toEqual({ width: outWidth, height: outHeight });
   });
 });
 
 describe('photoCapture.takePhoto', () => {
-  it('takes the picture without encoding it and saves it scaled as one JPEG at quality 0.5', async () => {
+  it('takes the picture without encoding it and saves it scaled as one JPEG at quality 0.4', async () => {
     cameraGives({ width: 4000, height: 3000 });
 
     const photo = await photoCapture.takePhoto();
@@ -85,28 +92,75 @@ describe('photoCapture.takePhoto', () => {
       expect.objectContaining({ quality: 1, allowsEditing: false, mediaTypes: ['images'] }),
     );
     expect(drawn.source).toBe('file:///cache/Camera/raw.jpg');
-    expect(drawn.resized).toEqual([{ width: 1600, height: 1200 }]);
-    expect(drawn.saved).toEqual([{ compress: 0.5, format: 'jpeg' }]);
+    expect(drawn.resized).toEqual([{ width: 1280, height: 960 }]);
+    expect(drawn.saved).toEqual([{ compress: 0.4, format: 'jpeg', base64: true }]);
     expect(photo).toEqual({
-      uri: 'file:///cache/ImageManipulator/out.jpg',
-      width: 1600,
-      height: 1200,
+      uri: 'file:///cache/ImageManipulator/out-1.jpg',
+      width: 1280,
+      height: 960,
     });
   });
 
-  it('keeps the size of a small picture and still saves it at quality 0.5', async () => {
+  it('keeps the size of a small picture and still saves it at quality 0.4', async () => {
     cameraGives({ width: 1024, height: 768 });
     await photoCapture.takePhoto();
     expect(drawn.resized).toEqual([]);
-    expect(drawn.saved).toEqual([{ compress: 0.5, format: 'jpeg' }]);
+    expect(drawn.saved).toEqual([{ compress: 0.4, format: 'jpeg', base64: true }]);
   });
+
+  it.each([
+    ['fits 150 KB', [150000], [[1280, 0.4]], 1],
+    [
+      'is heavier',
+      [150001, 150000],
+      [
+        [1280, 0.4],
+        [1280, 0.3],
+      ],
+      2,
+    ],
+    [
+      'stays heavier',
+      [260000, 190000, 120000],
+      [
+        [1280, 0.4],
+        [1280, 0.3],
+        [1024, 0.3],
+      ],
+      3,
+    ],
+    [
+      'is heavier at every size',
+      [400000, 300000, 200000],
+      [
+        [1280, 0.4],
+        [1280, 0.3],
+        [1024, 0.3],
+      ],
+      3,
+    ],
+  ])(
+    'a photo that %s: lighter encodings in turn, the first that fits kept, else the last',
+    async (_, weights, tried, kept) => {
+      cameraGives({ width: 4000, height: 3000 });
+      drawn.weights = [...weights];
+      const photo = await photoCapture.takePhoto();
+      expect(
+        drawn.saved.map((options, i) => [
+          drawn.resized[i].width,
+          (options as { compress: number }).compress,
+        ]),
+      ).toEqual(tried);
+      expect(photo?.uri).toBe(`file:///cache/ImageManipulator/out-${kept}.jpg`);
+    },
+  );
 
   it('measures a picture whose size the camera did not report before scaling it', async () => {
     cameraGives({ width: 0, height: 0 });
     const photo = await photoCapture.takePhoto();
     expect(ImageManipulator.manipulate).toHaveBeenCalledTimes(2);
-    expect(drawn.resized).toEqual([{ width: 1600, height: 1200 }]);
-    expect(photo?.width).toBe(1600);
+    expect(drawn.resized).toEqual([{ width: 1280, height: 960 }]);
+    expect(photo?.width).toBe(1280);
   });
 
   it('gives none when the rider comes back without a photo', async () => {

@@ -2,25 +2,39 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { PHOTO_JPEG_QUALITY, fitLongSide } from './photoCapture.types';
-import type { PhotoCaptureApi, TakenPhoto } from './photoCapture.types';
+import { PHOTO_ENCODINGS, PHOTO_MAX_BYTES, base64Bytes, fitLongSide } from './photoCapture.types';
+import type { PhotoCaptureApi, PhotoEncoding, TakenPhoto } from './photoCapture.types';
 
 export * from './photoCapture.types';
 
 // The browser takes the same path: the picker opens a file chooser with the camera, and the
 // scaling draws on a canvas.
 
-/** Scales the picture and saves it as JPEG: one lossy encoding, after the scaling. */
+/**
+ * Scales the picture and saves it as JPEG: one lossy encoding, after the scaling. Encodings that
+ * come out heavier than the budget give way to the next one, drawn again from the picture.
+ */
 async function scaled(uri: string, width: number, height: number): Promise<TakenPhoto> {
+  const [first, ...fallbacks] = PHOTO_ENCODINGS;
+  let saved = await encoded(uri, width, height, first);
+  for (const next of fallbacks) {
+    // A platform that gives no Base64 back keeps the first encoding.
+    if (base64Bytes(saved.base64 ?? '') <= PHOTO_MAX_BYTES) break;
+    saved = await encoded(uri, width, height, next);
+  }
+  return { uri: saved.uri, width: saved.width, height: saved.height };
+}
+
+async function encoded(uri: string, width: number, height: number, encoding: PhotoEncoding) {
   const context = ImageManipulator.manipulate(uri);
   let image: ImageRef | null = null;
   try {
     // The camera reports the size as the picture stands upright, as the scaling reads it.
-    const size = fitLongSide(width, height);
+    const size = fitLongSide(width, height, encoding.longSide);
     if (size.width !== width || size.height !== height) context.resize(size);
     image = await context.renderAsync();
-    const saved = await image.saveAsync({ compress: PHOTO_JPEG_QUALITY, format: SaveFormat.JPEG });
-    return { uri: saved.uri, width: saved.width, height: saved.height };
+    const { quality: compress } = encoding;
+    return await image.saveAsync({ compress, format: SaveFormat.JPEG, base64: true });
   } finally {
     image?.release();
     context.release();

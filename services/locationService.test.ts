@@ -466,3 +466,100 @@ describe('the task body', () => {
     await expect(run(fixAt(HOME))).resolves.toBeUndefined();
   });
 });
+
+describe('a position kept while the network was down', () => {
+  const away = north(HOME, 300);
+  const further = north(HOME, 600);
+  const offlineDatabase = () =>
+    t.http.handle((c) => {
+      if (c.path.includes('.json')) throw new Error('Network request failed');
+      return { status: 200, json: null };
+    });
+  const lastRiderWrite = () => riderWrites(t).at(-1)?.body;
+
+  it('goes out once, the newest one, with its live orders, when the network is back', async () => {
+    await signIn();
+    await t.storage.setActiveTrackingOrders([makeTrackingOrder()]);
+    await run(fixAt(HOME));
+    offlineDatabase();
+    later(1000);
+    await run(fixAt(away));
+    later(1000);
+    await run(fixAt(further));
+    const writesOffline = riderWrites(t).length;
+
+    answerEverything(t);
+    later(60000);
+    await t.locationService.publishPendingPosition();
+    await Promise.resolve();
+
+    expect(riderWrites(t)).toHaveLength(writesOffline + 1);
+    expect(lastRiderWrite()).toMatchObject({ lat: further.latitude, last_updated: Date.now() });
+    expect(trackingWrites(t, 'shr_501').at(-1)?.body).toMatchObject({ lat: further.latitude });
+    await t.locationService.publishPendingPosition();
+    expect(riderWrites(t)).toHaveLength(writesOffline + 1);
+    // The gate now counts from the place just published.
+    later(1000);
+    await run(fixAt(further));
+    expect(await beat()).toMatchObject({ stage: 'skipped-stationary' });
+  });
+
+  it.each([
+    ['a later fix was published', () => run(fixAt(further))],
+    ['the rider came back to the published place', () => run(fixAt(north(HOME, 4)))],
+    ['tracking stopped', () => t.locationService.stopBackgroundTracking()],
+  ])('is dropped when %s', async (_, then) => {
+    await signIn();
+    await run(fixAt(HOME));
+    offlineDatabase();
+    later(1000);
+    await run(fixAt(away));
+    answerEverything(t);
+    later(1000);
+    await then();
+    const writes = riderWrites(t).length;
+
+    await t.locationService.publishPendingPosition();
+    expect(riderWrites(t)).toHaveLength(writes);
+  });
+
+  it('is kept when it still cannot go, and never fails', async () => {
+    await signIn();
+    offlineDatabase();
+    await run(fixAt(away));
+    await expect(t.locationService.publishPendingPosition()).resolves.toBeUndefined();
+    expect(t.logger.text()).toContain('[location] Kept position still not published');
+
+    answerEverything(t);
+    await t.locationService.publishPendingPosition();
+    expect(lastRiderWrite()).toMatchObject({ lat: away.latitude });
+  });
+
+  it('lands before the position of a run that starts while it is on its way', async () => {
+    await signIn();
+    offlineDatabase();
+    await run(fixAt(away));
+    let answerKept: () => void = () => undefined;
+    t.http.handle((c) =>
+      c.path.includes('/delivery_boys/') && (c.body as { lat: number }).lat === away.latitude
+        ? new Promise((resolve) => (answerKept = () => resolve({ status: 200, json: null })))
+        : { status: 200, json: null },
+    );
+    const before = riderWrites(t).length;
+    const sent = () =>
+      riderWrites(t)
+        .slice(before)
+        .map((c) => (c.body as { lat: number }).lat);
+    const catchingUp = t.locationService.publishPendingPosition();
+    await jest.advanceTimersByTimeAsync(0);
+    later(1000);
+    const running = run(fixAt(further));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual([away.latitude]);
+
+    answerKept();
+    await catchingUp;
+    await running;
+    expect(sent()).toEqual([away.latitude, further.latitude]);
+  });
+});

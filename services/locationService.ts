@@ -22,6 +22,11 @@ import type { BgTaskStage } from './storage';
  * network; the post's test and update of its clock happen with no wait between them, so two
  * runs never post within the same minute.
  *
+ * A position that could not be published (no network) is kept, the newest one only, and goes out
+ * when the main shell sees the network back (`publishPendingPosition`): a rider who stops moving
+ * while offline sends no further fixes, and the shop's map would show the old place until the
+ * rider moved again.
+ *
  * The main shell decides when to track and in which mode; this service only carries it out.
  */
 
@@ -93,6 +98,14 @@ export interface LocationTaskInput {
 let currentMode: TrackingMode | null = null;
 let lastPublished: PublishedFix | null = null;
 let lastServerPostAt = 0;
+// Fixes are numbered as runs take them: overlapping runs may finish out of order, and only a
+// fix newer than the one the map shows may be published later.
+let fixesTaken = 0;
+let newestShown = 0;
+let pending: { fix: BackgroundFix; number: number } | null = null;
+let publishesUnderWay = 0;
+// A kept position on its way: a run with a newer fix lets it land first, so it cannot land last.
+let catchingUp: Promise<unknown> | null = null;
 
 function messageOf(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
@@ -194,6 +207,8 @@ async function stopBackgroundTracking(): Promise<void> {
     // Updates the platform cannot stop end with the process.
   }
   currentMode = null;
+  // Tracking off (off duty, signed out): a kept position is no longer the rider's to share.
+  pending = null;
 }
 
 function idOf(value: unknown): number | null {
@@ -248,6 +263,50 @@ async function publish(rider: RiderIdentity, fix: BackgroundFix, now: number): P
   lastPublished = { latitude, longitude, at: now };
 }
 
+/** The map shows fix `number`'s place (published, or within the gate of a published one). */
+function shown(number: number): void {
+  newestShown = Math.max(newestShown, number);
+  if (pending && pending.number <= newestShown) pending = null;
+}
+
+function notPublished(fix: BackgroundFix, number: number): void {
+  if (number > newestShown && number > (pending?.number ?? 0)) pending = { fix, number };
+}
+
+async function publishCounted(rider: RiderIdentity, fix: BackgroundFix, now: number) {
+  publishesUnderWay += 1;
+  try {
+    await publish(rider, fix, now);
+  } finally {
+    publishesUnderWay -= 1;
+  }
+}
+
+/**
+ * Publishes the newest position that could not be published, now that the network is back.
+ * Does nothing when none waits, or while a run is publishing (its fix is the newer one). Never
+ * fails: a position that still cannot go stays kept for the next call or the next fix.
+ */
+async function publishPendingPosition(): Promise<void> {
+  try {
+    const waiting = pending;
+    if (!waiting || publishesUnderWay > 0) return;
+    const rider = await riderIdentity();
+    if (!rider || pending !== waiting || publishesUnderWay > 0) return;
+    const sending = publishCounted(rider, waiting.fix, Date.now());
+    const landed = sending.catch(() => undefined);
+    catchingUp = landed;
+    try {
+      await sending;
+      shown(waiting.number);
+    } finally {
+      if (catchingUp === landed) catchingUp = null;
+    }
+  } catch (error) {
+    logger.warn('[location] Kept position still not published:', messageOf(error));
+  }
+}
+
 async function postPosition(rider: RiderIdentity, fix: BackgroundFix): Promise<void> {
   const now = Date.now();
   if (now - lastServerPostAt <= SERVER_POST_INTERVAL_MS) return;
@@ -294,16 +353,22 @@ export async function runLocationTask(input: LocationTaskInput): Promise<void> {
     const rider = await riderIdentity();
     if (!rider) return await beat(false, 'no-profile');
 
+    const number = ++fixesTaken;
     const now = Date.now();
     const publishing = shouldPublish(fix.coords.latitude, fix.coords.longitude, now);
     let riderPublishFailed = false;
     if (publishing) {
       try {
-        await publish(rider, fix, now);
+        if (catchingUp) await catchingUp;
+        await publishCounted(rider, fix, now);
+        shown(number);
       } catch (error) {
         riderPublishFailed = true;
+        notPublished(fix, number);
         await beat(false, 'firebase', messageOf(error));
       }
+    } else {
+      shown(number);
     }
     await postPosition(rider, fix);
     if (!riderPublishFailed) await beat(true, publishing ? 'done' : 'skipped-stationary');
@@ -324,4 +389,5 @@ export const locationService = {
   startBackgroundTracking: (mode?: TrackingMode) =>
     serviceLock(SERVICE, () => startBackgroundTracking(mode)),
   stopBackgroundTracking: () => serviceLock(SERVICE, stopBackgroundTracking),
+  publishPendingPosition,
 };

@@ -14,6 +14,7 @@ import {
   Refusal,
   UnreadableReply,
   normStatus,
+  photoUploadTimeLimitMs,
   request,
   riderApi,
 } from './riderApi';
@@ -665,6 +666,46 @@ describe('assignBatch', () => {
     fakeHttp.succeed();
     await riderApi.assignBatch(7, scanned);
     expect(lastCall().rawBody).toBe(JSON.stringify({ delivery_boy_id: 7, ...members }));
+  });
+});
+
+describe('uploadDeliveryPhoto', () => {
+  // A photo of about 150 KB, as the camera saves it, in the 200 000 characters the upload sends.
+  const prefix = 'data:image/jpeg;base64,';
+  const photo = prefix + 'A'.repeat(200000 - prefix.length);
+
+  it.each([
+    ['a tiny image', 1000, 20250],
+    ['a photo of 150 KB', 200000, 70000],
+    ['a photo of 400 KB', 533336, 153334],
+    ['one too large to wait for', 2000000, 180000],
+  ])('gives %s time for a slow 2G uplink: %i characters, %i ms', (_, length, ms) => {
+    expect(photoUploadTimeLimitMs(length)).toBe(ms);
+  });
+
+  it('waits past the usual 20 s for a photo still going out, then gives up as a time-out', async () => {
+    jest.useFakeTimers();
+    fakeHttp.handle(() => hang());
+    let outcome: unknown = 'pending';
+    const upload = riderApi.uploadDeliveryPhoto(105, photo).catch((e: unknown) => (outcome = e));
+    await jest.advanceTimersByTimeAsync(69999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    await upload;
+    expect(outcome).toBeInstanceOf(NoConnection);
+    expect(outcome).toMatchObject({ timedOut: true });
+  });
+
+  it('passes the body going out to the listener', async () => {
+    const onProgress = jest.fn();
+    fakeHttp.handle((call) => {
+      call.onUploadProgress?.(100000, 200050);
+      return reply(200, { success: true, data: { photo_url: 'https://shop/p.jpg' } });
+    });
+    await expect(riderApi.uploadDeliveryPhoto(105, photo, onProgress)).resolves.toBe(
+      'https://shop/p.jpg',
+    );
+    expect(onProgress).toHaveBeenCalledWith(100000, 200050);
   });
 });
 

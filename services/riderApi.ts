@@ -17,6 +17,7 @@ import type {
   Wallet,
 } from './riderApi.types';
 import {
+  REQUEST_TIMEOUT_MS,
   RIDER_API_READING,
   currentBearerToken,
   exchange,
@@ -92,6 +93,21 @@ async function requestRecord(
 }
 
 const post = (path: string, body?: unknown) => request(path, { method: 'POST', body });
+
+// The slowest upstream a phone on 2G still gets, in bytes a second (about 32 kbit/s).
+const SLOW_UPLINK_BYTES_PER_S = 4000;
+// However slow the link, a photo upload gives up by then and waits in the offline queue.
+const PHOTO_UPLOAD_MAX_MS = 180000;
+
+/**
+ * The time limit of a photo upload whose image text is `imageLength` characters long: the
+ * usual wait for the answer, and what the photo takes on a slow 2G uplink. A photo of 150 KB
+ * (200 000 characters of Base64) gets 70 s; at 50 kbit/s it goes in about 32 s.
+ */
+export function photoUploadTimeLimitMs(imageLength: number): number {
+  const sending = Math.ceil((imageLength / SLOW_UPLINK_BYTES_PER_S) * 1000);
+  return Math.min(PHOTO_UPLOAD_MAX_MS, REQUEST_TIMEOUT_MS + sending);
+}
 
 /** The server may still say "near" for an arrived rider; the rest of the app only knows "rider_arrived". */
 export function normStatus<T extends Order>(order: T): T {
@@ -361,9 +377,21 @@ export const riderApi = {
     return { receipt_no: toText(d.receipt_no), remaining_due: num(d.remaining_due) };
   },
 
-  /** `imageDataUrl` is "data:image/jpeg;base64,…"; yields the photo's address on the server. */
-  async uploadDeliveryPhoto(orderId: number, imageDataUrl: string): Promise<string> {
-    const { data } = await post('/delivery-photo', { order_id: orderId, base64: imageDataUrl });
+  /**
+   * `imageDataUrl` is "data:image/jpeg;base64,…"; yields the photo's address on the server. The
+   * time limit grows with the photo (`photoUploadTimeLimitMs`); `onProgress` hears the body go.
+   */
+  async uploadDeliveryPhoto(
+    orderId: number,
+    imageDataUrl: string,
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<string> {
+    const { data } = await request('/delivery-photo', {
+      method: 'POST',
+      body: { order_id: orderId, base64: imageDataUrl },
+      timeoutMs: photoUploadTimeLimitMs(imageDataUrl.length),
+      ...(onProgress ? { onUploadProgress: onProgress } : {}),
+    });
     return isRecord(data) ? toText(data.photo_url) : '';
   },
 

@@ -27,6 +27,10 @@ export interface RequestOptions {
   body?: unknown;
   /** Appended in the given order, each value form-encoded. */
   query?: Record<string, QueryValue>;
+  /** The call's own time limit, for a body that takes long to send (20 000 ms unless given). */
+  timeoutMs?: number;
+  /** Told as the body goes out: bytes sent so far, and in all. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface ApiReply<T = unknown> {

@@ -63,6 +63,8 @@ export interface TransportCall {
   noCache?: boolean;
   /** `RIDER_API_READING` unless given. */
   reading?: ReplyReading;
+  /** Told as the body goes out (bytes sent, bytes in all), for a call the rider watches. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** A success: the whole envelope, its `data` and the HTTP status. */
@@ -132,6 +134,7 @@ async function answerHead(path: string, call: TransportCall): Promise<HttpRespon
       headers: headersOf(call),
       body: call.body === undefined ? undefined : JSON.stringify(call.body),
       timeoutMs: call.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      onUploadProgress: call.onUploadProgress,
     });
   } catch (error) {
     throw new NoConnection(error instanceof NetworkFailure && error.timedOut);

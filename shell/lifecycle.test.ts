@@ -101,6 +101,23 @@ describe('background tracking', () => {
     expect(starts()).toBe(before + 2);
   });
 
+  it('publishes the position kept offline when a poll is answered again, not before', async () => {
+    const shell = await start(at(10));
+    const publish = jest.spyOn(locationService, 'publishPendingPosition');
+    shop.offline = true;
+    await wait(15000);
+    expect(shell.getState().isOffline).toBe(true);
+    await wait(15000);
+    expect(publish).not.toHaveBeenCalled();
+
+    shop.offline = false;
+    await wait(15000);
+    expect(publish).toHaveBeenCalledTimes(1);
+    await wait(15000);
+    expect(publish).toHaveBeenCalledTimes(1);
+    publish.mockRestore();
+  });
+
   it('counts a failed status query as stopped', async () => {
     await startAt(at(10));
     const before = fakeBackgroundLocation.starts.length;

@@ -42,8 +42,8 @@ function syncRingtones(): void {
 /**
  * Everything the shell runs by itself while it lives: the start-up reads, the order poll and the
  * tracking check while on duty, the shift check with the ringtone sync, the tracking mode, the
- * screen hold on the way, the tracking targets, the sync on every return to the front, and the
- * foreground listeners (position, location services, permissions, pushes, offers and links).
+ * screen hold on the way, the tracking targets, the sync on every return to the front, the
+ * position kept offline once the network is back, and the foreground listeners (position, location services, permissions, pushes, offers and links).
  * Yields the teardown, which removes every timer and listener and releases the alert sound.
  */
 export function startLifecycle(ctx: ShellContext, parts: LifecycleParts): () => void {
@@ -113,6 +113,13 @@ export function startLifecycle(ctx: ShellContext, parts: LifecycleParts): () => 
       () => void tracking.apply(ctx.derived().onDuty, ctx.derived().trackingModeWanted),
     ),
     watch(store, () => ctx.derived().onTheWay, holdScreen),
+    watch(
+      store,
+      () => store.getState().isOffline,
+      (offline) => {
+        if (!offline) void tracking.networkBack();
+      },
+    ),
     appState.onChange((state) => {
       if (state === 'active') onFront();
     }),

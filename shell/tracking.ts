@@ -11,6 +11,11 @@ export interface Tracking {
   startTracking(mode: TrackingMode): Promise<void>;
   /** Starts tracking again when the platform says the task stopped by itself. */
   checkTracking(): Promise<void>;
+  /**
+   * The shop answers again: the last position the phone could not publish goes to the shop's
+   * map now, not when the rider next moves.
+   */
+  networkBack(): Promise<void>;
 }
 
 async function taskIsRunning(): Promise<boolean> {
@@ -56,5 +61,6 @@ export function createTracking(ctx: ShellContext, stopRinging: () => void): Trac
     apply: (onDuty, mode) => (onDuty ? startTracking(mode) : stopTracking()),
     startTracking,
     checkTracking,
+    networkBack: () => locationService.publishPendingPosition(),
   };
 }

@@ -2,7 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { colors, space, type } from '../../components/theme';
+import { usePhotoUpload } from '../../hooks/usePhotoUpload';
 import { formatDistance } from '../../services/geo';
+import { orderIdOf } from '../../services/orders';
 import { ScanNote } from './ScanNote';
 import type { Handover } from './useHandover';
 
@@ -24,6 +26,7 @@ export function ChooseStep({ handover: h, busy }: ChooseStepProps) {
         </Text>
       ) : null}
       <PhotoButton handover={h} />
+      {h.takingPhoto ? <PhotoProgress orderId={orderIdOf(h.figures.current)} /> : null}
 
       {hasDue ? (
         <>
@@ -108,6 +111,18 @@ function PhotoButton({ handover: h }: { handover: Handover }) {
       onPress={take}
       loading={h.takingPhoto}
     />
+  );
+}
+
+/** How far the photo has gone, while the rider waits for it on a slow network. */
+function PhotoProgress({ orderId }: { orderId: number }) {
+  const upload = usePhotoUpload(orderId);
+  if (!upload || upload.total <= 0) return null;
+  const share = Math.floor((upload.sent * 100) / upload.total);
+  return (
+    <Text style={styles.hint} accessibilityLiveRegion="polite">
+      {`Sending photo… ${share}% of ${Math.ceil(upload.total / 1000)} KB`}
+    </Text>
   );
 }
 

@@ -10,7 +10,7 @@ import { makeOrder } from '../../test/factories/order';
 import { fakeCamera } from '../../test/fakes/camera';
 import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeFiles } from '../../test/fakes/files';
-import { fakeHttp } from '../../test/fakes/http';
+import { fakeHttp, hang } from '../../test/fakes/http';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakePhotoCapture } from '../../test/fakes/photoCapture';
@@ -565,6 +565,36 @@ describe('the delivery photo', () => {
     expect(await storage.getOfflineQueue()).toEqual([]);
     await settle();
     expect(fakeFiles.contents.has(kept)).toBe(false);
+  });
+
+  it('shows how far a slow upload has gone, and keeps one too slow to end without calling the network gone', async () => {
+    await atProofStep();
+    fakeHttp.handle((call) => {
+      call.onUploadProgress?.(50000, 200000);
+      return hang();
+    });
+    await press('Add delivery photo');
+    expect(screen.getByText('Sending photo… 25% of 200 KB')).toBeOnTheScreen();
+
+    await wait(21000);
+    expect(screen.queryByText(/^Sending photo/)).toBeNull();
+    expect(fakeToast.last()?.text).toBe(
+      'The network is too slow for the photo just now — it is kept on the phone and sent again shortly.',
+    );
+    expect(button('Photo attached · retake')).toBeOnTheScreen();
+    expect(await storage.getOfflineQueue()).toEqual([
+      expect.objectContaining({ type: 'upload_photo', orderId: 105 }),
+    ]);
+  });
+
+  it('keeps a photo the shop did not take, and says so rather than blaming the network', async () => {
+    const { door } = await atProofStep();
+    door.photo = { refuse: 'Storage is full' };
+    await press('Add delivery photo');
+    expect(fakeToast.last()?.text).toBe(
+      'The shop could not take the photo just now — it is kept on the phone and sent again later.',
+    );
+    expect(await storage.getOfflineQueue()).toHaveLength(1);
   });
 
   it.each<[string, () => void, string | null]>([

@@ -3,11 +3,23 @@ import { haptics } from '../../platform/haptics';
 import { photoCapture } from '../../platform/photoCapture';
 import { toast } from '../../platform/toast';
 import { keepOffline } from '../../services/offlineKeep';
-import { riderApi } from '../../services/riderApi';
+import { sendKeptPhoto } from '../../services/photoUpload';
+import { NoConnection } from '../../services/riderApi';
 import { messageOr } from '../../shell/offlineFallback';
 
 export const PHOTO_QUEUED_NOTICE =
   'Photo saved on the phone — it uploads when the network is back.';
+const PHOTO_SLOW_NOTICE =
+  'The network is too slow for the photo just now — it is kept on the phone and sent again shortly.';
+const PHOTO_NOT_TAKEN_NOTICE =
+  'The shop could not take the photo just now — it is kept on the phone and sent again later.';
+
+// Only a photo that found no network at all waits for the network; one that was too slow, or
+// that the shop did not take, goes again while the network is up.
+function keptNotice(error: unknown): string {
+  if (!(error instanceof NoConnection)) return PHOTO_NOT_TAKEN_NOTICE;
+  return error.timedOut ? PHOTO_SLOW_NOTICE : PHOTO_QUEUED_NOTICE;
+}
 
 /** The file a delivery photo is kept in: "pod_{order id}_{ms}.jpg". */
 export const photoFileName = (orderId: number, now = Date.now()) => `pod_${orderId}_${now}.jpg`;
@@ -19,15 +31,14 @@ export const photoFileName = (orderId: number, now = Date.now()) => `pod_${order
  */
 async function sendOrQueue(orderId: number, riderId: number, path: string): Promise<string> {
   try {
-    const base64 = await files.readAsBase64(path);
-    const url = await riderApi.uploadDeliveryPhoto(orderId, `data:image/jpeg;base64,${base64}`);
+    const url = await sendKeptPhoto(orderId, path);
     files.deleteFile(path).catch(() => undefined);
     return url || path;
-  } catch {
+  } catch (error) {
     const kept = await keepOffline({ type: 'upload_photo', riderId, orderId, fileUri: path });
     // A photo neither sent nor kept is no proof: the rider must take it again.
     if (!kept) throw new Error('Photo failed — try again.');
-    toast.long(PHOTO_QUEUED_NOTICE);
+    toast.long(keptNotice(error));
     return path;
   }
 }

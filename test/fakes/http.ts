@@ -17,6 +17,10 @@ export interface FakeCall {
   headers: Record<string, string>;
   body: unknown;
   rawBody: string | undefined;
+  /** The call's own time limit, when it set one. */
+  timeoutMs?: number;
+  /** The caller's listener for the body going out; a handler may call it to play the upload. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface FakeReply {
@@ -54,6 +58,8 @@ function parse(url: string, req: HttpRequest): FakeCall {
     headers: { ...(req.headers ?? {}) },
     body,
     rawBody: req.body,
+    ...(req.timeoutMs === undefined ? {} : { timeoutMs: req.timeoutMs }),
+    ...(req.onUploadProgress ? { onUploadProgress: req.onUploadProgress } : {}),
   };
 }
 

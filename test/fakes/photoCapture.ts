@@ -31,7 +31,7 @@ export const photoCapture: PhotoCaptureApi = {
     state.taken += 1;
     const uri = `file:///fake/cache/ImageManipulator/photo-${state.taken}.jpg`;
     fakeFiles.put(uri, answer.base64);
-    return { uri, width: 1600, height: 1200 };
+    return { uri, width: 1280, height: 960 };
   },
 };
 
