@@ -102,7 +102,7 @@ describe('background tracking', () => {
   });
 
   it('publishes the position kept offline when a poll is answered again, not before', async () => {
-    const shell = await start(at(10));
+    const shell = await startAt(at(10));
     const publish = jest.spyOn(locationService, 'publishPendingPosition');
     shop.offline = true;
     await wait(15000);
