@@ -6,6 +6,7 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { settle } from '../test/settle';
+import { customerDuesCache, deliveredCache, ordersCache, upiCache, walletCache } from './caches';
 import { isNetworkError } from './networkError';
 import {
   NO_INTERNET_MESSAGE,
@@ -18,8 +19,8 @@ import {
   riderApi,
 } from './riderApi';
 import type { Collection } from './riderApi';
+import type { CustomerDues, DeliveredToday, UpiDetails, Wallet } from './riderApi.types';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
-import { storage } from './storage';
 
 const BASE_PATH = new URL(API_BASE_URL).pathname;
 const pathOf = (call: FakeCall) => call.path.slice(BASE_PATH.length);
@@ -497,7 +498,7 @@ describe('results', () => {
       { id: 2, status: 'pending' },
     ]);
     await settle();
-    expect(await storage.getOrdersCache()).toEqual(orders);
+    expect(await ordersCache.read()).toEqual(orders);
   });
 
   it('fetchOrders keeps no list that arrives after its rider signed out', async () => {
@@ -510,11 +511,11 @@ describe('results', () => {
     answer({ json: { success: true, data: [{ id: 1, status: 'pending' }] } });
     await polling;
     await settle();
-    expect(await storage.getOrdersCache()).toEqual([]);
+    expect(await ordersCache.read()).toEqual([]);
   });
 
   it('fetchOrders raises a failure instead of answering from the cache', async () => {
-    await storage.saveOrdersCache([{ id: 1, status: 'pending' }]);
+    await ordersCache.save([{ id: 1, status: 'pending' }]);
     fakeHttp.handle(() => {
       throw offline();
     });
@@ -695,8 +696,8 @@ describe.each([
   [
     'fetchDeliveredToday',
     () => riderApi.fetchDeliveredToday(7),
-    () => storage.getDeliveredCache(),
-    (v: unknown) => storage.saveDeliveredCache(v),
+    () => deliveredCache.read(),
+    (v: unknown) => deliveredCache.save(v as DeliveredToday),
     { orders: [], total: 640 },
     [[], { total: 900 }],
     { orders: [], total: 900 },
@@ -704,8 +705,8 @@ describe.each([
   [
     'fetchWallet',
     () => riderApi.fetchWallet(7),
-    () => storage.getWalletCache(),
-    (v: unknown) => storage.saveWalletCache(v),
+    () => walletCache.read(),
+    (v: unknown) => walletCache.save(v as Wallet),
     { balance: 300, history: [] },
     [[], { balance: 450 }],
     { balance: 450, history: [] },
@@ -713,8 +714,8 @@ describe.each([
   [
     'fetchCustomerDues',
     () => riderApi.fetchCustomerDues(12),
-    () => storage.getCustomerDuesCache(12),
-    (v: unknown) => storage.saveCustomerDuesCache(12, v),
+    () => customerDuesCache.read(12),
+    (v: unknown) => customerDuesCache.save(12, v as CustomerDues),
     { customer_id: 4, customer_name: 'Asha', previous_due: 80, advance: 0, bills: [] },
     [{ customer_id: 4, customer_name: 'Asha', previous_due: 20 }],
     { customer_id: 4, customer_name: 'Asha', previous_due: 20, advance: 0, bills: [] },
@@ -722,8 +723,8 @@ describe.each([
   [
     'fetchUpi',
     () => riderApi.fetchUpi(),
-    () => storage.getUpiCache(),
-    (v: unknown) => storage.saveUpiCache(v),
+    () => upiCache.read(),
+    (v: unknown) => upiCache.save(v as UpiDetails),
     { upi_id: 'old@upi', merchant_name: 'Shop', bank_account_id: 1 },
     [{ upi_id: 'new@upi', merchant_name: 'Shop', bank_account_id: 2 }],
     { upi_id: 'new@upi', merchant_name: 'Shop', bank_account_id: 2 },
@@ -760,7 +761,7 @@ describe.each([
 });
 
 it('fetchCustomerDues keeps each order to its own cache', async () => {
-  await storage.saveCustomerDuesCache(12, {
+  await customerDuesCache.save(12, {
     customer_id: 1,
     customer_name: 'A',
     previous_due: 5,

@@ -1,5 +1,6 @@
 import { readHasNativeOffer } from '../native/riderOffer';
 import { logger } from '../platform/logger';
+import { customerDuesCache, deliveredCache, ordersCache, upiCache, walletCache } from './caches';
 import { UnreadableReply } from './riderApiErrors';
 import type {
   ApiReply,
@@ -25,7 +26,6 @@ import {
 import type { ReauthHandler } from './riderApiTransport';
 import { num } from './orders';
 import type { RiderProfile } from './riderProfile';
-import { storage } from './storage';
 
 export type * from './riderApi.types';
 export type { RiderProfile } from './riderProfile';
@@ -207,7 +207,7 @@ export const riderApi = {
     const orders = recordsOf<Order>(data).map(normStatus);
     // A poll that answers after its rider signed out must not put that rider's customers back
     // on the phone for the next rider to see.
-    if (currentBearerToken() === askedWith) void storage.saveOrdersCache(orders);
+    if (currentBearerToken() === askedWith) void ordersCache.save(orders);
     return orders;
   },
 
@@ -271,8 +271,8 @@ export const riderApi = {
         const { json, data } = await request('/delivered', { query: { delivery_boy_id: riderId } });
         return { orders: recordsOf<Order>(data), total: num(json.total) };
       },
-      (today) => storage.saveDeliveredCache(today),
-      () => storage.getDeliveredCache<DeliveredToday>(),
+      (today) => deliveredCache.save(today),
+      () => deliveredCache.read(),
     );
   },
 
@@ -308,24 +308,24 @@ export const riderApi = {
         const { json, data } = await request('/wallet', { query: { delivery_boy_id: riderId } });
         return { balance: num(json.balance), history: listOf(data) };
       },
-      (wallet) => storage.saveWalletCache(wallet),
-      () => storage.getWalletCache<Wallet>(),
+      (wallet) => walletCache.save(wallet),
+      () => walletCache.read(),
     );
   },
 
   fetchCustomerDues(orderId: number): Promise<CustomerDues> {
     return readThroughCache(
       async () => duesOf((await request('/customer-dues', { query: { order_id: orderId } })).data),
-      (dues) => storage.saveCustomerDuesCache(orderId, dues),
-      () => storage.getCustomerDuesCache<CustomerDues>(orderId),
+      (dues) => customerDuesCache.save(orderId, dues),
+      () => customerDuesCache.read(orderId),
     );
   },
 
   fetchUpi(): Promise<UpiDetails> {
     return readThroughCache(
       async () => upiOf((await request('/upi')).data),
-      (upi) => storage.saveUpiCache(upi),
-      () => storage.getUpiCache<UpiDetails>(),
+      (upi) => upiCache.save(upi),
+      () => upiCache.read(),
     );
   },
 

@@ -1,7 +1,8 @@
+import { salaryCache } from './caches';
 import { isNetworkError } from './networkError';
+import { offlineQueue } from './offlineQueue';
 import { exchange } from './riderApiTransport';
 import type { ReplyReading } from './riderApiTransport';
-import { storage } from './storage';
 
 /**
  * The two salary calls of the rider API, over its one transport. They read the envelope their own
@@ -103,13 +104,13 @@ async function queueAdvance(
   reason: string,
   cause: unknown,
 ): Promise<void> {
-  const queued = await storage.enqueueOfflineAction({
+  const queued = await offlineQueue.enqueue({
     type: 'advance_request',
     riderId,
     amount,
     reason,
   });
-  const stored = await storage.getOfflineQueue();
+  const stored = await offlineQueue.read();
   if (!stored.some((action) => action.id === queued.id)) throw cause;
 }
 
@@ -120,11 +121,11 @@ export const salaryApi = {
     try {
       details = await loadSalaryDetails(riderId, phone ?? '');
     } catch (error) {
-      const cached = await storage.getSalaryCache<SalaryDetails>(riderId);
+      const cached = await salaryCache.read(riderId);
       if (cached) return cached;
       throw error;
     }
-    void storage.saveSalaryCache(riderId, details);
+    void salaryCache.save(riderId, details);
     return details;
   },
 

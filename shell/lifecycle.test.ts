@@ -2,7 +2,7 @@ import { audioService } from '../services/audioService';
 import { locationService } from '../services/locationService';
 import { offlineSync } from '../services/offlineSync';
 import type { Order } from '../services/riderApi';
-import { storage } from '../services/storage';
+import { trackingStore } from '../services/trackingStore';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeAudio } from '../test/fakes/audio';
@@ -163,7 +163,7 @@ describe('syncTrackingTargets', () => {
     shop.calls(`DELETE /tracking`).filter((c) => c.path.endsWith(`/tracking/${token}.json`));
 
   it('writes drops for orders on the way, tracking orders for all open ones, and one pointer each', async () => {
-    await storage.setActiveDrops([
+    await trackingStore.setActiveDrops([
       {
         orderId: 104,
         lat: 28.62,
@@ -181,7 +181,7 @@ describe('syncTrackingTargets', () => {
       { id: 101, status: 'confirmed', share_token: 'shr_101' },
     ];
     const shell = await start(at(10));
-    expect(await storage.getActiveDrops()).toEqual([
+    expect(await trackingStore.getActiveDrops()).toEqual([
       expect.objectContaining({ orderId: 104, lat: 28.62, lng: 77.215, notified: true }),
       expect.objectContaining({
         orderId: 105,
@@ -190,7 +190,7 @@ describe('syncTrackingTargets', () => {
         notified: false,
       }),
     ]);
-    expect(await storage.getActiveTrackingOrders()).toEqual([
+    expect(await trackingStore.getActiveTrackingOrders()).toEqual([
       { orderId: 104, token: 'shr_104', live: true },
       { orderId: 105, token: '105', live: true },
       { orderId: 106, token: 'shr_106', live: true },
@@ -213,7 +213,7 @@ describe('syncTrackingTargets', () => {
       const text = await read(key);
       if (key === DROPS_KEY && !marked) {
         marked = true;
-        void storage.markDropNotified(104);
+        void trackingStore.markDropNotified(104);
       }
       return text;
     });
@@ -223,7 +223,7 @@ describe('syncTrackingTargets', () => {
     await settle();
     getItem.mockRestore();
     expect(marked).toBe(true);
-    expect((await storage.getActiveDrops()).map((d) => [d.orderId, d.notified])).toEqual([
+    expect((await trackingStore.getActiveDrops()).map((d) => [d.orderId, d.notified])).toEqual([
       [104, true],
       [105, false],
     ]);
@@ -238,7 +238,7 @@ describe('syncTrackingTargets', () => {
     await shell.actions.refreshOrders();
     await settle();
     expect(await keyValueStore.getItem(DROPS_KEY)).toBeNull();
-    expect(await storage.getActiveTrackingOrders()).toEqual([]);
+    expect(await trackingStore.getActiveTrackingOrders()).toEqual([]);
     expect(pointerDeletes('shr_104')).toHaveLength(1);
   });
 });

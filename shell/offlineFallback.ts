@@ -1,11 +1,12 @@
+import { ordersCache } from '../services/caches';
 import type { NewOfflineAction } from '../services/offlineAction';
 import type { Order } from '../services/riderApi';
 import { isNetworkError } from '../services/networkError';
 import { offlineSync } from '../services/offlineSync';
 import { keepOffline } from '../services/offlineKeep';
+import { offlineQueue } from '../services/offlineQueue';
 import { orderIdOf } from '../services/orders';
 import { isRidersChange } from '../services/riderProfile';
-import { storage } from '../services/storage';
 import type { ShellContext } from './context';
 
 /** What the order actions share: the queue, the change on the phone and the failure texts. */
@@ -32,7 +33,7 @@ function queueChange(ctx: ShellContext, order: Order, change: QueuedChange): Pro
 async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boolean> {
   const riderId = ctx.riderId();
   const orderId = orderIdOf(order);
-  return (await storage.getOfflineQueue()).some(
+  return (await offlineQueue.read()).some(
     (action) =>
       action.type !== 'upload_photo' &&
       Number(action.orderId) === orderId &&
@@ -76,7 +77,7 @@ export function changeStatusHere(ctx: ShellContext, order: Order, status: string
     .getState()
     .orders.map((held) => (orderIdOf(held) === id ? { ...held, status } : held));
   ctx.store.setState({ orders });
-  void storage.saveOrdersCache(orders);
+  void ordersCache.save(orders);
 }
 
 /** The failure's own message, or `fallback` when it carries none. */

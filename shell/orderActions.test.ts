@@ -1,5 +1,6 @@
+import { ordersCache } from '../services/caches';
+import { offlineQueue } from '../services/offlineQueue';
 import type { Order } from '../services/riderApi';
-import { storage } from '../services/storage';
 import { makeOrder } from '../test/factories/order';
 import { fakeAudio } from '../test/fakes/audio';
 import { fakeDialogs } from '../test/fakes/dialogs';
@@ -46,7 +47,7 @@ const statusSends = () =>
     return [body.order_id, body.status];
   });
 const queue = async () =>
-  (await storage.getOfflineQueue()).map(({ id: _id, timestamp: _t, ...rest }) => rest);
+  (await offlineQueue.read()).map(({ id: _id, timestamp: _t, ...rest }) => rest);
 const held = (shell: { getState(): { orders: readonly Order[] } }, id: number) =>
   shell.getState().orders.find((o) => o.id === id);
 
@@ -113,7 +114,7 @@ describe('acceptOrder', () => {
       text: 'Saved offline. Status will sync when connected.',
       length: 'short',
     });
-    expect((await storage.getOrdersCache<Order>())[0].status).toBe('out_for_delivery');
+    expect((await ordersCache.read())[0].status).toBe('out_for_delivery');
 
     // The server still says pending until the sync lands; the accepted order stays quiet.
     await shell.actions.refreshOrders();
@@ -516,7 +517,7 @@ describe('a change of an order whose older changes still wait offline', () => {
       const shell = await start([order(104, 'out_for_delivery')]);
       if (setup !== 'none') shell.actions.requestDeliver(held(shell, 104)!);
       if (setup === 'summary') await shell.actions.deliverWithoutOtp();
-      await storage.enqueueOfflineAction(PAYMENT_WAITING);
+      await offlineQueue.enqueue(PAYMENT_WAITING);
       fakeToast.reset();
       fakeDialogs.reset();
       const from = fakeHttp.calls.length;
@@ -531,7 +532,7 @@ describe('a change of an order whose older changes still wait offline', () => {
 
   it('a bulk start queues only the order with changes waiting, and counts it', async () => {
     const shell = await start([order(101, 'pending'), order(102, 'confirmed')]);
-    await storage.enqueueOfflineAction({
+    await offlineQueue.enqueue({
       type: 'update_status',
       riderId: 17,
       orderId: 101,
@@ -553,7 +554,7 @@ describe('a change of an order whose older changes still wait offline', () => {
     ["another rider's", { ...PAYMENT_WAITING, riderId: 23 }],
   ])('with only %s changes waiting, the change goes straight out', async (_what, waiting) => {
     const shell = await start([order(104, 'out_for_delivery'), order(105, 'out_for_delivery')]);
-    await storage.enqueueOfflineAction(waiting);
+    await offlineQueue.enqueue(waiting);
     const from = fakeHttp.calls.length;
     await expect(shell.actions.applyStatus(held(shell, 104)!, 'rider_arrived')).resolves.toBe(true);
     await settle();

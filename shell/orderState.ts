@@ -1,9 +1,9 @@
 import { audioService } from '../services/audioService';
+import { deliveredCache, ordersCache, walletCache } from '../services/caches';
 import { offlineSync } from '../services/offlineSync';
 import { isClosed, isWaiting, orderIdOf } from '../services/orders';
 import { riderApi } from '../services/riderApi';
-import type { DeliveredToday, Order, Wallet } from '../services/riderApi';
-import { storage } from '../services/storage';
+import type { Order } from '../services/riderApi';
 import type { ShellContext } from './context';
 import { memoLast } from '../lib/memo';
 import { orderSignature } from './orderSignature';
@@ -164,17 +164,17 @@ export function createOrderState(ctx: ShellContext): OrderState {
 
   // A cached value stands in only while nothing fresher is held.
   function loadCaches(): void {
-    void storage.getDeliveredCache<DeliveredToday>().then((today) => {
+    void deliveredCache.read().then((today) => {
       if (today && !fetched.earned && store.getState().earnedToday === 0) {
         store.setState({ earnedToday: Number(today.total) || 0 });
       }
     });
-    void storage.getWalletCache<Wallet>().then((wallet) => {
+    void walletCache.read().then((wallet) => {
       if (wallet && !fetched.cash && store.getState().cashInHand === 0) {
         store.setState({ cashInHand: Number(wallet.balance) || 0 });
       }
     });
-    void storage.getOrdersCache<Order>().then((list) => {
+    void ordersCache.read().then((list) => {
       if (list.length > 0 && !fetched.orders && store.getState().orders.length === 0) {
         store.setState({ orders: list });
         markKnown();

@@ -3,11 +3,13 @@ import { logger } from '../platform/logger';
 import { audioService } from '../services/audioService';
 import { locationService } from '../services/locationService';
 import type { OfflineAction } from '../services/offlineAction';
+import { offlineQueue } from '../services/offlineQueue';
 import { offlineSync } from '../services/offlineSync';
 import { riderApi } from '../services/riderApi';
 import { isRidersChange, riderIdOf } from '../services/riderProfile';
 import type { RiderProfile } from '../services/riderProfile';
-import { storage } from '../services/storage';
+import { riderStore } from '../services/riderStore';
+import { wipeOnSignOut } from '../services/signOutWipe';
 import { createSignIn } from './signIn';
 import type { SignIn } from './signIn';
 
@@ -82,17 +84,17 @@ export function createSession(): Session {
    */
   async function adopt(profile: RiderProfile, keptFirst: boolean): Promise<void> {
     riderApi.setAuthToken(profile.api_token ?? null);
-    const saved = storage.saveProfile(profile).catch(ignore('saveProfile'));
+    const saved = riderStore.saveProfile(profile).catch(ignore('saveProfile'));
     if (keptFirst) await saved;
     update({ profile });
-    storage.saveRiderRaw(profile).catch(ignore('saveRiderRaw'));
+    riderStore.saveRiderRaw(profile).catch(ignore('saveRiderRaw'));
   }
 
   // A stored rider whose token is lost is not restored: the sign-in screen shows, and the
   // offline queue waits for them as it does after a sign-out.
   async function restore(): Promise<void> {
     try {
-      const profile = await storage.restoreProfile();
+      const profile = await riderStore.restoreProfile();
       if (stopped) return;
       if (profile) await adopt(profile, false);
       else riderApi.setAuthToken(null);
@@ -112,7 +114,7 @@ export function createSession(): Session {
       await locationService.stopBackgroundTracking().catch(ignore('stopBackgroundTracking'));
       await audioService.release().catch(ignore('release'));
       riderApi.setAuthToken(null);
-      await storage.clear().catch(ignore('clear'));
+      await wipeOnSignOut().catch(ignore('clear'));
     } finally {
       ending = false;
       update({ loading: false });
@@ -126,7 +128,7 @@ export function createSession(): Session {
     try {
       const riderId = riderIdOf(state.profile?.id);
       if (riderId !== null) await offlineSync.sync(riderId).catch(ignore('sync'));
-      const count = unsentCountFor(await storage.getOfflineQueue(), riderId);
+      const count = unsentCountFor(await offlineQueue.read(), riderId);
       if (count > 0) {
         const held = riderId === null ? 0 : offlineSync.getHeld(riderId).length;
         refuseSignOut(count, held, showHeldChanges);

@@ -1,6 +1,6 @@
+import { trackingStore } from '../../services/trackingStore';
 import { useEffect, useState } from 'react';
 
-import { storage } from '../../services/storage';
 import { heartbeatLine } from './heartbeat';
 import type { HeartbeatLine } from './heartbeat';
 
@@ -18,7 +18,7 @@ export function useHeartbeat(visible: boolean): HeartbeatLine | null {
     if (!visible) return undefined;
     let live = true;
     const read = async () => {
-      const beat = await storage.getBgTaskBeat();
+      const beat = await trackingStore.getBgTaskBeat();
       // A read that answers after the sheet closed belongs to nobody.
       if (live) setLine(heartbeatLine(beat, Date.now()));
     };

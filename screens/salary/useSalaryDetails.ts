@@ -1,8 +1,8 @@
+import { salaryCache } from '../../services/caches';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { salaryApi } from '../../services/salaryApi';
 import type { SalaryDetails } from '../../services/salaryApi';
-import { storage } from '../../services/storage';
 
 export interface SalaryDetailsState {
   details: SalaryDetails | null;
@@ -79,7 +79,7 @@ export function useSalaryDetails(riderId: number, riderPhone: string): SalaryDet
   // Opening the page: the cached copy as soon as it is read, and one load from the server.
   useEffect(() => {
     let open = true;
-    void storage.getSalaryCache<SalaryDetails>(riderId).then((cached) => {
+    void salaryCache.read(riderId).then((cached) => {
       if (open && cached && !shown.current) {
         show(cached);
         setLoading(false);
