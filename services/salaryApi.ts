@@ -1,4 +1,5 @@
 import { salaryCache } from './caches';
+import { changesOnTheirWay } from './changesOnTheirWay';
 import { isNetworkError } from './networkError';
 import { offlineQueue } from './offlineQueue';
 import { exchange } from './riderApiTransport';
@@ -140,19 +141,22 @@ export const salaryApi = {
     reason?: string | null,
   ): Promise<AdvanceResult> {
     const why = reason ?? '';
-    try {
-      const { json } = await exchange('/request-advance', {
-        method: 'POST',
-        body: { delivery_boy_id: riderId, amount, reason: why },
-        reading: ADVANCE_READING,
-      });
-      return { success: true, message: textOf(json.message) || 'Advance request submitted' };
-    } catch (error) {
-      // Only a request that never reached the shop is kept; the shop's refusal is shown,
-      // whatever it says.
-      if (!isNetworkError(error)) throw error;
-      await queueAdvance(riderId, amount, why, error);
-      return { success: true, message: ADVANCE_SAVED_OFFLINE };
-    }
+    // Sign-out waits until the request is sent or kept, so the guard counts it.
+    return changesOnTheirWay.track(async () => {
+      try {
+        const { json } = await exchange('/request-advance', {
+          method: 'POST',
+          body: { delivery_boy_id: riderId, amount, reason: why },
+          reading: ADVANCE_READING,
+        });
+        return { success: true, message: textOf(json.message) || 'Advance request submitted' };
+      } catch (error) {
+        // Only a request that never reached the shop is kept; the shop's refusal is shown,
+        // whatever it says.
+        if (!isNetworkError(error)) throw error;
+        await queueAdvance(riderId, amount, why, error);
+        return { success: true, message: ADVANCE_SAVED_OFFLINE };
+      }
+    });
   },
 };

@@ -1,4 +1,5 @@
 import { ordersCache } from '../services/caches';
+import { changesOnTheirWay } from '../services/changesOnTheirWay';
 import type { NewOfflineAction } from '../services/offlineAction';
 import type { Order } from '../services/riderApi';
 import { isNetworkError } from '../services/networkError';
@@ -52,26 +53,33 @@ export type Sent<T> = { kept: false; reply: T } | { kept: true };
  * store cannot keep it, it is sent as before. Raises a refusal, and a network failure the store
  * could not keep.
  */
-export async function sendOrKeep<T>(
+export function sendOrKeep<T>(
   ctx: ShellContext,
   order: Order,
   change: QueuedChange,
   send: () => Promise<T>,
 ): Promise<Sent<T>> {
-  if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change))) {
-    offlineSync.sync(ctx.riderId()).catch(() => undefined);
-    return { kept: true };
-  }
-  try {
-    return { kept: false, reply: await send() };
-  } catch (error) {
-    if (isNetworkError(error) && (await queueChange(ctx, order, change))) return { kept: true };
-    throw error;
-  }
+  // Sign-out waits until the change is sent or kept, so the guard counts it.
+  return changesOnTheirWay.track(async () => {
+    if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change))) {
+      offlineSync.sync(ctx.riderId()).catch(() => undefined);
+      return { kept: true };
+    }
+    try {
+      return { kept: false, reply: await send() };
+    } catch (error) {
+      if (isNetworkError(error) && (await queueChange(ctx, order, change))) return { kept: true };
+      throw error;
+    }
+  });
 }
 
-/** The order shows its new status at once, and the orders cache keeps it for a restart. */
+/**
+ * The order shows its new status at once, and the orders cache keeps it for a restart. Once the
+ * rider has signed out nothing is written: the cache holds customers' names and phones.
+ */
 export function changeStatusHere(ctx: ShellContext, order: Order, status: string): void {
+  if (!ctx.store.isOpen()) return;
   const id = orderIdOf(order);
   const orders = ctx.store
     .getState()

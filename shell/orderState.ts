@@ -98,6 +98,8 @@ export function createOrderState(ctx: ShellContext): OrderState {
 
   /** Yields true when the server answered and its list was taken or found stale. */
   async function fetchOrders(): Promise<boolean> {
+    // After sign-out nothing is asked for the rider who left, and no list of theirs is cached.
+    if (!store.isOpen()) return false;
     const ticket = ++started;
     inFlight += 1;
     let list: Order[];

@@ -1,6 +1,8 @@
 import { dialogs } from '../platform/dialogs';
 import { logger } from '../platform/logger';
+import { toast } from '../platform/toast';
 import { audioService } from '../services/audioService';
+import { changesOnTheirWay } from '../services/changesOnTheirWay';
 import { locationService } from '../services/locationService';
 import type { OfflineAction } from '../services/offlineAction';
 import { offlineQueue } from '../services/offlineQueue';
@@ -37,6 +39,13 @@ export interface Session extends SignIn {
   endSession(): Promise<void>;
 }
 
+/**
+ * Sign-out waits this long for changes on their way to be sent or kept; one still out after it
+ * counts as unsent. The rider API's time limit ends every call well before.
+ */
+export const SIGN_OUT_WAIT_MS = 30000;
+export const WAITING_FOR_CHANGES = 'Finishing the changes on their way before signing out…';
+
 /** Queued actions that belong to `riderId`; an action without a rider is the current rider's. */
 export function unsentCountFor(queue: readonly OfflineAction[], riderId: unknown): number {
   return queue.filter((action) => isRidersChange(action, riderId)).length;
@@ -61,6 +70,16 @@ function refuseSignOut(count: number, held: number, showHeldChanges?: () => void
 }
 
 const ignore = (where: string) => (error: unknown) => logger.warn(`[session] ${where}:`, error);
+
+/**
+ * Waits for the changes on their way, telling the rider so; yields how many are still out. One
+ * that fails meanwhile for want of network lands in the queue before the guard reads it.
+ */
+async function waitForChangesOnTheirWay(): Promise<number> {
+  if (changesOnTheirWay.count() === 0) return 0;
+  toast.short(WAITING_FOR_CHANGES);
+  return (await changesOnTheirWay.settled(SIGN_OUT_WAIT_MS)) ? 0 : changesOnTheirWay.count();
+}
 
 export function createSession(): Session {
   let state: SessionState = { loading: true, profile: null };
@@ -127,8 +146,9 @@ export function createSession(): Session {
     signingOut = true;
     try {
       const riderId = riderIdOf(state.profile?.id);
+      const onTheirWay = await waitForChangesOnTheirWay();
       if (riderId !== null) await offlineSync.sync(riderId).catch(ignore('sync'));
-      const count = unsentCountFor(await offlineQueue.read(), riderId);
+      const count = unsentCountFor(await offlineQueue.read(), riderId) + onTheirWay;
       if (count > 0) {
         const held = riderId === null ? 0 : offlineSync.getHeld(riderId).length;
         refuseSignOut(count, held, showHeldChanges);

@@ -31,6 +31,11 @@ export interface FakeShop {
   cut: Set<string>;
   /** Rider-API paths refused with a message; an order id after ":" limits it to that order. */
   refusals: Map<string, string>;
+  /**
+   * Holds rider-API requests to `path` on their way until the returned release; they then meet
+   * the shop as it is by then (cut off, refused or answered).
+   */
+  hold(path: string): () => void;
   /** Rider-API requests to `path` ("/orders"). */
   calls(path: string): FakeCall[];
   /** Requests per path: rider-API paths as "/orders", database writes as "PUT /tracking". */
@@ -50,6 +55,7 @@ function keyOf(call: FakeCall): string {
 }
 
 export function openFakeShop(initial: Order[] = []): FakeShop {
+  const holds = new Map<string, Promise<void>>();
   const shop: FakeShop = {
     orders: initial,
     offers: [],
@@ -58,6 +64,14 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
     offline: false,
     cut: new Set(),
     refusals: new Map(),
+    hold(path) {
+      let release!: () => void;
+      holds.set(path, new Promise<void>((resolve) => (release = resolve)));
+      return () => {
+        holds.delete(path);
+        release();
+      };
+    },
     calls: (path) => fakeHttp.calls.filter((call) => keyOf(call) === path),
     counts() {
       const counts: Record<string, number> = {};
@@ -97,7 +111,7 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
     }
   }
 
-  fakeHttp.handle((call) => {
+  function reply(call: FakeCall): FakeReply {
     if (shop.offline) throw offline();
     const path = keyOf(call);
     if (call.path.startsWith(DB_PATH)) return { json: {} };
@@ -106,6 +120,11 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
     const refusal = shop.refusals.get(`${path}:${body.order_id}`) ?? shop.refusals.get(path);
     if (refusal !== undefined) return { status: 422, json: { success: false, message: refusal } };
     return answer(path, body);
+  }
+
+  fakeHttp.handle((call) => {
+    const held = holds.get(keyOf(call));
+    return held ? held.then(() => reply(call)) : reply(call);
   });
   return shop;
 }
