@@ -478,7 +478,8 @@ describe.each([
   ['logout', () => riderApi.logout(), 'POST', '/logout', '', undefined],
 ])('%s', (_, invoke, method, path, query, body) => {
   it(`is ${method} ${path}${query} with exactly its members, in order`, async () => {
-    fakeHttp.succeed({ id: 7 });
+    // The order list is read only as a list.
+    fakeHttp.succeed(path === '/orders' ? [] : { id: 7 });
     await invoke();
     expect(fakeHttp.calls).toHaveLength(1);
     const call = lastCall();
@@ -514,6 +515,33 @@ describe('results', () => {
     expect(await ordersCache.read()).toEqual([]);
   });
 
+  it('fetchOrders draws an order listed twice once, where it first stood, as the later entry has it', async () => {
+    fakeHttp.succeed([
+      { id: 1, status: 'pending' },
+      { id: 2, status: 'ready' },
+      { id: '1', status: 'out_for_delivery' },
+      { status: 'ready' },
+      { status: 'ready' },
+    ]);
+    expect(await riderApi.fetchOrders(7)).toEqual([
+      { id: '1', status: 'out_for_delivery' },
+      { id: 2, status: 'ready' },
+      { status: 'ready' },
+      { status: 'ready' },
+    ]);
+  });
+
+  it.each([[{ orders: [{ id: 1 }] }], [null], ['1,2'], [7]])(
+    'fetchOrders takes a success whose data is %p for an unreadable reply, and keeps the cache',
+    async (data) => {
+      await ordersCache.save([{ id: 1, status: 'pending' }]);
+      fakeHttp.succeed(data);
+      await expect(riderApi.fetchOrders(7)).rejects.toBeInstanceOf(UnreadableReply);
+      await settle();
+      expect(await ordersCache.read()).toEqual([{ id: 1, status: 'pending' }]);
+    },
+  );
+
   it('fetchOrders raises a failure instead of answering from the cache', async () => {
     await ordersCache.save([{ id: 1, status: 'pending' }]);
     fakeHttp.handle(() => {
@@ -528,7 +556,6 @@ describe('results', () => {
   });
 
   it.each([
-    ['fetchOrders', () => riderApi.fetchOrders(7), { orders: 1 }, []],
     ['fetchOffers', () => riderApi.fetchOffers(), null, []],
     ['acceptOffer', () => riderApi.acceptOffer(3), { order_ids: [4, 5] }, [4, 5]],
     ['acceptOffer without ids', () => riderApi.acceptOffer(3), { order_ids: 'x' }, []],

@@ -83,6 +83,34 @@ async function requestRecord(
   return data;
 }
 
+// A success whose list is no list (an object, nothing) is not the list it claims to be: taken
+// as empty, it would clear the rider's orders off the screen and out of the cache.
+async function requestList(path: string, options: RequestOptions = {}): Promise<unknown[]> {
+  const { data, status } = await exchange(path, options);
+  if (!Array.isArray(data)) throw new UnreadableReply(RIDER_API_READING.unreadable(status), status);
+  return data;
+}
+
+/**
+ * One record per order id: a list that names an order twice keeps it where it first stood, as
+ * the later entry has it. Records without a usable id are kept as they are.
+ */
+function onePerOrder(orders: Order[]): Order[] {
+  const at = new Map<number, number>();
+  const kept: Order[] = [];
+  for (const order of orders) {
+    const id = Number(order.id);
+    const earlier = Number.isFinite(id) ? at.get(id) : undefined;
+    if (earlier === undefined) {
+      if (Number.isFinite(id)) at.set(id, kept.length);
+      kept.push(order);
+    } else {
+      kept[earlier] = order;
+    }
+  }
+  return kept;
+}
+
 const post = (path: string, body?: unknown) => request(path, { method: 'POST', body });
 
 /** The server may still say "near" for an arrived rider; the rest of the app only knows "rider_arrived". */
@@ -203,8 +231,8 @@ export const riderApi = {
   /** No fallback to the cache: the poll must know when it is offline. */
   async fetchOrders(riderId: number): Promise<Order[]> {
     const askedWith = currentBearerToken();
-    const { data } = await request('/orders', { query: { delivery_boy_id: riderId } });
-    const orders = recordsOf<Order>(data).map(normStatus);
+    const data = await requestList('/orders', { query: { delivery_boy_id: riderId } });
+    const orders = onePerOrder(recordsOf<Order>(data).map(normStatus));
     // A poll that answers after its rider signed out must not put that rider's customers back
     // on the phone for the next rider to see.
     if (currentBearerToken() === askedWith) void ordersCache.save(orders);

@@ -67,6 +67,30 @@ describe('refreshOrders', () => {
     expect(shell.getState().orders.map((o) => o.id)).toEqual([102, 101]);
   });
 
+  it('keeps the held list and its cache when a success brings something that is no list', async () => {
+    shop.orders = [order(104, 'out_for_delivery')];
+    const shell = await start();
+    const held = shell.getState().orders;
+
+    shop.orders = { orders: [] } as unknown as Order[];
+    await poll();
+    expect(shell.getState()).toMatchObject({ orders: held, isOffline: true });
+    expect((await ordersCache.read()).map((o) => o.id)).toEqual([104]);
+  });
+
+  it('holds an order the server lists twice once, as its later entry has it', async () => {
+    shop.orders = [
+      order(201, 'pending'),
+      order(104, 'out_for_delivery'),
+      order(201, 'pending', { customer_name: 'Meena' }),
+    ];
+    const shell = await start();
+    expect(shell.getState().orders.map((o) => [o.id, o.customer_name])).toEqual([
+      [201, 'Meena'],
+      [104, 'Asha Verma'],
+    ]);
+  });
+
   it('rings for the first waiting order, anew only for an earlier one, and stops without one', async () => {
     shop.orders = [order(104, 'out_for_delivery'), order(201, 'pending')];
     const shell = await start();
