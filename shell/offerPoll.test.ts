@@ -3,6 +3,7 @@ import type { BatchOffer, Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeAudio } from '../test/fakes/audio';
+import { fakeNotifications, makeNotification } from '../test/fakes/notifications';
 import { OFFER_POLL_MS } from './offerPoll';
 import { openFakeShop } from '../test/fakeShop';
 import type { FakeShop } from '../test/fakeShop';
@@ -105,6 +106,19 @@ describe('the offer poll', () => {
     shop.offers = [...shop.offers, offer(7, { ringing_me: true })];
     await wait(OFFER_POLL_MS);
     expect(shell.getState().shownOffer?.id).toBe(7);
+  });
+
+  it("rings on a push while an offer's card is open, through an order poll, and stops with the card", async () => {
+    shop.offers = [offer(6, { ringing_me: true })];
+    const shell = await start();
+    fakeNotifications.receive(makeNotification({}, { title: 'Batch khula hai' }));
+    await settle();
+    expect(shell.getState().shownOffer?.id).toBe(6);
+    expect(fakeAudio.playing()).toHaveLength(1);
+
+    shell.actions.closeOffer();
+    await settle();
+    expect(fakeAudio.playing()).toHaveLength(0);
   });
 
   it('with the native offer display opens no card itself; the offers stay listed', async () => {

@@ -20,6 +20,8 @@ export interface OrderState {
   refreshEarnings(): Promise<void>;
   refreshAll(): Promise<void>;
   stopRinging(): void;
+  /** Stops the ring unless an order or an offer on screen rings. */
+  silenceUnlessRinging(): void;
   openHandover(order: Order | null): void;
   /** Reads the three caches, each taken only while nothing fresher is held. */
   loadCaches(): void;
@@ -47,6 +49,15 @@ export function createOrderState(ctx: ShellContext): OrderState {
   function stopRinging(): void {
     store.setState({ ringingOrderId: null });
     void audioService.stopOrderAlertSound();
+  }
+
+  // A new order's call or banner rings, and so does the card of an offer that rings this rider;
+  // a ring without either would have nothing on screen to take it or stop it.
+  function silenceUnlessRinging(): void {
+    const { ringingOrderId, shownOffer } = store.getState();
+    if (ringingOrderId === null && shownOffer?.ringing_me !== true) {
+      void audioService.stopOrderAlertSound();
+    }
   }
 
   function openHandover(order: Order | null): void {
@@ -93,7 +104,7 @@ export function createOrderState(ctx: ShellContext): OrderState {
       ringingOrderId,
     });
     if (ringsAnew) void audioService.startOrderAlertSound();
-    if (!incoming) void audioService.stopOrderAlertSound();
+    if (!incoming) silenceUnlessRinging();
   }
 
   /** Yields true when the server answered and its list was taken or found stale. */
@@ -107,6 +118,8 @@ export function createOrderState(ctx: ShellContext): OrderState {
       list = await riderApi.fetchOrders(ctx.riderId());
     } catch {
       if (ticket > applied) store.setState({ isOffline: true });
+      // A push may have started the ring for an order this poll could not bring.
+      if (store.isOpen()) silenceUnlessRinging();
       return false;
     } finally {
       inFlight -= 1;
@@ -190,6 +203,7 @@ export function createOrderState(ctx: ShellContext): OrderState {
     refreshEarnings,
     refreshAll,
     stopRinging,
+    silenceUnlessRinging,
     openHandover,
     loadCaches,
     ordersKnown: () => known,
