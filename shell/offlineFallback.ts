@@ -19,7 +19,11 @@ type QueuedChange = NewOfflineAction extends infer A
   : never;
 
 /** Keeps the change for the offline sync, under this rider and order; false when not kept. */
-function queueChange(ctx: ShellContext, order: Order, change: QueuedChange): Promise<boolean> {
+export function queueChange(
+  ctx: ShellContext,
+  order: Order,
+  change: QueuedChange,
+): Promise<boolean> {
   return keepOffline({
     ...change,
     riderId: ctx.riderId(),

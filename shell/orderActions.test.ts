@@ -92,6 +92,51 @@ describe('applyStatus', () => {
   });
 });
 
+describe('reportArrival', () => {
+  const started = () => order(104, 'out_for_delivery');
+
+  it('sends the arrival and shows the order as the shop has it', async () => {
+    const shell = await start([started()]);
+    await expect(shell.actions.reportArrival(held(shell, 104)!)).resolves.toBe(true);
+    expect(statusSends()).toEqual([[104, 'rider_arrived']]);
+    expect(held(shell, 104)?.status).toBe('rider_arrived');
+  });
+
+  it.each<[string, (shop: FakeShop) => void]>([
+    ['no network', (s) => s.cut.add('/update-status')],
+    ['a fault of the server', (s) => s.faults.set('/update-status', { status: 500, json: {} })],
+    ['an error page', (s) => s.faults.set('/update-status', { status: 502, text: '<html>' })],
+  ])('meeting %s, shows no dialog and keeps it for the sync', async (_, fail) => {
+    const shell = await start([started()]);
+    fail(shop);
+    await expect(shell.actions.reportArrival(held(shell, 104)!)).resolves.toBe(true);
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(await queue()).toEqual([
+      { type: 'update_status', status: 'rider_arrived', riderId: 17, orderId: 104 },
+    ]);
+    expect(held(shell, 104)?.status).toBe('rider_arrived');
+  });
+
+  it('lets a refusal go without a dialog', async () => {
+    shop.refusals.set('/update-status', 'Order 104 cannot transition to rider_arrived');
+    const shell = await start([started()]);
+    await expect(shell.actions.reportArrival(held(shell, 104)!)).resolves.toBe(false);
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("neither waits for the rider's own action nor holds it up", async () => {
+    const shell = await start([started(), order(101, 'confirmed')]);
+    const release = shop.hold('/update-status');
+    const starting = shell.actions.applyStatus(held(shell, 101)!, 'out_for_delivery');
+    const arriving = shell.actions.reportArrival(held(shell, 104)!);
+    await settle();
+    expect(shop.calls('/update-status')).toHaveLength(2);
+    release();
+    await expect(Promise.all([starting, arriving])).resolves.toEqual([true, true]);
+  });
+});
+
 describe('acceptOrder', () => {
   it('offline: queues the start, shows the order on its way on the route tab and silences the ring', async () => {
     const shell = await start([order(201, 'pending')]);

@@ -31,6 +31,8 @@ export interface FakeShop {
   cut: Set<string>;
   /** Rider-API paths refused with a message; an order id after ":" limits it to that order. */
   refusals: Map<string, string>;
+  /** Rider-API paths answered with this reply as it stands: a fault of the server, an error page. */
+  faults: Map<string, FakeReply>;
   /**
    * Holds rider-API requests to `path` on their way until the returned release; they then meet
    * the shop as it is by then (cut off, refused or answered).
@@ -64,6 +66,7 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
     offline: false,
     cut: new Set(),
     refusals: new Map(),
+    faults: new Map(),
     hold(path) {
       let release!: () => void;
       holds.set(path, new Promise<void>((resolve) => (release = resolve)));
@@ -116,6 +119,8 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
     const path = keyOf(call);
     if (call.path.startsWith(DB_PATH)) return { json: {} };
     if (shop.cut.has(path)) throw offline();
+    const fault = shop.faults.get(path);
+    if (fault) return fault;
     const body = (call.body ?? {}) as Record<string, unknown>;
     const refusal = shop.refusals.get(`${path}:${body.order_id}`) ?? shop.refusals.get(path);
     if (refusal !== undefined) return { status: 422, json: { success: false, message: refusal } };
