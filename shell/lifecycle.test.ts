@@ -123,6 +123,22 @@ describe('background tracking', () => {
     expect(starts()).toBe(before + 2);
   });
 
+  it('applies a mode asked for while the app was behind once it returns to the front', async () => {
+    const shell = await start(at(10));
+    const runningMode = () => fakeBackgroundLocation.running.get(TASK)?.notificationBody;
+    expect(runningMode()).toBe('Standby mode.');
+
+    fakeAppState.set('background');
+    shop.orders = [{ id: 101, status: 'confirmed' }];
+    await wait(15000);
+    expect(shell.getState().trackingMode).toBe('delivery_bg');
+    expect(runningMode()).toBe('Standby mode.');
+
+    fakeAppState.set('active');
+    await settle();
+    expect(runningMode()).toBe('Sharing your location with the shop.');
+  });
+
   it('counts a failed status query as stopped', async () => {
     await start(at(10));
     const before = fakeBackgroundLocation.starts.length;
