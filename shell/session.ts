@@ -77,7 +77,7 @@ const ignore = (where: string) => (error: unknown) => logger.warn(`[session] ${w
  */
 async function waitForChangesOnTheirWay(): Promise<number> {
   if (changesOnTheirWay.count() === 0) return 0;
-  toast.short(WAITING_FOR_CHANGES);
+  toast.long(WAITING_FOR_CHANGES);
   return (await changesOnTheirWay.settled(SIGN_OUT_WAIT_MS)) ? 0 : changesOnTheirWay.count();
 }
 
