@@ -4,8 +4,8 @@ import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeHttp as http, offline } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import type { NewOfflineAction } from '../services/offlineAction';
+import { offlineQueue } from '../services/offlineQueue';
 import { heldFor, offlineSync } from '../services/offlineSync';
-import { storage } from '../services/storage';
 import { OfflineBanner } from './OfflineBanner';
 import type { OfflineBannerProps } from './OfflineBanner';
 
@@ -35,7 +35,7 @@ const started = (orderId: number): NewOfflineAction => ({
 });
 
 async function queue(...actions: NewOfflineAction[]): Promise<void> {
-  for (const action of actions) await storage.enqueueOfflineAction(action);
+  for (const action of actions) await offlineQueue.enqueue(action);
   await offlineSync.refreshCount();
 }
 

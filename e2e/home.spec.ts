@@ -64,3 +64,47 @@ test('the rider works the seeded orders from Home and Orders, offline too', asyn
     [103, 'out_for_delivery'],
   ]);
 });
+
+test('an orders reply that is not the list it says keeps the last list, and a doubled order shows once', async ({
+  page,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page, sandbox);
+  await expect(page.getByLabel('Pending: 5')).toBeVisible();
+
+  // The shop's proxy answers "success" with no list at all.
+  let answered = 0;
+  await page.route('**/api/v1/rider/orders?**', async (route) => {
+    answered += 1;
+    await route.fulfill({ json: { success: true, data: { orders: null }, message: 'ok' } });
+  });
+  await expect.poll(() => answered, { timeout: 20000 }).toBeGreaterThan(0);
+  await expect(page.getByLabel('Pending: 5')).toBeVisible();
+  await expect(page.getByText('All caught up!')).toHaveCount(0);
+  // The cache kept the list: a restart on the same reply still shows it.
+  await page.reload();
+  await expect(row(page, 'home-list', 104)).toBeVisible();
+  await expect(page.getByText('All caught up!')).toHaveCount(0);
+
+  // The shop's list names order 101 twice; the later entry is the one drawn.
+  await page.unroute('**/api/v1/rider/orders?**');
+  await page.route('**/api/v1/rider/orders?**', async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { data: { id: number; delivery_address: string }[] };
+    const first = json.data.find((order) => order.id === 101);
+    if (first) json.data.push({ ...first, delivery_address: 'House 14, Lajpat Nagar, New Delhi' });
+    await route.fulfill({ response: reply, json });
+  });
+  await page.reload();
+  await expect(row(page, 'home-list', 101)).toContainText('House 14, Lajpat Nagar');
+  await expect(row(page, 'home-list', 101)).toHaveCount(1);
+  await row(page, 'home-list', 101).getByRole('button', { name: 'Accept' }).click();
+  await expect.poll(() => statusOf(sandbox, 101)).toBe('confirmed');
+  const sent = await sandbox.control<{ body: { order_id: number } }[]>(
+    'requests?path=/api/v1/rider/update-status',
+  );
+  expect(sent.map((request) => request.body.order_id)).toEqual([101]);
+  expect(errors).toEqual([]);
+});

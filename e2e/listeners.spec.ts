@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
+import { pushWhenFollowed } from './push';
 import { RAVI, signIn } from './signIn';
 
 // A phone's screen.
@@ -42,23 +42,6 @@ async function countPlays(page: Page) {
     };
   });
   return () => page.evaluate(() => (window as unknown as { plays: number }).plays);
-}
-
-/** Sends a push once the page follows the rider's push stream; yields when it got there. */
-async function pushWhenFollowed(sandbox: SandboxHandle, message: Record<string, unknown>) {
-  await expect
-    .poll(
-      async () => {
-        try {
-          const sent = await sandbox.control<{ delivered: number }>('push', 'POST', message);
-          return sent.delivered;
-        } catch {
-          return 0; // No token saved yet.
-        }
-      },
-      { timeout: 10000 },
-    )
-    .toBe(1);
 }
 
 test.describe('with location refused', () => {

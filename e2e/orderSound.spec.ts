@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
+import { pushWhenFollowed } from './push';
 import { RAVI, signIn } from './signIn';
 
 // A phone's screen.
@@ -135,4 +136,46 @@ test('a tone the page cannot play gives way to the shipped alert sound', async (
 
   await expect.poll(() => soundingAddress(page)).toContain('new_order');
   expect(consoleErrors).toEqual([]);
+});
+
+test('an arrival notice never rings, and a ring that no order on screen backs stops', async ({
+  page,
+  sandbox,
+}) => {
+  await holdWaitingOrdersAtShop(sandbox);
+  await signIn(page, sandbox);
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  const ringStarts = () => page.evaluate(() => window.playedMedia.length);
+  const polls = async () =>
+    (await sandbox.control<unknown[]>('requests?path=/api/v1/rider/orders')).length;
+  // The rider API cannot be reached for the order list.
+  await sandbox.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'offline' });
+  const before = await ringStarts();
+  const pollsBefore = await polls();
+
+  await pushWhenFollowed(sandbox, {
+    rider_id: RAVI.id,
+    data: { order_id: 104, orderId: 104, kind: 'arrival' },
+    title: 'Reached Meena Sharma',
+    body: 'Order #104',
+  });
+  await expect(
+    page.getByRole('button', { name: 'Notification: Reached Meena Sharma' }),
+  ).toBeVisible();
+  // The push asked the shop for the orders at once, and the shop could not be reached.
+  await expect.poll(polls).toBeGreaterThan(pollsBefore);
+  expect(await ringStarts()).toBe(before);
+  expect(await soundingAddress(page)).toBeNull();
+
+  // A new order's push rings at once; the poll behind it fails, nothing rings on screen, and
+  // the ring stops.
+  await pushWhenFollowed(sandbox, {
+    rider_id: RAVI.id,
+    data: { order_id: 101 },
+    title: 'New order #101',
+    body: 'Karol Bagh',
+  });
+  await expect.poll(ringStarts).toBeGreaterThan(before);
+  await expect.poll(() => soundingAddress(page)).toBeNull();
+  await expect(page.getByRole('button', { name: /^New order #101\b/ })).toHaveCount(0);
 });

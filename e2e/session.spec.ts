@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
@@ -111,4 +111,54 @@ test('a start kept offline holds the rider in until it is sent', async ({
   await expect(page.getByText('Rider Delivery Login')).toBeVisible();
   expect(await statusOf(sandbox, 103)).toBe('out_for_delivery');
   expect(await signedIn(sandbox)).toBe(false);
+});
+
+test('sign-out waits for a change on its way, and holds the rider in once it is kept offline', async ({
+  page,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page, sandbox);
+  await expect(homeRow(page, 101)).toBeVisible();
+  // The first status change leaves the phone and hangs on a bad network; later ones fail.
+  let onItsWay: Route | null = null;
+  await page.route('**/api/v1/rider/update-status', async (route) => {
+    if (onItsWay) await route.abort('internetdisconnected');
+    else onItsWay = route;
+  });
+  await homeRow(page, 101).getByRole('button', { name: 'Accept' }).click();
+  await expect.poll(() => onItsWay !== null).toBe(true);
+
+  await openProfile(page);
+  await signOut(page);
+  await expect(
+    page.getByText('Finishing the changes on their way before signing out…'),
+  ).toBeVisible();
+  expect(await sandbox.control<unknown[]>('requests?path=/api/v1/rider/logout')).toEqual([]);
+
+  // The network drops it: it is kept on the phone, and the rider stays signed in.
+  await (onItsWay as Route | null)?.abort('internetdisconnected');
+  const refused = page.getByRole('alertdialog', { name: 'Not uploaded yet' });
+  await expect(
+    refused.getByText(
+      '1 delivery or payment record(s) are still saved only on this phone. Connect to the internet and try again before logging out.',
+    ),
+  ).toBeVisible();
+  await refused.getByRole('button', { name: 'OK' }).click();
+  expect(await signedIn(sandbox)).toBe(true);
+  expect(await statusOf(sandbox, 101)).toBe('pending');
+  expect(await sandbox.control<unknown[]>('requests?path=/api/v1/rider/logout')).toEqual([]);
+
+  // With the network back, sign-out sends the change once and lets the rider go.
+  await page.unroute('**/api/v1/rider/update-status');
+  await signOut(page);
+  await expect(page.getByText('Rider Delivery Login')).toBeVisible();
+  expect(await statusOf(sandbox, 101)).toBe('confirmed');
+  const sent = await sandbox.control<{ body: { order_id: number } }[]>(
+    'requests?path=/api/v1/rider/update-status',
+  );
+  expect(sent.map((request) => request.body.order_id)).toEqual([101]);
+  expect(await signedIn(sandbox)).toBe(false);
+  expect(errors).toEqual([]);
 });

@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { riderApi } from '../services/riderApi';
-import { storage } from '../services/storage';
 import { LOCATION_TASK_NAME } from '../services/locationService';
+import { riderStore } from '../services/riderStore';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { fakeDialogs } from '../test/fakes/dialogs';
@@ -91,11 +91,11 @@ describe('App', () => {
     await press('Sign Out of Account');
     await fakeDialogs.press('Sign Out');
     expect(await screen.findByText('Rider Delivery Login')).toBeOnTheScreen();
-    expect(await storage.getProfile()).toBeNull();
+    expect(await riderStore.getProfile()).toBeNull();
   });
 
   it('leaves tracking stopped after sign-out, even when the app returns to the front meanwhile', async () => {
-    await storage.saveProfile(RIDER);
+    await riderStore.saveProfile(RIDER);
     // An order on the road keeps the rider on duty, so the shell keeps tracking running.
     serve(null, [{ id: 5, status: 'out_for_delivery', customer_name: 'Asha' }]);
     await render(<App />);
@@ -126,7 +126,7 @@ describe('App', () => {
   });
 
   it('opens straight on the signed-in rider that the phone remembers', async () => {
-    await storage.saveProfile(RIDER);
+    await riderStore.saveProfile(RIDER);
     await render(<App />);
 
     expect(await screen.findByText('Ravi Kumar')).toBeOnTheScreen();
@@ -136,7 +136,7 @@ describe('App', () => {
     ['signed out', null],
     ['signed in', RIDER],
   ])('lets the update gate cover everything while %s', async (_, stored) => {
-    if (stored) await storage.saveProfile(stored);
+    if (stored) await riderStore.saveProfile(stored);
     serve('42');
     await render(<App />);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { backButton } from '../platform/backButton';
+import { offlineQueue } from '../services/offlineQueue';
 import { orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
@@ -8,6 +9,7 @@ import { fakeAppState } from '../test/fakes/appState';
 import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeKeepAwake } from '../test/fakes/keepAwake';
+import { fakeLocation } from '../test/fakes/location';
 import { removeNativeModules } from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
@@ -228,6 +230,29 @@ describe('MainShell on screen', () => {
     await press('Back to Home');
     expect(shell.getState().tab).toBe('home');
     expect(tab('Home')).toBeSelected();
+  });
+
+  it('reports the arrival the route sees with no dialog when the shop cannot take it', async () => {
+    // Far from the other tests' orders: the phone's last fix outlives the test.
+    const atPin = makeOrder({ id: 104, status: 'out_for_delivery', lat: 28.66, lng: 77.26 });
+    shop.faults.set('/update-status', { status: 500, json: { success: false, message: 'Oops' } });
+    const shell = await show([atPin]);
+    await act(async () => shell.actions.setTab('route'));
+    await act(settle);
+
+    await act(async () =>
+      fakeLocation.emit({
+        coords: { latitude: 28.66, longitude: 77.26, accuracy: 5, speed: 0, heading: null },
+        timestamp: Date.now(),
+      }),
+    );
+    await act(settle);
+
+    expect(shop.calls('/update-status').map((call) => call.body)).toEqual([
+      { order_id: 104, status: 'rider_arrived', delivery_boy_id: 17 },
+    ]);
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(await offlineQueue.read()).toMatchObject([{ orderId: 104, status: 'rider_arrived' }]);
   });
 
   it('a tap on a home row opens that order on the route tab', async () => {

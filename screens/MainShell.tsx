@@ -195,10 +195,14 @@ function RouteTab({ shell, nav }: PageProps) {
     (orderId: number) => nav.open({ screen: 'detail', orderId }),
     [nav],
   );
+  // The route screen reports the arrival at the door by itself; the rider asked for the rest.
   const onUpdateStatus = useCallback(
     async (status: string) => {
       const active = shell.derived().activeOrder;
-      return active ? actions.applyStatus(active, status) : false;
+      if (!active) return false;
+      return status === 'rider_arrived'
+        ? actions.reportArrival(active)
+        : actions.applyStatus(active, status);
     },
     [shell, actions],
   );

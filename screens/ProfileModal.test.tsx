@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../components/theme';
 import type { RiderProfile } from '../services/riderProfile';
-import { storage } from '../services/storage';
-import type { BgTaskBeat } from '../services/storage';
+import { trackingStore } from '../services/trackingStore';
+import type { BgTaskBeat } from '../services/trackingStore';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeLinks } from '../test/fakes/links';
@@ -117,7 +117,7 @@ describe('ProfileModal heartbeat', () => {
       true,
     ],
   ])('shows %s', async (_, stored, text, amber) => {
-    if (stored) await storage.setBgTaskBeat(stored);
+    if (stored) await trackingStore.setBgTaskBeat(stored);
     await show();
 
     const line = screen.getByText(text);
@@ -126,7 +126,7 @@ describe('ProfileModal heartbeat', () => {
   });
 
   it('shows "Never ran" when the store cannot be read', async () => {
-    await storage.setBgTaskBeat(beat({}));
+    await trackingStore.setBgTaskBeat(beat({}));
     fakeKeyValueStore.failNext('getItem');
     await show();
 
@@ -134,8 +134,8 @@ describe('ProfileModal heartbeat', () => {
   });
 
   it('reads again every 3000 ms while open, and not at all while hidden', async () => {
-    await storage.setBgTaskBeat(beat({ at: NOW - 12400 }));
-    const reads = jest.spyOn(storage, 'getBgTaskBeat');
+    await trackingStore.setBgTaskBeat(beat({ at: NOW - 12400 }));
+    const reads = jest.spyOn(trackingStore, 'getBgTaskBeat');
     const { props, view } = await show();
     expect(reads).toHaveBeenCalledTimes(1);
 
@@ -143,7 +143,7 @@ describe('ProfileModal heartbeat', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     expect(screen.getByText('15s ago · ok · background')).toBeOnTheScreen();
 
-    await storage.setBgTaskBeat(beat({ at: NOW + 4000, ok: false, stage: 'task-error' }));
+    await trackingStore.setBgTaskBeat(beat({ at: NOW + 4000, ok: false, stage: 'task-error' }));
     await wait(3000);
     expect(screen.getByText('2s ago · FAILED @ task-error · background')).toBeOnTheScreen();
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../components/theme';
+import { salaryCache } from '../services/caches';
+import { offlineQueue } from '../services/offlineQueue';
 import { offlineSync } from '../services/offlineSync';
 import { ADVANCE_SAVED_OFFLINE } from './salary/salaryRules';
 import type { SalaryDetails } from '../services/salaryApi';
-import { storage } from '../services/storage';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp, hang, offline } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
@@ -211,7 +212,7 @@ describe('SalaryScreen loading', () => {
   });
 
   it('shows the cached account at once while the server does not answer', async () => {
-    await storage.saveSalaryCache(RIDER_ID, { balance: 4200 });
+    await salaryCache.save(RIDER_ID, { balance: 4200 });
     serve({ details: () => hang() });
     await openSalary();
 
@@ -368,7 +369,7 @@ describe('SalaryScreen advance request', () => {
     await settle();
 
     expect(lastDialog()).toMatchObject({ title: 'Request Sent', message: ADVANCE_SAVED_OFFLINE });
-    expect(await storage.getOfflineQueue()).toEqual([
+    expect(await offlineQueue.read()).toEqual([
       expect.objectContaining({
         type: 'advance_request',
         riderId: RIDER_ID,
@@ -393,7 +394,7 @@ describe('SalaryScreen advance request', () => {
       title: 'Error',
       message: 'Failed to submit advance request',
     });
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
     const sheet = screen.getByText('Request Salary Advance');
     expect(sheet).toBeOnTheScreen();
     expect(screen.getByLabelText('Advance Amount (₹)')).toHaveDisplayValue('2500');

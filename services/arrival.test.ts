@@ -27,14 +27,14 @@ describe('checkArrival', () => {
     [100, 1],
     [100.5, 0],
   ])('a drop %d m away gives %d notice(s)', async (metres, notices) => {
-    await t.storage.setActiveDrops([dropAt(metres)]);
+    await t.trackingStore.setActiveDrops([dropAt(metres)]);
     await check();
     expect(t.notifications.posted).toHaveLength(notices);
-    expect((await t.storage.getActiveDrops())[0].notified).toBe(notices === 1);
+    expect((await t.trackingStore.getActiveDrops())[0].notified).toBe(notices === 1);
   });
 
   it('posts the notice that leads to the handover', async () => {
-    await t.storage.setActiveDrops([dropAt(40, { orderId: 812 })]);
+    await t.trackingStore.setActiveDrops([dropAt(40, { orderId: 812 })]);
     await check();
     expect(t.notifications.posted).toEqual([
       {
@@ -48,7 +48,7 @@ describe('checkArrival', () => {
   });
 
   it('announces two drops in reach one per fix, in stored order, and each once', async () => {
-    await t.storage.setActiveDrops([
+    await t.trackingStore.setActiveDrops([
       dropAt(90, { orderId: 1, customerName: 'First' }),
       dropAt(10, { orderId: 2, customerName: 'Second' }),
     ]);
@@ -62,7 +62,7 @@ describe('checkArrival', () => {
   it.each(['', '   '])(
     'names a drop without a customer name (%p) "the delivery address"',
     async (name) => {
-      await t.storage.setActiveDrops([dropAt(0, { customerName: name })]);
+      await t.trackingStore.setActiveDrops([dropAt(0, { customerName: name })]);
       await check();
       expect(titles()).toEqual(['Reached the delivery address']);
     },
@@ -70,7 +70,7 @@ describe('checkArrival', () => {
 
   it('tells the server from the background for a drop stored as out_for_delivery', async () => {
     t.appState.set('background');
-    await t.storage.setActiveDrops([dropAt(20, { orderId: 812 })]);
+    await t.trackingStore.setActiveDrops([dropAt(20, { orderId: 812 })]);
     await check();
     const [post] = statusPosts(t);
     expect(post.body).toEqual({ order_id: 812, status: 'rider_arrived', delivery_boy_id: 17 });
@@ -87,7 +87,7 @@ describe('checkArrival', () => {
     ['background', 'rider_arrived'],
   ])('makes no status request with the app %s and the drop %s', async (state, status) => {
     t.appState.set(state as 'active' | 'background');
-    await t.storage.setActiveDrops([dropAt(20, { status })]);
+    await t.trackingStore.setActiveDrops([dropAt(20, { status })]);
     await check();
     expect(statusPosts(t)).toEqual([]);
     expect(t.notifications.posted).toHaveLength(1);
@@ -95,7 +95,7 @@ describe('checkArrival', () => {
 
   it('sends no Authorization without a token', async () => {
     t.appState.set('background');
-    await t.storage.setActiveDrops([dropAt(20)]);
+    await t.trackingStore.setActiveDrops([dropAt(20)]);
     await t.checkArrival(HOME.latitude, HOME.longitude, RIDER_ID, null);
     expect(statusPosts(t)[0].headers.Authorization).toBeUndefined();
   });
@@ -103,7 +103,7 @@ describe('checkArrival', () => {
   it('gives up on the status request after 8 s and still announces, once', async () => {
     t.appState.set('background');
     t.http.handle(() => t.hang());
-    await t.storage.setActiveDrops([dropAt(20)]);
+    await t.trackingStore.setActiveDrops([dropAt(20)]);
     const first = check();
     await jest.advanceTimersByTimeAsync(7999);
     expect(t.notifications.posted).toHaveLength(0);
@@ -117,25 +117,25 @@ describe('checkArrival', () => {
   it('skips a fix that arrives while another check is under way', async () => {
     t.appState.set('background');
     t.http.handle(() => t.hang());
-    await t.storage.setActiveDrops([dropAt(20, { orderId: 1 }), dropAt(30, { orderId: 2 })]);
+    await t.trackingStore.setActiveDrops([dropAt(20, { orderId: 1 }), dropAt(30, { orderId: 2 })]);
     const first = check();
     await jest.advanceTimersByTimeAsync(100);
     await check();
-    expect((await t.storage.getActiveDrops()).map((d) => d.notified)).toEqual([true, false]);
+    expect((await t.trackingStore.getActiveDrops()).map((d) => d.notified)).toEqual([true, false]);
     await jest.advanceTimersByTimeAsync(8000);
     await first;
     t.http.handle(() => ({ status: 200, json: null }));
     await check();
-    expect((await t.storage.getActiveDrops()).map((d) => d.notified)).toEqual([true, true]);
+    expect((await t.trackingStore.getActiveDrops()).map((d) => d.notified)).toEqual([true, true]);
   });
 
   it('keeps the drop marked when the notice cannot be posted', async () => {
     t.notifications.fail.post = 1;
-    await t.storage.setActiveDrops([dropAt(20)]);
+    await t.trackingStore.setActiveDrops([dropAt(20)]);
     await expect(check()).resolves.toBeUndefined();
     await check();
     expect(t.notifications.posted).toEqual([]);
-    expect((await t.storage.getActiveDrops())[0].notified).toBe(true);
+    expect((await t.trackingStore.getActiveDrops())[0].notified).toBe(true);
   });
 
   it.each([
@@ -155,15 +155,15 @@ describe('checkArrival', () => {
   });
 
   it('does nothing for a fix without a real position', async () => {
-    await t.storage.setActiveDrops([dropAt(0)]);
+    await t.trackingStore.setActiveDrops([dropAt(0)]);
     await t.checkArrival(NaN, HOME.longitude, RIDER_ID, TOKEN);
     expect(t.notifications.posted).toEqual([]);
-    expect((await t.storage.getActiveDrops())[0].notified).toBe(false);
+    expect((await t.trackingStore.getActiveDrops())[0].notified).toBe(false);
   });
 
   it('never fails when the drops cannot be read', async () => {
     t.keyValue.failNext('getItem');
-    await t.storage.setActiveDrops([dropAt(0)]);
+    await t.trackingStore.setActiveDrops([dropAt(0)]);
     await expect(check()).resolves.toBeUndefined();
   });
 });

@@ -3,8 +3,8 @@ import { logger } from '../platform/logger';
 import type * as NotificationsModule from '../platform/notifications';
 import { postFromBackground } from './backgroundPost';
 import { distanceBetween } from './geo';
-import { storage } from './storage';
-import type { ActiveDrop } from './storage';
+import { trackingStore } from './trackingStore';
+import type { ActiveDrop } from './trackingStore';
 
 /**
  * Notices, from the background task's fixes, that the rider has reached a drop, and announces
@@ -70,10 +70,10 @@ async function findAndAnnounce(
 ): Promise<void> {
   // A broken fix would measure 0 m to every drop.
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-  const drops = await storage.getActiveDrops();
+  const drops = await trackingStore.getActiveDrops();
   const drop = drops.find((d) => isReached(d, latitude, longitude));
   if (!drop) return;
-  await storage.markDropNotified(drop.orderId);
+  await trackingStore.markDropNotified(drop.orderId);
   // "rider_arrived" is already known to the server; in front the route screen reports it.
   if (drop.status === 'out_for_delivery' && appState.current() !== 'active') {
     await postFromBackground(

@@ -50,14 +50,14 @@ it('keeps the writes within their limits over an hour of standing and riding', a
     writes.push({ at: Date.now(), method: c.method, path: c.path });
     return { status: 200, json: { success: true, data: null, message: 'ok' } };
   });
-  await t.storage.saveProfile(RIDER);
-  await t.storage.setActiveTrackingOrders([
+  await t.riderStore.saveProfile(RIDER);
+  await t.trackingStore.setActiveTrackingOrders([
     makeTrackingOrder({ orderId: 1, token: 'shr_a' }),
     makeTrackingOrder({ orderId: 2, token: 'shr_b' }),
   ]);
   const firstDrop = north(HOME, 3000);
   const secondDrop = north(HOME, 12000);
-  await t.storage.setActiveDrops([
+  await t.trackingStore.setActiveDrops([
     makeDrop({ orderId: 1, lat: firstDrop.latitude, lng: HOME.longitude, customerName: 'A' }),
     makeDrop({ orderId: 2, lat: secondDrop.latitude, lng: HOME.longitude, customerName: 'B' }),
   ]);
@@ -112,6 +112,6 @@ it('keeps the writes within their limits over an hour of standing and riding', a
     statusPosts: 2,
     notices: ['Reached A', 'Reached B'],
   });
-  expect(await t.storage.getBgTaskBeat()).toMatchObject({ ok: true, appState: 'background' });
+  expect(await t.trackingStore.getBgTaskBeat()).toMatchObject({ ok: true, appState: 'background' });
   jest.useRealTimers();
 });

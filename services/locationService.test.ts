@@ -31,9 +31,9 @@ afterEach(() => {
 });
 
 const signIn = async (profile: Record<string, unknown> = RIDER) => {
-  await t.storage.saveProfile(profile as never);
+  await t.riderStore.saveProfile(profile as never);
 };
-const beat = () => t.storage.getBgTaskBeat();
+const beat = () => t.trackingStore.getBgTaskBeat();
 const run = (...fixes: ReturnType<typeof fixAt>[]) => t.runLocationTask({ locations: fixes });
 const later = (ms: number) => jest.setSystemTime(Date.now() + ms);
 
@@ -255,7 +255,7 @@ describe('the task body', () => {
 
   it('skips a fix 5 m and 10 s from the last published one, and still checks arrival', async () => {
     await signIn();
-    await t.storage.setActiveDrops([
+    await t.trackingStore.setActiveDrops([
       makeDrop({ lat: north(HOME, 60).latitude, lng: HOME.longitude }),
     ]);
     await run(fixAt(HOME));
@@ -311,7 +311,7 @@ describe('the task body', () => {
 
   it('aborts a post that hangs after 5 s and goes on to the arrival check', async () => {
     await signIn();
-    await t.storage.setActiveDrops([makeDrop()]);
+    await t.trackingStore.setActiveDrops([makeDrop()]);
     t.http.handle((c) => {
       if (c.path.endsWith('/update-location')) return t.hang();
       return { status: 200, json: null };
@@ -359,7 +359,7 @@ describe('the task body', () => {
 
   it('publishes to live tracking orders with a token only, in list order', async () => {
     await signIn();
-    await t.storage.setActiveTrackingOrders([
+    await t.trackingStore.setActiveTrackingOrders([
       makeTrackingOrder({ orderId: 1, token: 'shr_one' }),
       makeTrackingOrder({ orderId: 2, token: 'shr_two', live: false }),
       makeTrackingOrder({ orderId: 3, token: '' }),
@@ -380,7 +380,7 @@ describe('the task body', () => {
   it('reads the tracking orders only when publishing', async () => {
     await signIn();
     await run(fixAt(HOME));
-    const read = jest.spyOn(t.storage, 'getActiveTrackingOrders');
+    const read = jest.spyOn(t.trackingStore, 'getActiveTrackingOrders');
     later(1000);
     await run(fixAt(HOME));
     expect(read).not.toHaveBeenCalled();
@@ -396,8 +396,8 @@ describe('the task body', () => {
 
   it('records a failed rider publish, still posts and checks arrival, and publishes the next fix again', async () => {
     await signIn();
-    await t.storage.setActiveTrackingOrders([makeTrackingOrder()]);
-    await t.storage.setActiveDrops([makeDrop()]);
+    await t.trackingStore.setActiveTrackingOrders([makeTrackingOrder()]);
+    await t.trackingStore.setActiveDrops([makeDrop()]);
     t.http.handle((c) =>
       c.path.includes('/delivery_boys/')
         ? { status: 503, text: 'Service Unavailable' }
@@ -452,17 +452,17 @@ describe('the task body', () => {
 
   it('records any other failure as "unhandled" and never throws to the platform', async () => {
     await signIn();
-    jest.spyOn(t.storage, 'getRiderRaw');
-    jest.spyOn(t.storage, 'getProfile').mockResolvedValue(null);
-    jest.spyOn(t.storage, 'getProfileBackup').mockResolvedValue(null);
-    jest.mocked(t.storage.getRiderRaw).mockRejectedValue(new Error('raw keys broke'));
+    jest.spyOn(t.riderStore, 'getRiderRaw');
+    jest.spyOn(t.riderStore, 'getProfile').mockResolvedValue(null);
+    jest.spyOn(t.riderStore, 'getProfileBackup').mockResolvedValue(null);
+    jest.mocked(t.riderStore.getRiderRaw).mockRejectedValue(new Error('raw keys broke'));
     await expect(run(fixAt(HOME))).resolves.toBeUndefined();
     expect(await beat()).toMatchObject({ ok: false, stage: 'unhandled', error: 'raw keys broke' });
   });
 
   it('survives a heartbeat write that fails', async () => {
     await signIn();
-    jest.spyOn(t.storage, 'setBgTaskBeat').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(t.trackingStore, 'setBgTaskBeat').mockRejectedValue(new Error('disk full'));
     await expect(run(fixAt(HOME))).resolves.toBeUndefined();
   });
 });
@@ -479,7 +479,7 @@ describe('a position kept while the network was down', () => {
 
   it('goes out once, the newest one, with its live orders, when the network is back', async () => {
     await signIn();
-    await t.storage.setActiveTrackingOrders([makeTrackingOrder()]);
+    await t.trackingStore.setActiveTrackingOrders([makeTrackingOrder()]);
     await run(fixAt(HOME));
     offlineDatabase();
     later(1000);

@@ -8,8 +8,9 @@ import { postFromBackground } from './backgroundPost';
 import { liveTrackingWriter } from './liveTrackingWriter';
 import { createKeyedLock } from './keyedLock';
 import { distanceBetween } from './geo';
-import { storage } from './storage';
-import type { BgTaskStage } from './storage';
+import { riderStore } from './riderStore';
+import { trackingStore } from './trackingStore';
+import type { BgTaskStage } from './trackingStore';
 
 /**
  * Keeps the rider's phone reporting its position while the rider has work, also with the app
@@ -217,8 +218,8 @@ function idOf(value: unknown): number | null {
 }
 
 async function storedProfile() {
-  const profile = await storage.getProfile().catch(() => null);
-  return profile ?? (await storage.getProfileBackup().catch(() => null));
+  const profile = await riderStore.getProfile().catch(() => null);
+  return profile ?? (await riderStore.getProfileBackup().catch(() => null));
 }
 
 /**
@@ -229,10 +230,10 @@ async function riderIdentity(): Promise<RiderIdentity | null> {
   const profile = await storedProfile();
   const profileId = idOf(profile?.id);
   if (profileId !== null && profile) {
-    const token = profile.api_token || (await storage.getRiderRaw()).token;
+    const token = profile.api_token || (await riderStore.getRiderRaw()).token;
     return { id: profileId, name: String(profile.name ?? ''), token: token || null };
   }
-  const raw = await storage.getRiderRaw();
+  const raw = await riderStore.getRiderRaw();
   return raw.id === null ? null : { id: raw.id, name: raw.name, token: raw.token };
 }
 
@@ -244,7 +245,7 @@ function shouldPublish(latitude: number, longitude: number, now: number): boolea
 
 async function publish(rider: RiderIdentity, fix: BackgroundFix, now: number): Promise<void> {
   const { latitude, longitude, heading, speed, accuracy } = fix.coords;
-  const orders = await storage.getActiveTrackingOrders().catch(() => []);
+  const orders = await trackingStore.getActiveTrackingOrders().catch(() => []);
   await liveTrackingWriter.publishRiderLocation(
     rider.id,
     rider.name || NAME_STAND_IN,
@@ -334,7 +335,7 @@ function firstUsableFix(input: LocationTaskInput): BackgroundFix | null {
 export async function runLocationTask(input: LocationTaskInput): Promise<void> {
   let state = 'unknown';
   const beat = (ok: boolean, stage: BgTaskStage, error?: string) =>
-    storage.setBgTaskBeat({
+    trackingStore.setBgTaskBeat({
       at: Date.now(),
       ok,
       stage,

@@ -1,6 +1,6 @@
 import type { NewOfflineAction } from './offlineAction';
+import { offlineQueue } from './offlineQueue';
 import { offlineSync } from './offlineSync';
-import { storage } from './storage';
 
 /**
  * Keeps a change in the offline queue for the sync to send later. Yields false when the store
@@ -8,8 +8,8 @@ import { storage } from './storage';
  * not that the change was saved.
  */
 export async function keepOffline(action: NewOfflineAction): Promise<boolean> {
-  const queued = await storage.enqueueOfflineAction(action);
-  const stored = await storage.getOfflineQueue();
+  const queued = await offlineQueue.enqueue(action);
+  const stored = await offlineQueue.read();
   if (!stored.some((held) => held.id === queued.id)) return false;
   // The offline banner says at once how many changes wait, not only after the next sync.
   await offlineSync.refreshCount();

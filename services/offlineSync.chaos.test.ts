@@ -15,8 +15,8 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { pick, seededRandom } from '../test/seededRandom';
 import type { NewOfflineAction, OfflineAction } from './offlineAction';
+import { offlineQueue } from './offlineQueue';
 import { offlineSync } from './offlineSync';
-import { storage } from './storage';
 
 jest.mock('./riderApi', () => ({
   ...jest.requireActual('./riderApi'),
@@ -156,7 +156,7 @@ function resetWorld(): void {
 }
 
 async function enqueueAll(actions: readonly NewOfflineAction[]): Promise<void> {
-  for (const action of actions) await storage.enqueueOfflineAction(action);
+  for (const action of actions) await offlineQueue.enqueue(action);
 }
 
 /** What one run did wrong, judged from what reached the server in that run. */
@@ -270,12 +270,11 @@ describe('offline sync under a failing network', () => {
     jest.spyOn(Math, 'random').mockImplementation(seededRandom(seed + 1_000_003));
     const server = useRiderServer(new FakeRiderServer(seededRandom(seed + 7_919), CHAOS));
     await enqueueAll(Array.from({ length: ACTIONS }, (_, i) => makeAction(random, `c${i}`)));
-    const queued = await storage.getOfflineQueue();
+    const queued = await offlineQueue.read();
 
     const wrong: string[] = [];
     let runs = 0;
-    const ridersLeft = async () =>
-      (await storage.getOfflineQueue()).some((a) => ownerOf(a) === RIDER);
+    const ridersLeft = async () => (await offlineQueue.read()).some((a) => ownerOf(a) === RIDER);
     while (runs < MAX_RUNS && (await ridersLeft())) {
       const run = server.nextRun();
       runs += 1;
@@ -286,7 +285,7 @@ describe('offline sync under a failing network', () => {
       );
       jest.advanceTimersByTime(60_000);
     }
-    wrong.push(...checkEnd(server, queued, await storage.getOfflineQueue()));
+    wrong.push(...checkEnd(server, queued, await offlineQueue.read()));
 
     expect({ seed, runs: runs <= MAX_RUNS, wrong }).toEqual({ seed, runs: true, wrong: [] });
   });
@@ -306,7 +305,7 @@ describe('offline sync under a failing network', () => {
     for (let i = 100; i < 150; i += 1) {
       // 130 ms apart against 100 ms a send, so queueing meets removals in the same instant.
       await jest.advanceTimersByTimeAsync(130);
-      lateIds.push((await storage.enqueueOfflineAction(change(i))).id);
+      lateIds.push((await offlineQueue.enqueue(change(i))).id);
       if (i === 110 || i === 125 || i === 140) extraCalls.push(offlineSync.sync(RIDER));
     }
     expect(offlineSync.getStatus().isSyncing).toBe(true);
@@ -317,7 +316,7 @@ describe('offline sync under a failing network', () => {
     for (const call of extraCalls) {
       await expect(call).resolves.toMatchObject({ synced: 0, failed: 0 });
     }
-    expect((await storage.getOfflineQueue()).map((a) => a.id)).toEqual(lateIds);
+    expect((await offlineQueue.read()).map((a) => a.id)).toEqual(lateIds);
 
     const secondRun = offlineSync.sync(RIDER);
     await jest.advanceTimersByTimeAsync(50 * 100);

@@ -8,10 +8,11 @@ import { fakeLogger } from '../test/fakes/logger';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { describeOfflineAction } from './offlineAction';
 import type { NewOfflineAction, OfflineAction } from './offlineAction';
+import { offlineQueue } from './offlineQueue';
 import { offlineSync } from './offlineSync';
 import { riderApi } from './riderApi';
-import { storage } from './storage';
 import { makeRider } from '../test/factories/rider';
+import { riderStore } from './riderStore';
 
 const RIDER = makeRider();
 const CLOSED = 'Bill #88 is closed, ask the shop';
@@ -44,7 +45,7 @@ function refuseTheMoneyForGood(): void {
 
 async function enqueue(...actions: NewOfflineAction[]): Promise<OfflineAction[]> {
   const queued = [];
-  for (const action of actions) queued.push(await storage.enqueueOfflineAction(action));
+  for (const action of actions) queued.push(await offlineQueue.enqueue(action));
   return queued;
 }
 
@@ -55,7 +56,7 @@ let session: Session | null = null;
 let stopSession: (() => void) | null = null;
 
 async function signedIn(): Promise<Session> {
-  await storage.saveProfile(RIDER);
+  await riderStore.saveProfile(RIDER);
   session = createSession();
   stopSession = session.start();
   await settle();
@@ -114,7 +115,7 @@ describe('a change the shop keeps refusing', () => {
 
     await expect(offlineSync.discard(money.id, RIDER.id)).resolves.toBe(true);
 
-    expect((await storage.getOfflineQueue()).map((a) => a.id)).toEqual([done.id]);
+    expect((await offlineQueue.read()).map((a) => a.id)).toEqual([done.id]);
     expect(offlineSync.getStatus()).toMatchObject({ held: [], pendingCount: 1, lastError: null });
     expect(fakeLogger.text()).toContain(
       `[sync] discarded record_collection of order 104 at the rider's request; the shop had said: ${CLOSED}`,
@@ -128,7 +129,7 @@ describe('a change the shop keeps refusing', () => {
     });
     expect(fakeHttp.callsTo('/logout')).toHaveLength(1);
     expect(rider.getState().profile).toBeNull();
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
   });
 
   it('can be discarded only by its rider, only once held, and never during a run', async () => {
@@ -149,7 +150,7 @@ describe('a change the shop keeps refusing', () => {
     answer({ status: 422, json: { success: false, message: CLOSED } });
     await run;
 
-    expect((await storage.getOfflineQueue()).map((a) => a.id)).toEqual([money.id, waiting.id]);
+    expect((await offlineQueue.read()).map((a) => a.id)).toEqual([money.id, waiting.id]);
     await expect(offlineSync.discard(money.id, RIDER.id)).resolves.toBe(true);
   });
 

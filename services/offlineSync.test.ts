@@ -3,9 +3,9 @@ import type { FakeCall, FakeReply, fakeHttp as FakeHttp } from '../test/fakes/ht
 import type { fakeFiles as FakeFiles } from '../test/fakes/files';
 import type { fakeKeyValueStore as FakeKeyValueStore } from '../test/fakes/keyValueStore';
 import type { NewOfflineAction, OfflineAction } from './offlineAction';
+import type { offlineQueue as OfflineQueue } from './offlineQueue';
 import type { offlineSync as OfflineSync, SyncStatus } from './offlineSync';
 import type { riderApi as RiderApi } from './riderApi';
-import type { storage as Storage } from './storage';
 
 const RIDER = 17;
 const OTHER_RIDER = 18;
@@ -15,7 +15,7 @@ const WRONG_CODE = 'Order #5: the code typed offline was wrong — deliver it ag
 
 // The sync keeps its status for the life of the process, so every test starts a fresh one.
 let offlineSync: typeof OfflineSync;
-let storage: typeof Storage;
+let offlineQueue: typeof OfflineQueue;
 let riderApi: typeof RiderApi;
 let http: typeof FakeHttp;
 let disk: typeof FakeFiles;
@@ -26,7 +26,7 @@ let basePath: string;
 beforeEach(() => {
   jest.resetModules();
   ({ offlineSync } = require('./offlineSync'));
-  ({ storage } = require('./storage'));
+  ({ offlineQueue } = require('./offlineQueue'));
   ({ riderApi } = require('./riderApi'));
   ({ fakeHttp: http, offline } = require('../test/fakes/http'));
   ({ fakeFiles: disk } = require('../test/fakes/files'));
@@ -60,7 +60,7 @@ const bodyOf = (call: FakeCall) => call.body as Record<string, unknown>;
 
 async function enqueue(...actions: NewOfflineAction[]): Promise<OfflineAction[]> {
   const queued = [];
-  for (const action of actions) queued.push(await storage.enqueueOfflineAction(action));
+  for (const action of actions) queued.push(await offlineQueue.enqueue(action));
   return queued;
 }
 
@@ -72,7 +72,7 @@ const status = (orderId: number, to: string, riderId?: number): NewOfflineAction
 });
 
 const idsOf = (actions: readonly OfflineAction[]) => actions.map((action) => action.id);
-const queuedIds = async () => idsOf(await storage.getOfflineQueue());
+const queuedIds = async () => idsOf(await offlineQueue.read());
 
 describe('sending each kind of action through its call', () => {
   it.each<[string, NewOfflineAction, string, Record<string, unknown>]>([
@@ -165,7 +165,7 @@ describe('sending each kind of action through its call', () => {
     await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 1, failed: 0, remaining: 0 });
 
     expect(sent()).toEqual([[path, body]]);
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
   });
 
   it('sends the queue in order, one action after the other', async () => {
@@ -464,7 +464,7 @@ describe('without network', () => {
 
     await expect(run).resolves.toEqual({ synced: 2, failed: 0, remaining: 1 });
     expect(offlineSync.getStatus().isSyncing).toBe(false);
-    expect(await storage.getOfflineQueue()).toEqual([
+    expect(await offlineQueue.read()).toEqual([
       expect.objectContaining({ type: 'advance_request', amount: 1500 }),
     ]);
   });
@@ -478,7 +478,7 @@ describe('without network', () => {
 
     await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 2, failed: 0, remaining: 1 });
 
-    const queue = await storage.getOfflineQueue();
+    const queue = await offlineQueue.read();
     expect(queue).toEqual([
       expect.objectContaining({
         type: 'advance_request',
@@ -663,7 +663,7 @@ describe('status', () => {
   it('counts an empty queue as nothing pending and tells the listeners', async () => {
     await enqueue(status(5, 'delivered'));
     await offlineSync.refreshCount();
-    await storage.clearOfflineQueue();
+    await offlineQueue.clear();
     const listener = jest.fn();
     offlineSync.subscribe(listener);
 

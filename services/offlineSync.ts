@@ -56,11 +56,11 @@ import { logger } from '../platform/logger';
 import { errorSays, isNetworkError } from './networkError';
 import { describeOfflineAction } from './offlineAction';
 import type { OfflineAction, OfflineActionType } from './offlineAction';
+import { offlineQueue } from './offlineQueue';
 import { riderApi } from './riderApi';
 import { ReauthRequired, Refusal, isVerdict } from './riderApiErrors';
 import { isRidersChange } from './riderProfile';
 import { salaryApi } from './salaryApi';
-import { storage } from './storage';
 
 /**
  * A queued change that the last run to judge it could not get taken: the shop refused it for
@@ -223,7 +223,7 @@ const heldError = (orderId: number, message: string) =>
 
 async function drop(action: OfflineAction, why: string): Promise<'dropped'> {
   logger.log(`[sync] dropped ${String(action.type)} of order ${orderIdOf(action)}: ${why}`);
-  await storage.removeOfflineAction(action.id);
+  await offlineQueue.remove(action.id);
   held.delete(action.id);
   return 'dropped';
 }
@@ -297,7 +297,7 @@ async function processAction(action: OfflineAction, run: Run): Promise<Step> {
   } catch (error) {
     return onFailure(action, error, run);
   }
-  await storage.removeOfflineAction(action.id);
+  await offlineQueue.remove(action.id);
   held.delete(action.id);
   return 'synced';
 }
@@ -314,7 +314,7 @@ function pruneHeld(riderId: number, queue: readonly OfflineAction[]): void {
 }
 
 async function runQueue(riderId: number): Promise<SyncResult> {
-  const queue = await storage.getOfflineQueue();
+  const queue = await offlineQueue.read();
   pruneHeld(riderId, queue);
   if (queue.length === 0) {
     setStatus({ pendingCount: 0 });
@@ -332,7 +332,7 @@ async function runQueue(riderId: number): Promise<SyncResult> {
       if (step === 'failed') failed += 1;
     }
   } finally {
-    const left = await storage.getOfflineQueue();
+    const left = await offlineQueue.read();
     pruneHeld(riderId, left);
     setStatus({
       isSyncing: false,
@@ -392,7 +392,7 @@ export const offlineSync = {
    */
   async syncIfWaiting(riderId: number | null | undefined): Promise<SyncResult | null> {
     if (!riderId || running) return null;
-    if (unjudged(await storage.getOfflineQueue(), Number(riderId)).length === 0) return null;
+    if (unjudged(await offlineQueue.read(), Number(riderId)).length === 0) return null;
     return offlineSync.sync(riderId);
   },
 
@@ -406,8 +406,8 @@ export const offlineSync = {
     const change = held.get(actionId);
     if (!change || change.riderId !== Number(riderId)) return false;
     return exclusive(async () => {
-      await storage.removeOfflineAction(actionId);
-      const left = await storage.getOfflineQueue();
+      await offlineQueue.remove(actionId);
+      const left = await offlineQueue.read();
       if (left.some((action) => action.id === actionId)) return false;
       held.delete(actionId);
       logger.log(
@@ -443,7 +443,7 @@ export const offlineSync = {
 
   /** Counts the queued actions of all riders. */
   async refreshCount(): Promise<number> {
-    const queue = await storage.getOfflineQueue();
+    const queue = await offlineQueue.read();
     setStatus({ pendingCount: queue.length });
     return queue.length;
   },

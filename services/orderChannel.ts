@@ -34,3 +34,13 @@ export async function ensureOrderChannel(): Promise<void> {
     logger.warn('[push] could not create order channel:', e);
   }
 }
+
+/**
+ * Whether a push that arrives while the app runs starts the ring at once. The shop's pushes of
+ * new orders and offers carry no kind; one with a kind is about something else (the app's own
+ * arrival notice says "arrival") and never rings. The poll that every push starts then decides
+ * whether anything rings on.
+ */
+export function ringsOnArrival(data: Readonly<Record<string, unknown>>): boolean {
+  return data.kind === undefined || data.kind === null || data.kind === '';
+}

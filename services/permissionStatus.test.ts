@@ -17,7 +17,7 @@ import {
   confirmAutostart,
   needsAutostartConfirmation,
 } from './permissionStatus';
-import { storage } from './storage';
+import { wipeOnSignOut } from './signOutWipe';
 
 const denied = { status: 'denied', granted: false, canAskAgain: true } as const;
 
@@ -169,7 +169,7 @@ describe('autostart', () => {
     expect(await checkPermissionStatus()).toMatchObject({ autostart: false, allGranted: false });
 
     await confirmAutostart();
-    await storage.clear();
+    await wipeOnSignOut();
 
     expect(await keyValueStore.getItem(AUTOSTART_CONFIRMED_KEY)).toBe('1');
     expect(await checkPermissionStatus()).toMatchObject({ autostart: true, allGranted: true });

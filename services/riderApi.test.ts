@@ -6,6 +6,7 @@ import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { settle } from '../test/settle';
+import { customerDuesCache, deliveredCache, ordersCache, upiCache, walletCache } from './caches';
 import { isNetworkError } from './networkError';
 import {
   NO_INTERNET_MESSAGE,
@@ -19,8 +20,8 @@ import {
   riderApi,
 } from './riderApi';
 import type { Collection } from './riderApi';
+import type { CustomerDues, DeliveredToday, UpiDetails, Wallet } from './riderApi.types';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
-import { storage } from './storage';
 
 const BASE_PATH = new URL(API_BASE_URL).pathname;
 const pathOf = (call: FakeCall) => call.path.slice(BASE_PATH.length);
@@ -482,7 +483,8 @@ describe.each([
   ['logout', () => riderApi.logout(), 'POST', '/logout', '', undefined],
 ])('%s', (_, invoke, method, path, query, body) => {
   it(`is ${method} ${path}${query} with exactly its members, in order`, async () => {
-    fakeHttp.succeed({ id: 7 });
+    // The order list is read only as a list.
+    fakeHttp.succeed(path === '/orders' ? [] : { id: 7 });
     await invoke();
     expect(fakeHttp.calls).toHaveLength(1);
     const call = lastCall();
@@ -502,7 +504,7 @@ describe('results', () => {
       { id: 2, status: 'pending' },
     ]);
     await settle();
-    expect(await storage.getOrdersCache()).toEqual(orders);
+    expect(await ordersCache.read()).toEqual(orders);
   });
 
   it('fetchOrders keeps no list that arrives after its rider signed out', async () => {
@@ -515,11 +517,38 @@ describe('results', () => {
     answer({ json: { success: true, data: [{ id: 1, status: 'pending' }] } });
     await polling;
     await settle();
-    expect(await storage.getOrdersCache()).toEqual([]);
+    expect(await ordersCache.read()).toEqual([]);
   });
 
+  it('fetchOrders draws an order listed twice once, where it first stood, as the later entry has it', async () => {
+    fakeHttp.succeed([
+      { id: 1, status: 'pending' },
+      { id: 2, status: 'ready' },
+      { id: '1', status: 'out_for_delivery' },
+      { status: 'ready' },
+      { status: 'ready' },
+    ]);
+    expect(await riderApi.fetchOrders(7)).toEqual([
+      { id: '1', status: 'out_for_delivery' },
+      { id: 2, status: 'ready' },
+      { status: 'ready' },
+      { status: 'ready' },
+    ]);
+  });
+
+  it.each([[{ orders: [{ id: 1 }] }], [null], ['1,2'], [7]])(
+    'fetchOrders takes a success whose data is %p for an unreadable reply, and keeps the cache',
+    async (data) => {
+      await ordersCache.save([{ id: 1, status: 'pending' }]);
+      fakeHttp.succeed(data);
+      await expect(riderApi.fetchOrders(7)).rejects.toBeInstanceOf(UnreadableReply);
+      await settle();
+      expect(await ordersCache.read()).toEqual([{ id: 1, status: 'pending' }]);
+    },
+  );
+
   it('fetchOrders raises a failure instead of answering from the cache', async () => {
-    await storage.saveOrdersCache([{ id: 1, status: 'pending' }]);
+    await ordersCache.save([{ id: 1, status: 'pending' }]);
     fakeHttp.handle(() => {
       throw offline();
     });
@@ -532,7 +561,6 @@ describe('results', () => {
   });
 
   it.each([
-    ['fetchOrders', () => riderApi.fetchOrders(7), { orders: 1 }, []],
     ['fetchOffers', () => riderApi.fetchOffers(), null, []],
     ['acceptOffer', () => riderApi.acceptOffer(3), { order_ids: [4, 5] }, [4, 5]],
     ['acceptOffer without ids', () => riderApi.acceptOffer(3), { order_ids: 'x' }, []],
@@ -751,8 +779,8 @@ describe.each([
   [
     'fetchDeliveredToday',
     () => riderApi.fetchDeliveredToday(7),
-    () => storage.getDeliveredCache(),
-    (v: unknown) => storage.saveDeliveredCache(v),
+    () => deliveredCache.read(),
+    (v: unknown) => deliveredCache.save(v as DeliveredToday),
     { orders: [], total: 640 },
     [[], { total: 900 }],
     { orders: [], total: 900 },
@@ -760,8 +788,8 @@ describe.each([
   [
     'fetchWallet',
     () => riderApi.fetchWallet(7),
-    () => storage.getWalletCache(),
-    (v: unknown) => storage.saveWalletCache(v),
+    () => walletCache.read(),
+    (v: unknown) => walletCache.save(v as Wallet),
     { balance: 300, history: [] },
     [[], { balance: 450 }],
     { balance: 450, history: [] },
@@ -769,8 +797,8 @@ describe.each([
   [
     'fetchCustomerDues',
     () => riderApi.fetchCustomerDues(12),
-    () => storage.getCustomerDuesCache(12),
-    (v: unknown) => storage.saveCustomerDuesCache(12, v),
+    () => customerDuesCache.read(12),
+    (v: unknown) => customerDuesCache.save(12, v as CustomerDues),
     { customer_id: 4, customer_name: 'Asha', previous_due: 80, advance: 0, bills: [] },
     [{ customer_id: 4, customer_name: 'Asha', previous_due: 20 }],
     { customer_id: 4, customer_name: 'Asha', previous_due: 20, advance: 0, bills: [] },
@@ -778,8 +806,8 @@ describe.each([
   [
     'fetchUpi',
     () => riderApi.fetchUpi(),
-    () => storage.getUpiCache(),
-    (v: unknown) => storage.saveUpiCache(v),
+    () => upiCache.read(),
+    (v: unknown) => upiCache.save(v as UpiDetails),
     { upi_id: 'old@upi', merchant_name: 'Shop', bank_account_id: 1 },
     [{ upi_id: 'new@upi', merchant_name: 'Shop', bank_account_id: 2 }],
     { upi_id: 'new@upi', merchant_name: 'Shop', bank_account_id: 2 },
@@ -816,7 +844,7 @@ describe.each([
 });
 
 it('fetchCustomerDues keeps each order to its own cache', async () => {
-  await storage.saveCustomerDuesCache(12, {
+  await customerDuesCache.save(12, {
     customer_id: 1,
     customer_name: 'A',
     previous_due: 5,

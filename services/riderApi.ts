@@ -1,5 +1,6 @@
 import { readHasNativeOffer } from '../native/riderOffer';
 import { logger } from '../platform/logger';
+import { customerDuesCache, deliveredCache, ordersCache, upiCache, walletCache } from './caches';
 import { UnreadableReply } from './riderApiErrors';
 import type {
   ApiReply,
@@ -27,7 +28,6 @@ import {
 import type { ReauthHandler } from './riderApiTransport';
 import { num } from './orders';
 import type { RiderProfile } from './riderProfile';
-import { storage } from './storage';
 
 export type * from './riderApi.types';
 export type { RiderProfile } from './riderProfile';
@@ -90,6 +90,34 @@ async function requestRecord(
   const { data, status } = await exchange(path, options);
   if (!isRecord(data)) throw new UnreadableReply(RIDER_API_READING.unreadable(status), status);
   return data;
+}
+
+// A success whose list is no list (an object, nothing) is not the list it claims to be: taken
+// as empty, it would clear the rider's orders off the screen and out of the cache.
+async function requestList(path: string, options: RequestOptions = {}): Promise<unknown[]> {
+  const { data, status } = await exchange(path, options);
+  if (!Array.isArray(data)) throw new UnreadableReply(RIDER_API_READING.unreadable(status), status);
+  return data;
+}
+
+/**
+ * One record per order id: a list that names an order twice keeps it where it first stood, as
+ * the later entry has it. Records without a usable id are kept as they are.
+ */
+function onePerOrder(orders: Order[]): Order[] {
+  const at = new Map<number, number>();
+  const kept: Order[] = [];
+  for (const order of orders) {
+    const id = Number(order.id);
+    const earlier = Number.isFinite(id) ? at.get(id) : undefined;
+    if (earlier === undefined) {
+      if (Number.isFinite(id)) at.set(id, kept.length);
+      kept.push(order);
+    } else {
+      kept[earlier] = order;
+    }
+  }
+  return kept;
 }
 
 const post = (path: string, body?: unknown) => request(path, { method: 'POST', body });
@@ -227,11 +255,11 @@ export const riderApi = {
   /** No fallback to the cache: the poll must know when it is offline. */
   async fetchOrders(riderId: number): Promise<Order[]> {
     const askedWith = currentBearerToken();
-    const { data } = await request('/orders', { query: { delivery_boy_id: riderId } });
-    const orders = recordsOf<Order>(data).map(normStatus);
+    const data = await requestList('/orders', { query: { delivery_boy_id: riderId } });
+    const orders = onePerOrder(recordsOf<Order>(data).map(normStatus));
     // A poll that answers after its rider signed out must not put that rider's customers back
     // on the phone for the next rider to see.
-    if (currentBearerToken() === askedWith) void storage.saveOrdersCache(orders);
+    if (currentBearerToken() === askedWith) void ordersCache.save(orders);
     return orders;
   },
 
@@ -295,8 +323,8 @@ export const riderApi = {
         const { json, data } = await request('/delivered', { query: { delivery_boy_id: riderId } });
         return { orders: recordsOf<Order>(data), total: num(json.total) };
       },
-      (today) => storage.saveDeliveredCache(today),
-      () => storage.getDeliveredCache<DeliveredToday>(),
+      (today) => deliveredCache.save(today),
+      () => deliveredCache.read(),
     );
   },
 
@@ -336,24 +364,24 @@ export const riderApi = {
         const { json, data } = await request('/wallet', { query: { delivery_boy_id: riderId } });
         return { balance: num(json.balance), history: listOf(data) };
       },
-      (wallet) => storage.saveWalletCache(wallet),
-      () => storage.getWalletCache<Wallet>(),
+      (wallet) => walletCache.save(wallet),
+      () => walletCache.read(),
     );
   },
 
   fetchCustomerDues(orderId: number): Promise<CustomerDues> {
     return readThroughCache(
       async () => duesOf((await request('/customer-dues', { query: { order_id: orderId } })).data),
-      (dues) => storage.saveCustomerDuesCache(orderId, dues),
-      () => storage.getCustomerDuesCache<CustomerDues>(orderId),
+      (dues) => customerDuesCache.save(orderId, dues),
+      () => customerDuesCache.read(orderId),
     );
   },
 
   fetchUpi(): Promise<UpiDetails> {
     return readThroughCache(
       async () => upiOf((await request('/upi')).data),
-      (upi) => storage.saveUpiCache(upi),
-      () => storage.getUpiCache<UpiDetails>(),
+      (upi) => upiCache.save(upi),
+      () => upiCache.read(),
     );
   },
 

@@ -3,10 +3,11 @@ import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
 import { settle } from '../test/settle';
+import { salaryCache } from './caches';
+import { offlineQueue } from './offlineQueue';
 import { NO_INTERNET_MESSAGE, riderApi } from './riderApi';
 import { salaryApi } from './salaryApi';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
-import { storage } from './storage';
 
 const DETAILS = { balance: 4200, earned: 9000, advance_taken: 500, ledger_entries: [] };
 const only = (): FakeCall => {
@@ -108,7 +109,7 @@ describe('fetchRiderSalaryDetails', () => {
     fakeHttp.succeed(DETAILS);
     await salaryApi.fetchRiderSalaryDetails(17, '9876543210');
     await settle();
-    expect(await storage.getSalaryCache(17)).toEqual(DETAILS);
+    expect(await salaryCache.read(17)).toEqual(DETAILS);
 
     goOffline();
     await expect(salaryApi.fetchRiderSalaryDetails(17, '9876543210')).resolves.toEqual(DETAILS);
@@ -180,7 +181,7 @@ describe('submitRiderAdvanceRequest', () => {
     await expect(salaryApi.submitRiderAdvanceRequest(17, 500, 'x')).rejects.toThrow(
       new Error(message),
     );
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
   });
 
   it.each([
@@ -194,7 +195,7 @@ describe('submitRiderAdvanceRequest', () => {
     await jest.advanceTimersByTimeAsync(20000);
     await expect(submit).resolves.toEqual({ kind: 'savedOffline' });
 
-    const queue = await storage.getOfflineQueue();
+    const queue = await offlineQueue.read();
     expect(queue).toEqual([
       expect.objectContaining({
         type: 'advance_request',
@@ -209,7 +210,7 @@ describe('submitRiderAdvanceRequest', () => {
   it('queues an empty reason when none was given', async () => {
     goOffline();
     await salaryApi.submitRiderAdvanceRequest(17, 2000);
-    expect((await storage.getOfflineQueue())[0]).toMatchObject({ reason: '' });
+    expect((await offlineQueue.read())[0]).toMatchObject({ reason: '' });
   });
 
   it('never says "saved offline" when the phone could not keep the request', async () => {
@@ -219,6 +220,6 @@ describe('submitRiderAdvanceRequest', () => {
     await expect(salaryApi.submitRiderAdvanceRequest(17, 2000, 'Medical')).rejects.toThrow(
       new Error(NO_INTERNET_MESSAGE),
     );
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
+import { salaryCache } from './caches';
+import { changesOnTheirWay } from './changesOnTheirWay';
 import { isNetworkError } from './networkError';
+import { offlineQueue } from './offlineQueue';
 import { exchange } from './riderApiTransport';
 import type { ReplyReading } from './riderApiTransport';
-import { storage } from './storage';
 
 /**
  * The two salary calls of the rider API, over its one transport. They read the envelope their own
@@ -102,13 +104,13 @@ async function queueAdvance(
   reason: string,
   cause: unknown,
 ): Promise<void> {
-  const queued = await storage.enqueueOfflineAction({
+  const queued = await offlineQueue.enqueue({
     type: 'advance_request',
     riderId,
     amount,
     reason,
   });
-  const stored = await storage.getOfflineQueue();
+  const stored = await offlineQueue.read();
   if (!stored.some((action) => action.id === queued.id)) throw cause;
 }
 
@@ -119,11 +121,11 @@ export const salaryApi = {
     try {
       details = await loadSalaryDetails(riderId, phone ?? '');
     } catch (error) {
-      const cached = await storage.getSalaryCache<SalaryDetails>(riderId);
+      const cached = await salaryCache.read(riderId);
       if (cached) return cached;
       throw error;
     }
-    void storage.saveSalaryCache(riderId, details);
+    void salaryCache.save(riderId, details);
     return details;
   },
 
@@ -138,19 +140,22 @@ export const salaryApi = {
     reason?: string | null,
   ): Promise<AdvanceResult> {
     const why = reason ?? '';
-    try {
-      const { json } = await exchange('/request-advance', {
-        method: 'POST',
-        body: { delivery_boy_id: riderId, amount, reason: why },
-        reading: ADVANCE_READING,
-      });
-      return { kind: 'sent', message: textOf(json.message) || 'Advance request submitted' };
-    } catch (error) {
-      // Only a request that never reached the shop is kept; the shop's refusal is shown,
-      // whatever it says.
-      if (!isNetworkError(error)) throw error;
-      await queueAdvance(riderId, amount, why, error);
-      return { kind: 'savedOffline' };
-    }
+    // Sign-out waits until the request is sent or kept, so the guard counts it.
+    return changesOnTheirWay.track(async () => {
+      try {
+        const { json } = await exchange('/request-advance', {
+          method: 'POST',
+          body: { delivery_boy_id: riderId, amount, reason: why },
+          reading: ADVANCE_READING,
+        });
+        return { kind: 'sent', message: textOf(json.message) || 'Advance request submitted' };
+      } catch (error) {
+        // Only a request that never reached the shop is kept; the shop's refusal is shown,
+        // whatever it says.
+        if (!isNetworkError(error)) throw error;
+        await queueAdvance(riderId, amount, why, error);
+        return { kind: 'savedOffline' };
+      }
+    });
   },
 };

@@ -47,6 +47,27 @@ describe('an order link', () => {
     expect(shell.getState().tab).toBe('route');
   });
 
+  it('that arrives while another action runs takes the order once that action ends', async () => {
+    const other = makeOrder({ id: 202, status: 'confirmed', lat: 28.63, lng: 77.21 });
+    const shell = await start([order('pending'), other]);
+    const release = shop.hold('/update-status');
+    const starting = shell.actions.applyStatus(other, 'out_for_delivery');
+    await settle();
+    expect(shell.getState().busy).toBe(true);
+
+    fakeLinks.emitUrl(ORDER_LINK);
+    await settle();
+    expect(starts()).toHaveLength(0);
+    release();
+    await starting;
+    await settle();
+
+    expect(starts().map((call) => call.body)).toEqual([
+      { order_id: 201, status: 'out_for_delivery', delivery_boy_id: 17 },
+    ]);
+    expect(shop.orders.find((o) => o.id === 201)?.status).toBe('out_for_delivery');
+  });
+
   it.each([
     ['out_for_delivery', 'route', 0],
     ['rider_arrived', 'route', 0],

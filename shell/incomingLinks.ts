@@ -2,7 +2,7 @@ import { parseOfferAcceptLink, parseOrderAcceptLink } from '../native/appLinks';
 import { dismissNativeOffer } from '../native/riderOffer';
 import { links } from '../platform/links';
 import { toast } from '../platform/toast';
-import type { BatchOffer, Order } from '../services/riderApi';
+import type { BatchOffer } from '../services/riderApi';
 import type { ShellContext } from './context';
 import type { LocalActions } from './localActions';
 import type { OfferPoll } from './offerPoll';
@@ -40,18 +40,20 @@ const offerOfLink = (id: number): BatchOffer => ({
 /**
  * Links that open the app to take an order or a batch (the native offer display and the shop's
  * messages send them). Each link is handled once in the life of the shell, however often the
- * phone delivers it. An order taken by link is accepted once the poll lists it, or shown on the
- * route when it is already on its way.
+ * phone delivers it. An order taken by link is accepted once the poll lists it and no other
+ * action runs, or shown on the route when it is already on its way.
  */
 export function createIncomingLinks(ctx: ShellContext, deps: Deps): IncomingLinks {
   const { store } = ctx;
   const handled = new Set<string>();
   let linkAcceptOrderId: number | null = null;
 
-  function acceptListed(orders: readonly Order[]): void {
+  function acceptListed(): void {
+    const { orders, busy } = store.getState();
     const id = linkAcceptOrderId;
     const order = id === null ? undefined : orders.find((listed) => orderIdOf(listed) === id);
-    if (!order || id === null) return;
+    // Another action running would turn the accept away: it waits for that action's end.
+    if (!order || id === null || busy) return;
     linkAcceptOrderId = null;
     if (isOnTheRoad(order)) {
       deps.local.selectOrder(id);
@@ -76,7 +78,7 @@ export function createIncomingLinks(ctx: ShellContext, deps: Deps): IncomingLink
       deps.local.markAccepted([orderId]);
       linkAcceptOrderId = orderId;
       // The order may be listed already, and a poll that brings nothing new changes nothing.
-      acceptListed(store.getState().orders);
+      acceptListed();
       return;
     }
     const offerId = parseOfferAcceptLink(url);
@@ -97,6 +99,7 @@ export function createIncomingLinks(ctx: ShellContext, deps: Deps): IncomingLink
     const removers = [
       links.onUrl(handle),
       watch(store, () => store.getState().orders, acceptListed),
+      watch(store, () => store.getState().busy, acceptListed),
     ];
     return () => {
       stopped = true;

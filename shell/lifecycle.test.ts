@@ -2,7 +2,7 @@ import { audioService } from '../services/audioService';
 import { locationService } from '../services/locationService';
 import { offlineSync } from '../services/offlineSync';
 import type { Order } from '../services/riderApi';
-import { storage } from '../services/storage';
+import { trackingStore } from '../services/trackingStore';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeAudio } from '../test/fakes/audio';
@@ -118,6 +118,22 @@ describe('background tracking', () => {
     publish.mockRestore();
   });
 
+  it('applies a mode asked for while the app was behind once it returns to the front', async () => {
+    const shell = await startAt(at(10));
+    const runningMode = () => fakeBackgroundLocation.running.get(TASK)?.notificationBody;
+    expect(runningMode()).toBe('Standby mode.');
+
+    fakeAppState.set('background');
+    shop.orders = [{ id: 101, status: 'confirmed' }];
+    await wait(15000);
+    expect(shell.getState().trackingMode).toBe('delivery_bg');
+    expect(runningMode()).toBe('Standby mode.');
+
+    fakeAppState.set('active');
+    await settle();
+    expect(runningMode()).toBe('Sharing your location with the shop.');
+  });
+
   it('counts a failed status query as stopped', async () => {
     await startAt(at(10));
     const before = fakeBackgroundLocation.starts.length;
@@ -158,7 +174,7 @@ describe('syncTrackingTargets', () => {
     shop.calls(`DELETE /tracking`).filter((c) => c.path.endsWith(`/tracking/${token}.json`));
 
   it('writes drops for orders on the way, tracking orders for all open ones, and one pointer each', async () => {
-    await storage.setActiveDrops([
+    await trackingStore.setActiveDrops([
       {
         orderId: 104,
         lat: 28.62,
@@ -176,7 +192,7 @@ describe('syncTrackingTargets', () => {
       { id: 101, status: 'confirmed', share_token: 'shr_101' },
     ];
     const shell = await startAt(at(10));
-    expect(await storage.getActiveDrops()).toEqual([
+    expect(await trackingStore.getActiveDrops()).toEqual([
       expect.objectContaining({ orderId: 104, lat: 28.62, lng: 77.215, notified: true }),
       expect.objectContaining({
         orderId: 105,
@@ -185,7 +201,7 @@ describe('syncTrackingTargets', () => {
         notified: false,
       }),
     ]);
-    expect(await storage.getActiveTrackingOrders()).toEqual([
+    expect(await trackingStore.getActiveTrackingOrders()).toEqual([
       { orderId: 104, token: 'shr_104', live: true },
       { orderId: 105, token: '105', live: true },
       { orderId: 106, token: 'shr_106', live: true },
@@ -208,7 +224,7 @@ describe('syncTrackingTargets', () => {
       const text = await read(key);
       if (key === DROPS_KEY && !marked) {
         marked = true;
-        void storage.markDropNotified(104);
+        void trackingStore.markDropNotified(104);
       }
       return text;
     });
@@ -218,7 +234,7 @@ describe('syncTrackingTargets', () => {
     await settle();
     getItem.mockRestore();
     expect(marked).toBe(true);
-    expect((await storage.getActiveDrops()).map((d) => [d.orderId, d.notified])).toEqual([
+    expect((await trackingStore.getActiveDrops()).map((d) => [d.orderId, d.notified])).toEqual([
       [104, true],
       [105, false],
     ]);
@@ -233,7 +249,7 @@ describe('syncTrackingTargets', () => {
     await shell.actions.refreshOrders();
     await settle();
     expect(await keyValueStore.getItem(DROPS_KEY)).toBeNull();
-    expect(await storage.getActiveTrackingOrders()).toEqual([]);
+    expect(await trackingStore.getActiveTrackingOrders()).toEqual([]);
     expect(pointerDeletes('shr_104')).toHaveLength(1);
   });
 });

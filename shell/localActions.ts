@@ -2,7 +2,7 @@ import { distanceBetween } from '../services/geo';
 import type { LatLng } from '../services/geo';
 import { COARSE_M } from '../services/liveFix';
 import type { RiderProfile } from '../services/riderApi';
-import { storage } from '../services/storage';
+import { riderStore } from '../services/riderStore';
 import type { ShellContext } from './context';
 import type { PermissionStates } from './shellState';
 import type { TabKey } from './tabs';
@@ -35,8 +35,8 @@ export function createLocalActions(ctx: ShellContext): LocalActions {
     setProfile(profile) {
       store.setState({ profile });
       if (profile.id == null) return;
-      void storage.saveProfile(profile);
-      void storage.saveRiderRaw(profile);
+      void riderStore.saveProfile(profile);
+      void riderStore.saveRiderRaw(profile);
     },
     setTab: (tab) => store.setState({ tab }),
     selectOrder: (selectedOrderId) => store.setState({ selectedOrderId }),

@@ -4,6 +4,7 @@ import { makeOffer } from '../test/factories/offer';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
 import { fakeAudio } from '../test/fakes/audio';
+import { fakeNotifications, makeNotification } from '../test/fakes/notifications';
 import { OFFER_POLL_MS } from './offerPoll';
 import { settle } from '../test/settle';
 import { at, shellForEachTest } from '../test/shellHarness';
@@ -73,6 +74,19 @@ describe('the offer poll', () => {
     shop.offers = [...shop.offers, makeOffer({ id: 7, ringing_me: true })];
     await wait(OFFER_POLL_MS);
     expect(shell.getState().shownOffer?.id).toBe(7);
+  });
+
+  it("rings on a push while an offer's card is open, through an order poll, and stops with the card", async () => {
+    shop.offers = [makeOffer({ id: 6, ringing_me: true })];
+    const shell = await start();
+    fakeNotifications.receive(makeNotification({}, { title: 'Batch khula hai' }));
+    await settle();
+    expect(shell.getState().shownOffer?.id).toBe(6);
+    expect(fakeAudio.playing()).toHaveLength(1);
+
+    shell.actions.closeOffer();
+    await settle();
+    expect(fakeAudio.playing()).toHaveLength(0);
   });
 
   it('with the native offer display opens no card itself; the offers stay listed', async () => {

@@ -34,7 +34,7 @@ const pairsOf = (offers: readonly BatchOffer[]) =>
 
 export function createOfferPoll(
   ctx: ShellContext,
-  orderState: Pick<OrderState, 'refreshOrders' | 'stopRinging'>,
+  orderState: Pick<OrderState, 'refreshOrders' | 'stopRinging' | 'silenceUnlessRinging'>,
   local: Pick<LocalActions, 'markAccepted'>,
 ): OfferPoll {
   const { store } = ctx;
@@ -120,6 +120,7 @@ export function createOfferPoll(
     },
     closeOffer() {
       store.setState({ shownOffer: null });
+      orderState.silenceUnlessRinging();
       void pollOffers();
     },
     start,

@@ -1,5 +1,5 @@
+import { offlineQueue } from '../services/offlineQueue';
 import type { Order } from '../services/riderApi';
-import { storage } from '../services/storage';
 import type { MainShell } from './createShell';
 import { makeOrder } from '../test/factories/order';
 import { fakeDialogs } from '../test/fakes/dialogs';
@@ -47,7 +47,7 @@ describe('a change the shop answers is never saved as offline', () => {
     await jest.advanceTimersByTimeAsync(wait);
     await change;
 
-    const queue = await storage.getOfflineQueue();
+    const queue = await offlineQueue.read();
     if (outcome === 'shown') {
       expect(fakeDialogs.open()).toMatchObject({
         title: 'Status Error',

@@ -1,11 +1,13 @@
+import { ordersCache } from '../services/caches';
+import { changesOnTheirWay } from '../services/changesOnTheirWay';
 import type { NewOfflineAction } from '../services/offlineAction';
 import type { Order } from '../services/riderApi';
 import { isNetworkError } from '../services/networkError';
 import { offlineSync } from '../services/offlineSync';
 import { keepOffline } from '../services/offlineKeep';
+import { offlineQueue } from '../services/offlineQueue';
 import { orderIdOf } from '../services/orders';
 import { isRidersChange } from '../services/riderProfile';
-import { storage } from '../services/storage';
 import type { ShellContext } from './context';
 
 /** What the order actions share: the queue, the change on the phone and the failure texts. */
@@ -17,7 +19,11 @@ type QueuedChange = NewOfflineAction extends infer A
   : never;
 
 /** Keeps the change for the offline sync, under this rider and order; false when not kept. */
-function queueChange(ctx: ShellContext, order: Order, change: QueuedChange): Promise<boolean> {
+export function queueChange(
+  ctx: ShellContext,
+  order: Order,
+  change: QueuedChange,
+): Promise<boolean> {
   return keepOffline({
     ...change,
     riderId: ctx.riderId(),
@@ -32,7 +38,7 @@ function queueChange(ctx: ShellContext, order: Order, change: QueuedChange): Pro
 async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boolean> {
   const riderId = ctx.riderId();
   const orderId = orderIdOf(order);
-  return (await storage.getOfflineQueue()).some(
+  return (await offlineQueue.read()).some(
     (action) =>
       action.type !== 'upload_photo' &&
       Number(action.orderId) === orderId &&
@@ -51,32 +57,39 @@ export type Sent<T> = { kept: false; reply: T } | { kept: true };
  * store cannot keep it, it is sent as before. Raises a refusal, and a network failure the store
  * could not keep.
  */
-export async function sendOrKeep<T>(
+export function sendOrKeep<T>(
   ctx: ShellContext,
   order: Order,
   change: QueuedChange,
   send: () => Promise<T>,
 ): Promise<Sent<T>> {
-  if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change))) {
-    offlineSync.sync(ctx.riderId()).catch(() => undefined);
-    return { kept: true };
-  }
-  try {
-    return { kept: false, reply: await send() };
-  } catch (error) {
-    if (isNetworkError(error) && (await queueChange(ctx, order, change))) return { kept: true };
-    throw error;
-  }
+  // Sign-out waits until the change is sent or kept, so the guard counts it.
+  return changesOnTheirWay.track(async () => {
+    if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change))) {
+      offlineSync.sync(ctx.riderId()).catch(() => undefined);
+      return { kept: true };
+    }
+    try {
+      return { kept: false, reply: await send() };
+    } catch (error) {
+      if (isNetworkError(error) && (await queueChange(ctx, order, change))) return { kept: true };
+      throw error;
+    }
+  });
 }
 
-/** The order shows its new status at once, and the orders cache keeps it for a restart. */
+/**
+ * The order shows its new status at once, and the orders cache keeps it for a restart. Once the
+ * rider has signed out nothing is written: the cache holds customers' names and phones.
+ */
 export function changeStatusHere(ctx: ShellContext, order: Order, status: string): void {
+  if (!ctx.store.isOpen()) return;
   const id = orderIdOf(order);
   const orders = ctx.store
     .getState()
     .orders.map((held) => (orderIdOf(held) === id ? { ...held, status } : held));
   ctx.store.setState({ orders });
-  void storage.saveOrdersCache(orders);
+  void ordersCache.save(orders);
 }
 
 /** The failure's own message, or `fallback` when it carries none. */

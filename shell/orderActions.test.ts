@@ -1,5 +1,6 @@
+import { ordersCache } from '../services/caches';
+import { offlineQueue } from '../services/offlineQueue';
 import type { Order } from '../services/riderApi';
-import { storage } from '../services/storage';
 import { makeOrder } from '../test/factories/order';
 import { fakeAudio } from '../test/fakes/audio';
 import { fakeDialogs } from '../test/fakes/dialogs';
@@ -7,6 +8,7 @@ import { fakeHttp } from '../test/fakes/http';
 import { keyValueStore } from '../test/fakes/keyValueStore';
 import { fakeToast } from '../test/fakes/toast';
 import { settle } from '../test/settle';
+import type { FakeShop } from '../test/fakeShop';
 import { shellForEachTest } from '../test/shellHarness';
 
 const order = (id: number, status: string): Order =>
@@ -24,7 +26,7 @@ const statusSends = () =>
     return [body.order_id, body.status];
   });
 const queue = async () =>
-  (await storage.getOfflineQueue()).map(({ id: _id, timestamp: _t, ...rest }) => rest);
+  (await offlineQueue.read()).map(({ id: _id, timestamp: _t, ...rest }) => rest);
 const held = (shell: { getState(): { orders: readonly Order[] } }, id: number) =>
   shell.getState().orders.find((o) => o.id === id);
 
@@ -69,6 +71,51 @@ describe('applyStatus', () => {
   });
 });
 
+describe('reportArrival', () => {
+  const started = () => order(104, 'out_for_delivery');
+
+  it('sends the arrival and shows the order as the shop has it', async () => {
+    const shell = await start([started()]);
+    await expect(shell.actions.reportArrival(held(shell, 104)!)).resolves.toBe(true);
+    expect(statusSends()).toEqual([[104, 'rider_arrived']]);
+    expect(held(shell, 104)?.status).toBe('rider_arrived');
+  });
+
+  it.each<[string, (shop: FakeShop) => void]>([
+    ['no network', (s) => s.cut.add('/update-status')],
+    ['a fault of the server', (s) => s.faults.set('/update-status', { status: 500, json: {} })],
+    ['an error page', (s) => s.faults.set('/update-status', { status: 502, text: '<html>' })],
+  ])('meeting %s, shows no dialog and keeps it for the sync', async (_, fail) => {
+    const shell = await start([started()]);
+    fail(shop);
+    await expect(shell.actions.reportArrival(held(shell, 104)!)).resolves.toBe(true);
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(await queue()).toEqual([
+      { type: 'update_status', status: 'rider_arrived', riderId: 17, orderId: 104 },
+    ]);
+    expect(held(shell, 104)?.status).toBe('rider_arrived');
+  });
+
+  it('lets a refusal go without a dialog', async () => {
+    shop.refusals.set('/update-status', 'Order 104 cannot transition to rider_arrived');
+    const shell = await start([started()]);
+    await expect(shell.actions.reportArrival(held(shell, 104)!)).resolves.toBe(false);
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it("neither waits for the rider's own action nor holds it up", async () => {
+    const shell = await start([started(), order(101, 'confirmed')]);
+    const release = shop.hold('/update-status');
+    const starting = shell.actions.applyStatus(held(shell, 101)!, 'out_for_delivery');
+    const arriving = shell.actions.reportArrival(held(shell, 104)!);
+    await settle();
+    expect(shop.calls('/update-status')).toHaveLength(2);
+    release();
+    await expect(Promise.all([starting, arriving])).resolves.toEqual([true, true]);
+  });
+});
+
 describe('acceptOrder', () => {
   it('offline: queues the start, shows the order on its way on the route tab and silences the ring', async () => {
     const shell = await start([order(201, 'pending')]);
@@ -91,7 +138,7 @@ describe('acceptOrder', () => {
       text: 'Saved offline. Status will sync when connected.',
       length: 'short',
     });
-    expect((await storage.getOrdersCache<Order>())[0].status).toBe('out_for_delivery');
+    expect((await ordersCache.read())[0].status).toBe('out_for_delivery');
 
     // The server still says pending until the sync lands; the accepted order stays quiet.
     await shell.actions.refreshOrders();
@@ -542,7 +589,7 @@ describe('a change of an order whose older changes still wait offline', () => {
       const shell = await start([order(104, 'out_for_delivery')]);
       if (setup !== 'none') shell.actions.requestDeliver(held(shell, 104)!);
       if (setup === 'summary') await shell.actions.deliverWithoutOtp();
-      await storage.enqueueOfflineAction(PAYMENT_WAITING);
+      await offlineQueue.enqueue(PAYMENT_WAITING);
       fakeToast.reset();
       fakeDialogs.reset();
       const from = fakeHttp.calls.length;
@@ -557,7 +604,7 @@ describe('a change of an order whose older changes still wait offline', () => {
 
   it('a bulk start queues only the order with changes waiting, and counts it', async () => {
     const shell = await start([order(101, 'pending'), order(102, 'confirmed')]);
-    await storage.enqueueOfflineAction({
+    await offlineQueue.enqueue({
       type: 'update_status',
       riderId: 17,
       orderId: 101,
@@ -579,7 +626,7 @@ describe('a change of an order whose older changes still wait offline', () => {
     ["another rider's", { ...PAYMENT_WAITING, riderId: 23 }],
   ])('with only %s changes waiting, the change goes straight out', async (_what, waiting) => {
     const shell = await start([order(104, 'out_for_delivery'), order(105, 'out_for_delivery')]);
-    await storage.enqueueOfflineAction(waiting);
+    await offlineQueue.enqueue(waiting);
     const from = fakeHttp.calls.length;
     await expect(shell.actions.applyStatus(held(shell, 104)!, 'rider_arrived')).resolves.toBe(true);
     await settle();

@@ -1,10 +1,18 @@
 import { dialogs } from '../platform/dialogs';
+import { logger } from '../platform/logger';
 import { toast } from '../platform/toast';
 import { isOnTheRoad, isWaiting, orderIdOf, quickActionFor } from '../services/orders';
 import { riderApi } from '../services/riderApi';
 import type { Order } from '../services/riderApi';
+import { isVerdict } from '../services/riderApiErrors';
 import type { ShellContext } from './context';
-import { changeStatusHere, messageOr, sendOrKeep, showOnRoute } from './offlineFallback';
+import {
+  changeStatusHere,
+  messageOr,
+  queueChange,
+  sendOrKeep,
+  showOnRoute,
+} from './offlineFallback';
 import type { OrderState } from './orderState';
 
 export interface OrderActions {
@@ -21,9 +29,16 @@ export interface OrderActions {
    * sign-in all find them on the road.
    */
   startAssignedBatch(orderIds: readonly number[]): Promise<void>;
+  /**
+   * The route screen saw the rider reach the door. True when the shop has it or it is kept for
+   * the sync; a refusal lets it go. It never blocks the rider: it waits for no other action and
+   * shows no dialog.
+   */
+  reportArrival(order: Order): Promise<boolean>;
 }
 
 const OUT = 'out_for_delivery';
+const ARRIVED = 'rider_arrived';
 
 export function createOrderActions(ctx: ShellContext, orderState: OrderState): OrderActions {
   const { store } = ctx;
@@ -160,6 +175,28 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     }
   }
 
+  // The rider asked for nothing here, so a failure is no dialog over the handover. A change that
+  // met no verdict (no network, a fault of the server's own, an unreadable reply) goes with the
+  // sync, which tries it again and lists it in the strip when the shop holds it back.
+  async function reportArrival(order: Order): Promise<boolean> {
+    const change = { type: 'update_status', status: ARRIVED } as const;
+    try {
+      const sent = await sendOrKeep(ctx, order, change, () =>
+        riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), ARRIVED),
+      );
+      if (sent.kept) changeStatusHere(ctx, order, ARRIVED);
+      else await orderState.refreshOrders();
+      return true;
+    } catch (error) {
+      if (isVerdict(error) || !(await queueChange(ctx, order, change))) {
+        logger.warn(`[route] the arrival at order ${orderIdOf(order)} was not taken:`, error);
+        return false;
+      }
+      changeStatusHere(ctx, order, ARRIVED);
+      return true;
+    }
+  }
+
   return {
     requestDeliver,
     applyStatus,
@@ -167,5 +204,6 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     handleQuickAction,
     applyBulkStart,
     startAssignedBatch,
+    reportArrival,
   };
 }

@@ -1,7 +1,9 @@
 import { audioService } from '../services/audioService';
+import { deliveredCache, ordersCache, walletCache } from '../services/caches';
+import { offlineQueue } from '../services/offlineQueue';
 import { offlineSync } from '../services/offlineSync';
 import type { Order } from '../services/riderApi';
-import { storage } from '../services/storage';
+import { riderStore } from '../services/riderStore';
 import { makeOrder } from '../test/factories/order';
 import { fakeAudio } from '../test/fakes/audio';
 import { keyValueStore } from '../test/fakes/keyValueStore';
@@ -45,6 +47,30 @@ describe('refreshOrders', () => {
     await poll();
     expect(shell.getState().orders).not.toBe(first);
     expect(shell.getState().orders.map((o) => o.id)).toEqual([102, 101]);
+  });
+
+  it('keeps the held list and its cache when a success brings something that is no list', async () => {
+    shop.orders = [order(104, 'out_for_delivery')];
+    const shell = await start();
+    const held = shell.getState().orders;
+
+    shop.orders = { orders: [] } as unknown as Order[];
+    await poll();
+    expect(shell.getState()).toMatchObject({ orders: held, isOffline: true });
+    expect((await ordersCache.read()).map((o) => o.id)).toEqual([104]);
+  });
+
+  it('holds an order the server lists twice once, as its later entry has it', async () => {
+    shop.orders = [
+      order(201, 'pending'),
+      order(104, 'out_for_delivery'),
+      order(201, 'pending', { customer_name: 'Meena' }),
+    ];
+    const shell = await start();
+    expect(shell.getState().orders.map((o) => [o.id, o.customer_name])).toEqual([
+      [201, 'Meena'],
+      [104, 'Asha Verma'],
+    ]);
   });
 
   it('rings for the first waiting order, anew only for an earlier one, and stops without one', async () => {
@@ -134,7 +160,7 @@ describe('the timed poll and changes saved offline', () => {
     await poll();
     shop.offline = true;
     await shell.actions.applyStatus(shell.getState().orders[0], 'out_for_delivery');
-    expect(await storage.getOfflineQueue()).toHaveLength(1);
+    expect(await offlineQueue.read()).toHaveLength(1);
     await poll();
     expect(shop.calls('/update-status')).toHaveLength(1);
 
@@ -145,7 +171,7 @@ describe('the timed poll and changes saved offline', () => {
       { order_id: 101, status: 'out_for_delivery', delivery_boy_id: 17 },
       { order_id: 101, status: 'out_for_delivery', delivery_boy_id: 17 },
     ]);
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
     // Read again after the send, the order shows as started, not back at "Start delivery".
     expect(shell.getState().orders[0].status).toBe('out_for_delivery');
     expect(offlineSync.getStatus().pendingCount).toBe(0);
@@ -168,9 +194,9 @@ describe('the timed poll and changes saved offline', () => {
 
 describe('start-up caches', () => {
   it('shows the cached orders and figures when starting offline', async () => {
-    await storage.saveOrdersCache([order(104, 'out_for_delivery')]);
-    await storage.saveDeliveredCache({ orders: [], total: 350 });
-    await storage.saveWalletCache({ balance: 1200, history: [] });
+    await ordersCache.save([order(104, 'out_for_delivery')]);
+    await deliveredCache.save({ orders: [], total: 350 });
+    await walletCache.save({ balance: 1200, history: [] });
     shop.offline = true;
     const shell = await start();
     expect(shell.getState()).toMatchObject({ isOffline: true, earnedToday: 350, cashInHand: 1200 });
@@ -178,8 +204,8 @@ describe('start-up caches', () => {
   });
 
   it('never puts a cached value over one the server has answered, even an empty one', async () => {
-    await storage.saveOrdersCache([order(104, 'out_for_delivery')]);
-    await storage.saveDeliveredCache({ orders: [], total: 350 });
+    await ordersCache.save([order(104, 'out_for_delivery')]);
+    await deliveredCache.save({ orders: [], total: 350 });
     const read = keyValueStore.getItem.bind(keyValueStore);
     // The store reads the old value at once but answers only after the server has.
     const slowRead = jest.spyOn(keyValueStore, 'getItem').mockImplementation(async (key) => {
@@ -253,11 +279,11 @@ describe('profile upkeep', () => {
   // The session keeps the profile the shell starts with; the shell keeps the ones it gets later.
   it('saves a profile it receives, with its raw keys', async () => {
     const shell = await start();
-    expect(await storage.getProfile()).toBeNull();
+    expect(await riderStore.getProfile()).toBeNull();
 
     shell.actions.setProfile({ ...shell.getState().profile, name: 'Ravi K.' });
     await settle();
-    expect((await storage.getProfile())?.name).toBe('Ravi K.');
-    expect(await storage.getRiderRaw()).toEqual({ id: 17, name: 'Ravi K.', token: 'tk_17' });
+    expect((await riderStore.getProfile())?.name).toBe('Ravi K.');
+    expect(await riderStore.getRiderRaw()).toEqual({ id: 17, name: 'Ravi K.', token: 'tk_17' });
   });
 });

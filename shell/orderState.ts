@@ -1,9 +1,9 @@
 import { audioService } from '../services/audioService';
+import { deliveredCache, ordersCache, walletCache } from '../services/caches';
 import { offlineSync } from '../services/offlineSync';
 import { isClosed, isWaiting, orderIdOf } from '../services/orders';
 import { riderApi } from '../services/riderApi';
-import type { DeliveredToday, Order, Wallet } from '../services/riderApi';
-import { storage } from '../services/storage';
+import type { Order } from '../services/riderApi';
 import type { ShellContext } from './context';
 import { memoLast } from '../lib/memo';
 import { orderSignature } from './orderSignature';
@@ -20,6 +20,8 @@ export interface OrderState {
   refreshEarnings(): Promise<void>;
   refreshAll(): Promise<void>;
   stopRinging(): void;
+  /** Stops the ring unless an order or an offer on screen rings. */
+  silenceUnlessRinging(): void;
   openHandover(order: Order | null): void;
   /** Reads the three caches, each taken only while nothing fresher is held. */
   loadCaches(): void;
@@ -47,6 +49,15 @@ export function createOrderState(ctx: ShellContext): OrderState {
   function stopRinging(): void {
     store.setState({ ringingOrderId: null });
     void audioService.stopOrderAlertSound();
+  }
+
+  // A new order's call or banner rings, and so does the card of an offer that rings this rider;
+  // a ring without either would have nothing on screen to take it or stop it.
+  function silenceUnlessRinging(): void {
+    const { ringingOrderId, shownOffer } = store.getState();
+    if (ringingOrderId === null && shownOffer?.ringing_me !== true) {
+      void audioService.stopOrderAlertSound();
+    }
   }
 
   function openHandover(order: Order | null): void {
@@ -93,11 +104,13 @@ export function createOrderState(ctx: ShellContext): OrderState {
       ringingOrderId,
     });
     if (ringsAnew) void audioService.startOrderAlertSound();
-    if (!incoming) void audioService.stopOrderAlertSound();
+    if (!incoming) silenceUnlessRinging();
   }
 
   /** Yields true when the server answered and its list was taken or found stale. */
   async function fetchOrders(): Promise<boolean> {
+    // After sign-out nothing is asked for the rider who left, and no list of theirs is cached.
+    if (!store.isOpen()) return false;
     const ticket = ++started;
     inFlight += 1;
     let list: Order[];
@@ -105,6 +118,8 @@ export function createOrderState(ctx: ShellContext): OrderState {
       list = await riderApi.fetchOrders(ctx.riderId());
     } catch {
       if (ticket > applied) store.setState({ isOffline: true });
+      // A push may have started the ring for an order this poll could not bring.
+      if (store.isOpen()) silenceUnlessRinging();
       return false;
     } finally {
       inFlight -= 1;
@@ -164,17 +179,17 @@ export function createOrderState(ctx: ShellContext): OrderState {
 
   // A cached value stands in only while nothing fresher is held.
   function loadCaches(): void {
-    void storage.getDeliveredCache<DeliveredToday>().then((today) => {
+    void deliveredCache.read().then((today) => {
       if (today && !fetched.earned && store.getState().earnedToday === 0) {
         store.setState({ earnedToday: Number(today.total) || 0 });
       }
     });
-    void storage.getWalletCache<Wallet>().then((wallet) => {
+    void walletCache.read().then((wallet) => {
       if (wallet && !fetched.cash && store.getState().cashInHand === 0) {
         store.setState({ cashInHand: Number(wallet.balance) || 0 });
       }
     });
-    void storage.getOrdersCache<Order>().then((list) => {
+    void ordersCache.read().then((list) => {
       if (list.length > 0 && !fetched.orders && store.getState().orders.length === 0) {
         store.setState({ orders: list });
         markKnown();
@@ -188,6 +203,7 @@ export function createOrderState(ctx: ShellContext): OrderState {
     refreshEarnings,
     refreshAll,
     stopRinging,
+    silenceUnlessRinging,
     openHandover,
     loadCaches,
     ordersKnown: () => known,

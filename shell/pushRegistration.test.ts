@@ -92,6 +92,39 @@ describe('a push while the app runs', () => {
     expect(fakeAudio.playing()).toHaveLength(1);
   });
 
+  it.each([
+    ['an arrival notice', { order_id: 104, orderId: 104, kind: 'arrival' }],
+    ['a push of another kind', { order_id: 104, kind: 'customer_called' }],
+  ])('rings nothing for %s, with the rider API up or not', async (_, data) => {
+    await start([atDoor]);
+    const before = polls();
+    fakeNotifications.receive(makeNotification(data, { title: 'Reached Meena' }));
+    await settle();
+    shop.offline = true;
+    fakeNotifications.receive(makeNotification(data, { title: 'Reached Meena' }));
+    await settle();
+    expect(polls()).toBe(before + 2);
+    expect(fakeAudio.playing()).toHaveLength(0);
+  });
+
+  it('stops the ring of a new order the poll cannot bring, and keeps one that still rings', async () => {
+    const shell = await start();
+    shop.offline = true;
+    fakeNotifications.receive(makeNotification({ order_id: 101 }));
+    await settle();
+    expect(fakeAudio.playing()).toHaveLength(0);
+
+    shop.offline = false;
+    shop.orders = [waiting];
+    fakeNotifications.receive(makeNotification({ order_id: 101 }));
+    await settle();
+    shop.offline = true;
+    fakeNotifications.receive(makeNotification({ order_id: 102 }));
+    await settle();
+    expect(shell.getState().ringingOrderId).toBe(101);
+    expect(fakeAudio.playing()).toHaveLength(1);
+  });
+
   it('from the native part polls too', async () => {
     await start();
     const before = polls();

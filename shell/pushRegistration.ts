@@ -3,7 +3,7 @@ import { logger } from '../platform/logger';
 import { notifications } from '../platform/notifications';
 import type { TappedNotification } from '../platform/notifications';
 import { audioService } from '../services/audioService';
-import { ensureOrderChannel } from '../services/orderChannel';
+import { ensureOrderChannel, ringsOnArrival } from '../services/orderChannel';
 import { num, orderIdOf } from '../services/orders';
 import { riderApi } from '../services/riderApi';
 import type { ShellContext } from './context';
@@ -55,8 +55,8 @@ export function startPushRegistration(ctx: ShellContext, deps: Deps): () => void
     if (listening) return;
     listening = true;
     removers.push(
-      notifications.onReceived(() => {
-        void audioService.startOrderAlertSound();
+      notifications.onReceived(({ data }) => {
+        if (ringsOnArrival(data)) void audioService.startOrderAlertSound();
         void deps.refreshOrders();
       }),
       notifications.onTapped(onTapped),

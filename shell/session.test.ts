@@ -1,8 +1,9 @@
 import { LOCATION_TASK_NAME } from '../services/locationService';
 import type { OfflineAction } from '../services/offlineAction';
+import { offlineQueue } from '../services/offlineQueue';
 import { riderApi } from '../services/riderApi';
 import type { RiderProfile } from '../services/riderProfile';
-import { storage } from '../services/storage';
+import { riderStore } from '../services/riderStore';
 import { fakeBackgroundLocation } from '../test/fakes/backgroundLocation';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeHttp, offline } from '../test/fakes/http';
@@ -35,7 +36,7 @@ const statusChange = (riderId?: number): OfflineAction => ({
 let stop: (() => void) | null = null;
 
 async function startSession(stored: RiderProfile | null = RIDER): Promise<Session> {
-  if (stored) await storage.saveProfile(stored);
+  if (stored) await riderStore.saveProfile(stored);
   const session = createSession();
   stop = session.start();
   await settle();
@@ -96,7 +97,7 @@ describe('restoring the session', () => {
     expect((await startSession(null)).getState()).toEqual({ loading: false, profile: null });
     stop?.();
 
-    await storage.saveProfile(RIDER);
+    await riderStore.saveProfile(RIDER);
     fakeSecureStore.failNext(1);
     fakeKeyValueStore.failNext('getItem', 1);
     expect((await startSession(null)).getState()).toEqual({ loading: false, profile: null });
@@ -106,8 +107,8 @@ describe('restoring the session', () => {
     ['the first secure read fails', () => fakeSecureStore.failNext(1)],
     ['the secure copy is corrupt', () => fakeSecureStore.data.set(PROFILE_KEY, '{"id":7,"na')],
   ])('keeps the rider signed in with their token when %s', async (_, damage) => {
-    await storage.saveProfile(RIDER);
-    await storage.saveRiderRaw(RIDER);
+    await riderStore.saveProfile(RIDER);
+    await riderStore.saveRiderRaw(RIDER);
     damage();
     const session = await startSession(null);
 
@@ -122,23 +123,23 @@ describe('restoring the session', () => {
     ['no copy of the token is left', () => fakeSecureStore.data.clear()],
     ['the secure store cannot be read at all', () => failSecureReads(2)],
   ])('shows sign-in with the queue kept when %s', async (_, damage) => {
-    await storage.saveProfile(RIDER);
-    await storage.saveRiderRaw(RIDER);
-    await storage.enqueueOfflineAction({ type: 'update_status', orderId: 5, status: 'delivered' });
+    await riderStore.saveProfile(RIDER);
+    await riderStore.saveRiderRaw(RIDER);
+    await offlineQueue.enqueue({ type: 'update_status', orderId: 5, status: 'delivered' });
     const secureBefore = new Map(fakeSecureStore.data);
     damage();
     const session = await startSession(null);
 
     expect(session.getState()).toEqual({ loading: false, profile: null });
-    expect(await storage.getOfflineQueue()).toHaveLength(1);
+    expect(await offlineQueue.read()).toHaveLength(1);
     // Nothing without the token was written over what the secure store still holds.
     if (fakeSecureStore.data.size > 0) expect(fakeSecureStore.data).toEqual(secureBefore);
     expect(fakeHttp.calls).toHaveLength(0);
   });
 
   it('finds the token again on the next start after a start whose secure reads failed', async () => {
-    await storage.saveProfile(RIDER);
-    await storage.saveRiderRaw(RIDER);
+    await riderStore.saveProfile(RIDER);
+    await riderStore.saveRiderRaw(RIDER);
     failSecureReads(2);
     await startSession(null);
     stop?.();
@@ -148,7 +149,7 @@ describe('restoring the session', () => {
   });
 
   it('drops a restore that finishes after the root has gone', async () => {
-    await storage.saveProfile(RIDER);
+    await riderStore.saveProfile(RIDER);
     const session = createSession();
     session.start()();
     await settle();
@@ -212,7 +213,7 @@ describe('the demand for a new sign-in', () => {
 describe('signing out', () => {
   it("refuses while one of this rider's records is unsent, with its count", async () => {
     const session = await startSession();
-    await storage.enqueueOfflineAction({
+    await offlineQueue.enqueue({
       type: 'update_status',
       orderId: 5,
       status: 'delivered',
@@ -237,7 +238,7 @@ describe('signing out', () => {
 
   it('sends the queue first, then tells the server and winds the phone down', async () => {
     const session = await startSession();
-    await storage.enqueueOfflineAction({ type: 'update_status', orderId: 5, status: 'delivered' });
+    await offlineQueue.enqueue({ type: 'update_status', orderId: 5, status: 'delivered' });
     fakeBackgroundLocation.running.set(LOCATION_TASK_NAME, {} as never);
     fakeHttp.handle(ok);
 
@@ -328,7 +329,7 @@ describe('a rider id that came as text', () => {
   const TEXT_ID = { ...RIDER, id: '7' } as unknown as RiderProfile;
 
   beforeEach(async () => {
-    await storage.enqueueOfflineAction({
+    await offlineQueue.enqueue({
       type: 'update_status',
       orderId: 5,
       status: 'delivered',

@@ -1,13 +1,17 @@
 import { dialogs } from '../platform/dialogs';
 import { logger } from '../platform/logger';
+import { toast } from '../platform/toast';
 import { audioService } from '../services/audioService';
+import { changesOnTheirWay } from '../services/changesOnTheirWay';
 import { locationService } from '../services/locationService';
 import type { OfflineAction } from '../services/offlineAction';
+import { offlineQueue } from '../services/offlineQueue';
 import { offlineSync } from '../services/offlineSync';
 import { riderApi } from '../services/riderApi';
 import { isRidersChange, riderIdOf } from '../services/riderProfile';
 import type { RiderProfile } from '../services/riderProfile';
-import { storage } from '../services/storage';
+import { riderStore } from '../services/riderStore';
+import { wipeOnSignOut } from '../services/signOutWipe';
 import { createSignIn } from './signIn';
 import type { SignIn } from './signIn';
 
@@ -35,6 +39,13 @@ export interface Session extends SignIn {
   endSession(): Promise<void>;
 }
 
+/**
+ * Sign-out waits this long for changes on their way to be sent or kept; one still out after it
+ * counts as unsent. The rider API's time limit ends every call well before.
+ */
+export const SIGN_OUT_WAIT_MS = 30000;
+export const WAITING_FOR_CHANGES = 'Finishing the changes on their way before signing out…';
+
 /** Queued actions that belong to `riderId`; an action without a rider is the current rider's. */
 export function unsentCountFor(queue: readonly OfflineAction[], riderId: unknown): number {
   return queue.filter((action) => isRidersChange(action, riderId)).length;
@@ -60,6 +71,16 @@ function refuseSignOut(count: number, held: number, showHeldChanges?: () => void
 
 const ignore = (where: string) => (error: unknown) => logger.warn(`[session] ${where}:`, error);
 
+/**
+ * Waits for the changes on their way, telling the rider so; yields how many are still out. One
+ * that fails meanwhile for want of network lands in the queue before the guard reads it.
+ */
+async function waitForChangesOnTheirWay(): Promise<number> {
+  if (changesOnTheirWay.count() === 0) return 0;
+  toast.long(WAITING_FOR_CHANGES);
+  return (await changesOnTheirWay.settled(SIGN_OUT_WAIT_MS)) ? 0 : changesOnTheirWay.count();
+}
+
 export function createSession(): Session {
   let state: SessionState = { loading: true, profile: null };
   const listeners = new Set<() => void>();
@@ -82,17 +103,17 @@ export function createSession(): Session {
    */
   async function adopt(profile: RiderProfile, keptFirst: boolean): Promise<void> {
     riderApi.setAuthToken(profile.api_token ?? null);
-    const saved = storage.saveProfile(profile).catch(ignore('saveProfile'));
+    const saved = riderStore.saveProfile(profile).catch(ignore('saveProfile'));
     if (keptFirst) await saved;
     update({ profile });
-    storage.saveRiderRaw(profile).catch(ignore('saveRiderRaw'));
+    riderStore.saveRiderRaw(profile).catch(ignore('saveRiderRaw'));
   }
 
   // A stored rider whose token is lost is not restored: the sign-in screen shows, and the
   // offline queue waits for them as it does after a sign-out.
   async function restore(): Promise<void> {
     try {
-      const profile = await storage.restoreProfile();
+      const profile = await riderStore.restoreProfile();
       if (stopped) return;
       if (profile) await adopt(profile, false);
       else riderApi.setAuthToken(null);
@@ -112,7 +133,7 @@ export function createSession(): Session {
       await locationService.stopBackgroundTracking().catch(ignore('stopBackgroundTracking'));
       await audioService.release().catch(ignore('release'));
       riderApi.setAuthToken(null);
-      await storage.clear().catch(ignore('clear'));
+      await wipeOnSignOut().catch(ignore('clear'));
     } finally {
       ending = false;
       update({ loading: false });
@@ -125,8 +146,9 @@ export function createSession(): Session {
     signingOut = true;
     try {
       const riderId = riderIdOf(state.profile?.id);
+      const onTheirWay = await waitForChangesOnTheirWay();
       if (riderId !== null) await offlineSync.sync(riderId).catch(ignore('sync'));
-      const count = unsentCountFor(await storage.getOfflineQueue(), riderId);
+      const count = unsentCountFor(await offlineQueue.read(), riderId) + onTheirWay;
       if (count > 0) {
         const held = riderId === null ? 0 : offlineSync.getHeld(riderId).length;
         refuseSignOut(count, held, showHeldChanges);

@@ -1,5 +1,5 @@
+import { offlineQueue } from '../services/offlineQueue';
 import { offlineSync } from '../services/offlineSync';
-import { storage } from '../services/storage';
 import { makeOrder } from '../test/factories/order';
 import { RIDER } from '../test/fakeShop';
 import { settle } from '../test/settle';
@@ -21,7 +21,7 @@ const delivered = { type: 'update_status', orderId: 104, status: 'delivered' } a
 describe("the shell's sync status", () => {
   it('follows what waits on the phone and why the sync stopped, and lets a refusal go', async () => {
     const shell = await start(onTheRoad);
-    await storage.enqueueOfflineAction({ ...delivered, riderId: Number(RIDER.id) });
+    await offlineQueue.enqueue({ ...delivered, riderId: Number(RIDER.id) });
     await offlineSync.refreshCount();
     expect(shell.getState().syncStatus).toMatchObject({ pendingCount: 1, lastError: null });
 

@@ -1,8 +1,8 @@
 import { liveTrackingWriter } from '../services/liveTrackingWriter';
 import { isOnTheRoad, orderCoords, orderIdOf, trackingTokenOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { storage } from '../services/storage';
-import type { ActiveDrop, TrackingOrder } from '../services/storage';
+import { trackingStore } from '../services/trackingStore';
+import type { ActiveDrop, TrackingOrder } from '../services/trackingStore';
 import type { ShellContext } from './context';
 
 /**
@@ -53,9 +53,9 @@ export function createTrackingTargets(ctx: ShellContext): TrackingTargets {
     const open = ctx.derived().openOrders;
     const riderId = ctx.riderId();
     // One step under the drops' lock: an arrival the background task marks meanwhile is kept.
-    await storage.updateActiveDrops((stored) => dropsFor(open, stored));
+    await trackingStore.updateActiveDrops((stored) => dropsFor(open, stored));
     const tracking = trackingOrdersFor(open);
-    await storage.setActiveTrackingOrders(tracking);
+    await trackingStore.setActiveTrackingOrders(tracking);
     const next = new Map(tracking.map((t) => [t.token, t.orderId]));
     for (const [token, orderId] of next) {
       if (!published.has(token)) {

@@ -27,6 +27,15 @@ export interface FakeShop {
   cut: Set<string>;
   /** Rider-API paths refused with a message; an order id after ":" limits it to that order. */
   refusals: Map<string, string>;
+  /** Rider-API paths answered with this reply as it stands: a fault of the server, an error page. */
+  faults: Map<string, FakeReply>;
+  /**
+   * Holds rider-API requests to `path` on their way until the returned release; they then meet
+   * the shop as it is by then (cut off, refused or answered).
+   */
+  hold(path: string): () => void;
+  /** The requests `hold` keeps on their way, by path. */
+  held: Map<string, Promise<void>>;
   /** Rider-API requests to `path` ("/orders"). */
   calls(path: string): FakeCall[];
   /** Requests per path: rider-API paths as "/orders", database writes as "PUT /tracking". */
@@ -47,7 +56,9 @@ function keyOf(call: FakeCall): string {
 
 /** The shop's books, listing `initial`, with no one answering for it yet. */
 export function newFakeShop(initial: Order[] = []): FakeShop {
+  const held = new Map<string, Promise<void>>();
   return {
+    held,
     orders: initial,
     offers: [],
     earnedToday: 0,
@@ -55,6 +66,15 @@ export function newFakeShop(initial: Order[] = []): FakeShop {
     offline: false,
     cut: new Set(),
     refusals: new Map(),
+    faults: new Map(),
+    hold(path) {
+      let release!: () => void;
+      held.set(path, new Promise<void>((resolve) => (release = resolve)));
+      return () => {
+        held.delete(path);
+        release();
+      };
+    },
     calls: (path) => fakeHttp.calls.filter((call) => keyOf(call) === path),
     counts() {
       const counts: Record<string, number> = {};
@@ -95,15 +115,22 @@ function answer(shop: FakeShop, path: string, body: Record<string, unknown>): Fa
   }
 }
 
-function serve(shop: FakeShop, call: FakeCall): FakeReply {
+function reply(shop: FakeShop, call: FakeCall): FakeReply {
   if (shop.offline) throw offline();
   const path = keyOf(call);
   if (call.path.startsWith(DB_PATH)) return { json: {} };
   if (shop.cut.has(path)) throw offline();
+  const fault = shop.faults.get(path);
+  if (fault) return fault;
   const body = (call.body ?? {}) as Record<string, unknown>;
   const refusal = shop.refusals.get(`${path}:${body.order_id}`) ?? shop.refusals.get(path);
   if (refusal !== undefined) return { status: 422, json: { success: false, message: refusal } };
   return answer(shop, path, body);
+}
+
+function serve(shop: FakeShop, call: FakeCall): FakeReply | Promise<FakeReply> {
+  const waiting = shop.held.get(keyOf(call));
+  return waiting ? waiting.then(() => reply(shop, call)) : reply(shop, call);
 }
 
 export function openFakeShop(initial: Order[] = []): FakeShop {

@@ -2,7 +2,8 @@
 import type { BackgroundFix } from '../platform/backgroundLocation.types';
 import type * as Arrival from '../services/arrival';
 import type * as LocationService from '../services/locationService';
-import type * as Storage from '../services/storage';
+import type * as RiderStore from '../services/riderStore';
+import type * as TrackingStore from '../services/trackingStore';
 import type * as AppStateFake from './fakes/appState';
 import type * as BackgroundFake from './fakes/backgroundLocation';
 import type * as HttpFake from './fakes/http';
@@ -40,7 +41,9 @@ export function fixAt(
   };
 }
 
-export function makeDrop(overrides: Partial<Storage.ActiveDrop> = {}): Storage.ActiveDrop {
+export function makeDrop(
+  overrides: Partial<TrackingStore.ActiveDrop> = {},
+): TrackingStore.ActiveDrop {
   return {
     orderId: 501,
     lat: HOME.latitude,
@@ -54,8 +57,8 @@ export function makeDrop(overrides: Partial<Storage.ActiveDrop> = {}): Storage.A
 }
 
 export function makeTrackingOrder(
-  overrides: Partial<Storage.TrackingOrder> = {},
-): Storage.TrackingOrder {
+  overrides: Partial<TrackingStore.TrackingOrder> = {},
+): TrackingStore.TrackingOrder {
   return { orderId: 501, token: 'shr_501', live: true, ...overrides };
 }
 
@@ -66,7 +69,8 @@ export function loadTracking() {
   return {
     ...service,
     checkArrival: (require('../services/arrival') as typeof Arrival).checkArrival,
-    storage: (require('../services/storage') as typeof Storage).storage,
+    riderStore: (require('../services/riderStore') as typeof RiderStore).riderStore,
+    trackingStore: (require('../services/trackingStore') as typeof TrackingStore).trackingStore,
     http: (require('./fakes/http') as typeof HttpFake).fakeHttp,
     hang: (require('./fakes/http') as typeof HttpFake).hang,
     logger: (require('./fakes/logger') as typeof LoggerFake).fakeLogger,

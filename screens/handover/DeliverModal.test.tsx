@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+import { offlineQueue } from '../../services/offlineQueue';
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { offlineSync } from '../../services/offlineSync';
 import type { Order } from '../../services/orders';
 import { Refusal } from '../../services/riderApi';
-import { storage } from '../../services/storage';
 import { makeOrder } from '../../test/factories/order';
 import { fakeCamera } from '../../test/fakes/camera';
 import { fakeDialogs } from '../../test/fakes/dialogs';
@@ -534,7 +534,7 @@ describe('the delivery photo', () => {
     expect(upload[0].body).toEqual({ order_id: 105, base64: 'data:image/jpeg;base64,/9j/2Q==' });
     expect([...fakeFiles.contents.keys()].filter((uri) => uri.includes('/documents/'))).toEqual([]);
     expect(button('Photo attached · retake')).toBeOnTheScreen();
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
   });
 
   it('offline: keeps the photo in documents and queues it, and a later sync sends it', async () => {
@@ -547,7 +547,7 @@ describe('the delivery photo', () => {
       length: 'long',
     });
     expect(button('Photo attached · retake')).toBeOnTheScreen();
-    const [queued] = await storage.getOfflineQueue();
+    const [queued] = await offlineQueue.read();
     expect(queued).toMatchObject({ type: 'upload_photo', riderId: 17, orderId: 105 });
     const kept = (queued as { fileUri: string }).fileUri;
     expect(kept).toMatch(/^file:\/\/\/fake\/documents\/pod_105_\d+\.jpg$/);
@@ -562,7 +562,7 @@ describe('the delivery photo', () => {
       order_id: 105,
       base64: 'data:image/jpeg;base64,/9j/2Q==',
     });
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
     await settle();
     expect(fakeFiles.contents.has(kept)).toBe(false);
   });
@@ -582,7 +582,7 @@ describe('the delivery photo', () => {
       'The network is too slow for the photo just now — it is kept on the phone and sent again shortly.',
     );
     expect(button('Photo attached · retake')).toBeOnTheScreen();
-    expect(await storage.getOfflineQueue()).toEqual([
+    expect(await offlineQueue.read()).toEqual([
       expect.objectContaining({ type: 'upload_photo', orderId: 105 }),
     ]);
   });
@@ -594,7 +594,7 @@ describe('the delivery photo', () => {
     expect(fakeToast.last()?.text).toBe(
       'The shop could not take the photo just now — it is kept on the phone and sent again later.',
     );
-    expect(await storage.getOfflineQueue()).toHaveLength(1);
+    expect(await offlineQueue.read()).toHaveLength(1);
   });
 
   it.each<[string, () => void, string | null]>([
@@ -620,6 +620,6 @@ describe('the delivery photo', () => {
     await press('Add delivery photo');
     expect(screen.queryByRole('button', { name: 'Photo attached · retake' })).toBeNull();
     expect(fakeToast.last()?.text ?? null).toBe(notice);
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
   });
 });

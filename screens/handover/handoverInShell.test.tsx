@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+import { offlineQueue } from '../../services/offlineQueue';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Order } from '../../services/riderApi';
-import { storage } from '../../services/storage';
 import { makeOrder } from '../../test/factories/order';
 import { fakeCamera } from '../../test/fakes/camera';
 import {
@@ -77,7 +77,7 @@ async function atTheDoor(order: Order) {
   return shell;
 }
 
-const queued = async () => (await storage.getOfflineQueue()).map((action) => action.type);
+const queued = async () => (await offlineQueue.read()).map((action) => action.type);
 const sent = (path: string) => shop.calls(path).map((call) => call.body);
 
 describe('finishing at the door', () => {

@@ -2,9 +2,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { NewOfflineAction } from '../../services/offlineAction';
+import { offlineQueue } from '../../services/offlineQueue';
 import { offlineSync } from '../../services/offlineSync';
 import { riderApi } from '../../services/riderApi';
-import { storage } from '../../services/storage';
+import { riderStore } from '../../services/riderStore';
 import { makeOrder } from '../../test/factories/order';
 import { openFakeShop, RIDER } from '../../test/fakeShop';
 import type { FakeShop } from '../../test/fakeShop';
@@ -55,7 +56,7 @@ beforeEach(async () => {
   // forgets what an earlier test left.
   await offlineSync.sync(riderId);
   offlineSync.clearError();
-  await storage.saveProfile(RIDER);
+  await riderStore.saveProfile(RIDER);
 });
 
 afterEach(() => {
@@ -63,7 +64,7 @@ afterEach(() => {
 });
 
 async function queue(...actions: NewOfflineAction[]): Promise<void> {
-  for (const action of actions) await storage.enqueueOfflineAction(action);
+  for (const action of actions) await offlineQueue.enqueue(action);
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -120,7 +121,7 @@ describe('changes the shop keeps refusing', () => {
 
     expect(screen.getByText('Nothing held back')).toBeOnTheScreen();
     expect(deliveriesSent()).toEqual([105, 104]);
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
     expect(shop.calls('/collect-dues')).toHaveLength(2);
     expect(fakeLogger.text()).toContain(`discarded collect_dues of order 104`);
 
@@ -143,7 +144,7 @@ describe('changes the shop keeps refusing', () => {
 
     expect(shop.calls('/collect-dues')).toHaveLength(2);
     expect(screen.getByText('Nothing held back')).toBeOnTheScreen();
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
   });
 
   it('says so and keeps the change when a run starts before the discard is confirmed', async () => {
@@ -170,7 +171,7 @@ describe('changes the shop keeps refusing', () => {
       answer();
       await run;
     });
-    expect(await storage.getOfflineQueue()).toHaveLength(1);
+    expect(await offlineQueue.read()).toHaveLength(1);
     expect(screen.getByText('Order #104: Old dues ₹200 by Cash')).toBeOnTheScreen();
   });
 });

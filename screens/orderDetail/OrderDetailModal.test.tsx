@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
+import { offlineQueue } from '../../services/offlineQueue';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Order } from '../../services/orders';
-import { storage } from '../../services/storage';
 import { makeOrder } from '../../test/factories/order';
 import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeHttp } from '../../test/fakes/http';
@@ -188,7 +188,7 @@ describe('the issue report', () => {
     const { props } = await chooseNobodyThere({ status: 'offline' });
     await fakeDialogs.press('Confirm');
     await settle();
-    expect(await storage.getOfflineQueue()).toMatchObject([
+    expect(await offlineQueue.read()).toMatchObject([
       {
         type: 'report_issue',
         riderId: 17,
@@ -211,7 +211,7 @@ describe('the issue report', () => {
     expect(fakeToast.last()?.text).toBe('Order #104 cannot transition from delivered to failed');
     expect(props.onClose).not.toHaveBeenCalled();
     expect(screen.getByText('What happened?')).toBeOnTheScreen();
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
   });
 
   it('offers no report without a rider', async () => {

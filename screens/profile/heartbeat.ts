@@ -1,4 +1,4 @@
-import type { BgTaskBeat } from '../../services/storage';
+import type { BgTaskBeat } from '../../services/trackingStore';
 
 /** What the profile shows of the background location task's last run. */
 export interface HeartbeatLine {

@@ -1,5 +1,5 @@
-import { storage } from '../../services/storage';
-import type { BgTaskBeat } from '../../services/storage';
+import { trackingStore } from '../../services/trackingStore';
+import type { BgTaskBeat } from '../../services/trackingStore';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeToast } from '../../test/fakes/toast';
 import { fakeUpdates } from '../../test/fakes/updates';
@@ -44,8 +44,8 @@ describe('the update check', () => {
 
 describe('the heartbeat', () => {
   it('is read at once and every 3000 ms while watched, and never after the stop', async () => {
-    await storage.setBgTaskBeat(beat(NOW - 12400));
-    const reads = jest.spyOn(storage, 'getBgTaskBeat');
+    await trackingStore.setBgTaskBeat(beat(NOW - 12400));
+    const reads = jest.spyOn(trackingStore, 'getBgTaskBeat');
     const profile = createProfileStore();
     expect(profile.getState().heartbeat).toBeNull();
 
@@ -59,7 +59,7 @@ describe('the heartbeat', () => {
 
     // A read on its way when the sheet closes changes nothing.
     await jest.advanceTimersByTimeAsync(HEARTBEAT_READ_MS - 1);
-    await storage.setBgTaskBeat(beat(NOW));
+    await trackingStore.setBgTaskBeat(beat(NOW));
     jest.advanceTimersByTime(1);
     stop();
     await settle();

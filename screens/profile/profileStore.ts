@@ -5,7 +5,7 @@
  */
 import { createStore } from '../../lib/store';
 import { manualCheckForUpdate } from '../../services/ota';
-import { storage } from '../../services/storage';
+import { trackingStore } from '../../services/trackingStore';
 import { heartbeatLine } from './heartbeat';
 import type { HeartbeatLine } from './heartbeat';
 
@@ -45,7 +45,7 @@ export function createProfileStore(): ProfileStore {
   function watchHeartbeat(): () => void {
     let watching = true;
     const read = async () => {
-      const beat = await storage.getBgTaskBeat();
+      const beat = await trackingStore.getBgTaskBeat();
       // A read that answers after the sheet closed belongs to nobody.
       if (watching) store.setState({ heartbeat: heartbeatLine(beat, Date.now()) });
     };

@@ -1,5 +1,6 @@
 import { offlineSync } from '../../services/offlineSync';
-import { storage } from '../../services/storage';
+import { salaryCache } from '../../services/caches';
+import { offlineQueue } from '../../services/offlineQueue';
 import { fakeHttp, offline } from '../../test/fakes/http';
 import type { FakeCall, FakeReply } from '../../test/fakes/http';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
@@ -56,7 +57,7 @@ beforeEach(async () => {
 
 describe('the salary account', () => {
   it('shows the cached account while the server answers, then the server one', async () => {
-    await storage.saveSalaryCache(RIDER_ID, { balance: 4200 });
+    await salaryCache.save(RIDER_ID, { balance: 4200 });
     const held = heldReplies();
     serve({ details: held.route });
     const { salary } = await openPage();
@@ -81,7 +82,7 @@ describe('the salary account', () => {
   });
 
   it('lets nothing land after the page went, and loads nothing for a page that is gone', async () => {
-    await storage.saveSalaryCache(RIDER_ID, { balance: 4200 });
+    await salaryCache.save(RIDER_ID, { balance: 4200 });
     const held = heldReplies();
     serve({ details: held.route });
     const salary = createSalaryStore({ riderId: RIDER_ID, phone: '9876543210' });
@@ -197,7 +198,7 @@ describe('the advance request', () => {
       reason: 'Rent',
       sending: false,
     });
-    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(await offlineQueue.read()).toEqual([]);
     expect(detailLoads()).toBe(1);
   });
 

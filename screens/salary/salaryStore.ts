@@ -15,7 +15,7 @@ import { createStore } from '../../lib/store';
 import { offlineSync } from '../../services/offlineSync';
 import { salaryApi } from '../../services/salaryApi';
 import type { AdvanceResult, SalaryDetails } from '../../services/salaryApi';
-import { storage } from '../../services/storage';
+import { salaryCache } from '../../services/caches';
 import { messageOr } from '../../shell/offlineFallback';
 import { checkAdvanceAmount } from './salaryRules';
 
@@ -116,7 +116,7 @@ export function createSalaryStore({ riderId, phone }: SalaryStoreOptions): Salar
     const opened = ++visit;
     pageOpen = true;
     store.setState(PAGE_OPENED);
-    void storage.getSalaryCache<SalaryDetails>(riderId).then((cached) => {
+    void salaryCache.read(riderId).then((cached) => {
       if (cached && opened === visit && !store.getState().details) {
         store.setState({ details: cached, loading: false });
       }

@@ -1,0 +1,15 @@
+import { clearCaches } from './caches';
+import { riderStore } from './riderStore';
+import { trackingStore } from './trackingStore';
+
+/**
+ * What sign-out removes from the phone: the rider, the tracking targets and the caches of the
+ * rider's orders and money. Kept: the offline queue, the background task's beat, the salary and
+ * dues caches, the raw id and name, and every setting of the phone's own (the tone, the
+ * autostart answer). Each step goes on past a failed one.
+ */
+export async function wipeOnSignOut(): Promise<void> {
+  await riderStore.clear();
+  await trackingStore.clear();
+  await clearCaches();
+}
