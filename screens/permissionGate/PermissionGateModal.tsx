@@ -26,7 +26,7 @@ export const GATE_TEXT =
  * first, each with its "Turn on"; the back button leaves only once everything is on.
  */
 export function PermissionGateModal({ visible, onDismiss }: PermissionGateModalProps) {
-  const gate = usePermissionGate(visible, onDismiss);
+  const { gate, store } = usePermissionGate(visible, onDismiss);
   const back = () => {
     if (gate.allGranted) onDismiss();
   };
@@ -54,7 +54,7 @@ export function PermissionGateModal({ visible, onDismiss }: PermissionGateModalP
 
         <ScrollView contentContainerStyle={styles.list}>
           {gate.missing.map((row) => (
-            <MissingCard key={row.id} row={row} onTurnOn={() => gate.turnOn(row)} />
+            <MissingCard key={row.id} row={row} onTurnOn={() => store.turnOn(row)} />
           ))}
           {gate.granted.map((row) => (
             <View key={row.id} style={styles.doneLine} testID={`gate-done-${row.id}`}>
@@ -77,13 +77,13 @@ export function PermissionGateModal({ visible, onDismiss }: PermissionGateModalP
               variant="success"
               icon="checkmark-done"
               loading={gate.checking}
-              onPress={gate.primary}
+              onPress={store.primary}
             />
           ) : (
             <Button
               label={`Turn on next (${gate.left} left)`}
               loading={gate.checking}
-              onPress={gate.primary}
+              onPress={store.primary}
             />
           )}
         </View>
