@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { colors, space, type } from '../../components/theme';
 import { formatDistance } from '../../services/geo';
 import { ScanNote } from './ScanNote';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverStore';
 
 export interface ChooseStepProps {
   handover: Handover;

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
-import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { offlineSync } from '../../services/offlineSync';
@@ -17,7 +17,6 @@ import { fakePhotoCapture } from '../../test/fakes/photoCapture';
 import { fakeToast } from '../../test/fakes/toast';
 import { DeliverModal } from './DeliverModal';
 import type { DeliverModalProps } from './DeliverModal';
-import { useHandover } from './useHandover';
 import { answerAtTheDoor } from './testing/doorReplies';
 import type { DoorReplies } from './testing/doorReplies';
 
@@ -322,23 +321,6 @@ describe('the money', () => {
     await settle();
     expect(onCollect).toHaveBeenCalledTimes(2);
     expect(props.onCollectDues).toHaveBeenCalledWith(150, 'Cash', 3, '');
-  });
-
-  it('records the money and the old dues once when a second tap lands before the screen redraws', async () => {
-    const { visible: _visible, ...props } = handover();
-    answerAtTheDoor(CASH_ORDER, { dues: OLD_DUES });
-    const { result } = await renderHook(() => useHandover({ ...props, order: CASH_ORDER }));
-    await settle();
-    await act(() => result.current.setDuesText('150'));
-    await act(async () => {
-      const taps = [result.current.saveCollection('Cash'), result.current.saveCollection('Cash')];
-      await Promise.all(taps);
-      await jest.advanceTimersByTimeAsync(0);
-    });
-
-    expect(props.onCollect).toHaveBeenCalledTimes(1);
-    expect(props.onCollectDues).toHaveBeenCalledTimes(1);
-    expect(result.current.step).toBe('choose');
   });
 
   it('holds the rider in the handover while the money is on its way to the shop', async () => {

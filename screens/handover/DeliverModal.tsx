@@ -18,7 +18,7 @@ import { ReviewStep } from './ReviewStep';
 import { ScanStep } from './ScanStep';
 import { StepBar } from './StepBar';
 import { useHandover } from './useHandover';
-import type { Handover as HandoverState } from './useHandover';
+import type { Handover as HandoverState } from './handoverStore';
 
 export type { DeliverModalProps } from './handoverTypes';
 

@@ -9,7 +9,7 @@ import { MoneyRow } from './MoneyRow';
 import { ScanNote } from './ScanNote';
 import { TextLink } from './TextLink';
 import { UpiQrBlock } from './UpiQrBlock';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverStore';
 
 /** The money at the door: this order's cash, the customer's old dues, or UPI for both. */
 export function PayStep({ handover: h }: { handover: Handover }) {

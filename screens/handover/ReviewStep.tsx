@@ -7,7 +7,7 @@ import { num, rupees } from '../../services/orders';
 import type { OrderItem } from '../../services/orders';
 import { MoneyRow } from './MoneyRow';
 import { UpiQrBlock } from './UpiQrBlock';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverStore';
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 

@@ -6,7 +6,7 @@ import { TypeCodeField } from '../../components/TypeCodeField';
 import { colors, radius, space, type } from '../../components/theme';
 import { camera } from '../../platform/camera';
 import type { CameraPermission } from '../../platform/camera';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverStore';
 
 export interface ScanStepProps {
   handover: Handover;

@@ -1,27 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrashGuard } from '../../components/CrashGuard';
 import { Icon } from '../../components/Icon';
+import { Sheet } from '../../components/Sheet';
 import { SheetHeader } from '../../components/SheetHeader';
-import { colors, radius, space, type } from '../../components/theme';
-import { dialogs } from '../../platform/dialogs';
+import { colors, space, type } from '../../components/theme';
 import { isOnTheRoad } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { CustomerCard, ItemsCard, PaymentCard } from './DetailCards';
-import { reportIssue } from './issueReport';
-import type { IssueReason } from './issueReport';
 import { ReportIssue } from './ReportIssue';
 import { useOrderDetail } from './useOrderDetail';
 
@@ -46,66 +33,27 @@ export interface OrderDetailModalProps {
  * delivered. A failure inside stays inside its guard, which starts over per order.
  */
 export function OrderDetailModal({ orderId, visible, ...props }: OrderDetailModalProps) {
-  const { height } = useWindowDimensions();
   const shown = visible && orderId !== null;
   return (
-    <Modal
+    <Sheet
       visible={shown}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={props.onClose}
+      onClose={props.onClose}
+      label={orderId !== null ? `Order #${orderId}` : 'Order'}
+      maxHeightShare={0.88}
+      panelStyle={styles.sheet}
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <SafeAreaView edges={['bottom']} style={[styles.sheet, { maxHeight: height * 0.88 }]}>
-          <CrashGuard label="Order Details" resetKey={orderId}>
-            {shown ? <OrderDetail key={orderId} orderId={orderId} {...props} /> : null}
-          </CrashGuard>
-        </SafeAreaView>
-      </View>
-    </Modal>
+      <CrashGuard label="Order Details" resetKey={orderId}>
+        {shown ? <OrderDetail key={orderId} orderId={orderId} {...props} /> : null}
+      </CrashGuard>
+    </Sheet>
   );
 }
 
 type OrderDetailProps = Omit<OrderDetailModalProps, 'visible' | 'orderId'> & { orderId: number };
 
-function OrderDetail({ orderId, riderId, onClose, ...actions }: OrderDetailProps) {
-  const { order, loading } = useOrderDetail(orderId);
-  const [listOpen, setListOpen] = useState(false);
-  const [reporting, setReporting] = useState(false);
-  const rider = riderId !== null && riderId > 0 ? riderId : null;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  async function report(reason: IssueReason, by: number): Promise<void> {
-    setReporting(true);
-    const outcome = await reportIssue(by, orderId, reason);
-    if (!shown.current) return;
-    setReporting(false);
-    if (outcome === 'refused') return;
-    if (outcome === 'sent') actions.onReported?.();
-    onClose();
-  }
-
-  function pick(reason: IssueReason): void {
-    if (rider === null) return;
-    dialogs.alert(reason.label, `Mark order #${orderId} as ${reason.status}?`, [
-      { text: 'Back', style: 'cancel' },
-      { text: 'Confirm', style: 'destructive', onPress: () => void report(reason, rider) },
-    ]);
-  }
-
+function OrderDetail({ orderId, riderId, onClose, onReported, ...actions }: OrderDetailProps) {
+  const { store, state } = useOrderDetail(orderId, riderId, { onClose, onReported });
+  const { order, loading, listOpen, reporting } = state;
   return (
     <>
       <DetailHeader orderId={orderId} slot={order?.delivery_slot} onClose={onClose} />
@@ -119,13 +67,13 @@ function OrderDetail({ orderId, riderId, onClose, ...actions }: OrderDetailProps
           <CustomerCard order={order} />
           <ItemsCard order={order} />
           <PaymentCard order={order} />
-          {order && rider !== null ? (
+          {order && store.rider() !== null ? (
             <ReportIssue
               listOpen={listOpen}
               reporting={reporting}
-              onOpenList={() => setListOpen(true)}
-              onCloseList={() => setListOpen(false)}
-              onPick={pick}
+              onOpenList={store.actions.openList}
+              onCloseList={store.actions.closeList}
+              onPick={store.actions.pick}
             />
           ) : null}
           {order && !listOpen ? (
@@ -198,13 +146,8 @@ function OrderActions({ order, onClose, onSelectRouteStop, onRequestDeliver }: O
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: {
-    backgroundColor: colors.bg,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    overflow: 'hidden',
-  },
+  // The header draws its own band and the body its own padding, on the page's ground.
+  sheet: { backgroundColor: colors.bg, paddingTop: 0, paddingHorizontal: 0, overflow: 'hidden' },
   header: {
     paddingTop: space.md,
     paddingHorizontal: space.lg,

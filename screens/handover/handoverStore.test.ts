@@ -1,0 +1,179 @@
+import { Refusal } from '../../services/riderApi';
+import { makeOrder } from '../../test/factories/order';
+import { fakeDialogs } from '../../test/fakes/dialogs';
+import { fakeHttp } from '../../test/fakes/http';
+import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { fakePhotoCapture } from '../../test/fakes/photoCapture';
+import { fakeToast } from '../../test/fakes/toast';
+import { createHandoverStore } from './handoverStore';
+import type { HandoverCallbacks, HandoverStore } from './handoverStore';
+import { answerAtTheDoor } from './testing/doorReplies';
+import type { DoorReplies } from './testing/doorReplies';
+
+/** The handover's rules without a screen: its steps, the money recorded once, the dues retry. */
+
+const PIN = { latitude: 28.5597, longitude: 77.2069 };
+const CASH_ORDER = makeOrder({ id: 104, total_amount: 700, payment_mode: 'COD' });
+const PAID_ORDER = makeOrder({ id: 105, payment_mode: 'UPI', payment_status: 'paid' });
+const OLD_DUES = { customer_id: 1, previous_due: 150, advance: 0, bills: [{}] };
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+function callbacks(over: Partial<HandoverCallbacks> = {}): jest.Mocked<HandoverCallbacks> {
+  return {
+    onCollect: jest.fn(async () => undefined),
+    onCollectDues: jest.fn(async () => 'RCP-0001'),
+    onSendOtp: jest.fn(async () => true),
+    onDeliverDirect: jest.fn(),
+    ...over,
+  } as jest.Mocked<HandoverCallbacks>;
+}
+
+let stop: (() => void) | null = null;
+
+async function atTheDoor(
+  over: Partial<HandoverCallbacks> = {},
+  replies: Partial<DoorReplies> = {},
+  order = CASH_ORDER,
+): Promise<{ store: HandoverStore; calls: jest.Mocked<HandoverCallbacks> }> {
+  answerAtTheDoor(order, replies);
+  const calls = callbacks(over);
+  const store = createHandoverStore(
+    { order, riderId: 17, riderLocation: PIN, hasFix: false },
+    calls,
+  );
+  stop = store.start();
+  await settle();
+  return { store, calls };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 0, 5, 11, 0).getTime() });
+  for (const fake of [fakeHttp, fakeDialogs, fakeToast, fakePhotoCapture, fakeKeyValueStore])
+    fake.reset();
+});
+
+afterEach(() => {
+  stop?.();
+  stop = null;
+  jest.useRealTimers();
+});
+
+describe('the steps', () => {
+  it('goes from the review through the scan to the money, or to the proof when nothing is due', async () => {
+    const { store } = await atTheDoor();
+    expect(store.view().step).toBe('review');
+    store.actions.goToScan();
+    expect(store.actions.onScan('105')).toBe(false);
+    expect(store.view().step).toBe('scan');
+    expect(store.actions.onScan('104')).toBe(true);
+    expect(store.view()).toMatchObject({ step: 'pay', scanned: true });
+
+    stop?.();
+    const paid = await atTheDoor({}, {}, PAID_ORDER);
+    paid.store.actions.skipScan();
+    expect(paid.store.view()).toMatchObject({ step: 'choose', scanned: false });
+  });
+
+  it('gives the screen the same value until something changes', async () => {
+    const { store } = await atTheDoor();
+    const first = store.view();
+    expect(store.view()).toBe(first);
+    store.setInputs({ hasFix: false });
+    expect(store.view()).toBe(first);
+    store.actions.setDuesText('50');
+    expect(store.view()).not.toBe(first);
+  });
+
+  it('restarts the cash field at the due whenever the due changes', async () => {
+    const { store } = await atTheDoor({}, { details: 'hang' });
+    store.actions.setAmountText('500');
+    expect(store.view().amountText).toBe('500');
+    store.setInputs({ order: { ...CASH_ORDER, total_amount: 900 } });
+    expect(store.view().amountText).toBe('900');
+  });
+
+  it('moves to the code step once the code is sent, and stays after a failed send', async () => {
+    const onSendOtp = jest.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const { store } = await atTheDoor({ onSendOtp }, {}, PAID_ORDER);
+    store.actions.skipScan();
+    await store.actions.handleSend();
+    expect(store.view()).toMatchObject({ step: 'choose', codeTried: true, codeSent: false });
+    await store.actions.handleSend();
+    expect(store.view()).toMatchObject({ step: 'otp', codeSent: true });
+  });
+});
+
+describe('the payment is recorded once', () => {
+  it('two quick taps record the money and the old dues once', async () => {
+    const { store, calls } = await atTheDoor({}, { dues: OLD_DUES });
+    store.actions.skipScan();
+    store.actions.setDuesText('150');
+    await Promise.all([store.actions.saveCollection('Cash'), store.actions.saveCollection('Cash')]);
+    await settle();
+
+    expect(calls.onCollect).toHaveBeenCalledTimes(1);
+    expect(calls.onCollectDues).toHaveBeenCalledTimes(1);
+    expect(calls.onCollectDues).toHaveBeenCalledWith(150, 'Cash', 3, '');
+    expect(store.view()).toMatchObject({ step: 'choose', paid: true, saving: false });
+  });
+
+  it('a retry after a refusal records it, and a tap after that records nothing more', async () => {
+    const onCollect = jest
+      .fn()
+      .mockRejectedValueOnce(new Refusal('Try later', 422, 'Try later'))
+      .mockResolvedValue(undefined);
+    const { store } = await atTheDoor({ onCollect });
+    store.actions.skipScan();
+    await store.actions.saveCollection('Cash');
+    expect(fakeDialogs.open()?.title).toBe('Payment NOT saved');
+    expect(store.view()).toMatchObject({ paid: false, saving: false });
+
+    await fakeDialogs.press('Try again');
+    await settle();
+    expect(onCollect).toHaveBeenCalledTimes(2);
+    expect(store.view().paid).toBe(true);
+    // Back from the photo alert, the button only goes on to the finish.
+    expect(fakeDialogs.open()?.title).toBe('Delivery photo required');
+    await store.actions.saveCollection('Cash');
+    expect(onCollect).toHaveBeenCalledTimes(2);
+  });
+
+  it('a payment that lands after the handover closed goes on to nothing', async () => {
+    let answer: () => void = () => undefined;
+    const onCollect = jest.fn(() => new Promise<void>((done) => (answer = done)));
+    const { store, calls } = await atTheDoor({ onCollect }, { dues: OLD_DUES });
+    store.actions.skipScan();
+    store.actions.setDuesText('150');
+    const saving = store.actions.saveCollection('Cash');
+    expect(store.view().saving).toBe(true);
+    stop?.();
+    stop = null;
+    answer();
+    await saving;
+    expect(calls.onCollectDues).not.toHaveBeenCalled();
+    expect(fakeDialogs.shown).toEqual([]);
+  });
+});
+
+describe('the old dues', () => {
+  it('a refusal offers the retry with the same amount, and the skip moves on without them', async () => {
+    const onCollectDues = jest.fn().mockRejectedValue(new Error('Amount exceeds the dues'));
+    const { store, calls } = await atTheDoor({ onCollectDues }, { dues: OLD_DUES });
+    store.actions.skipScan();
+    store.actions.setDuesText('100');
+    await store.actions.saveCollection('Online');
+    expect(fakeDialogs.open()?.title).toBe('Old dues NOT recorded');
+
+    await fakeDialogs.press('Try again');
+    await settle();
+    expect(onCollectDues.mock.calls).toEqual([
+      [100, 'UPI', 3, ''],
+      [100, 'UPI', 3, ''],
+    ]);
+    await fakeDialogs.press('Skip old dues');
+    expect(store.view()).toMatchObject({ step: 'choose', duesText: '' });
+    expect(store.view().figures.money.duesPaid).toBe(0);
+    expect(calls.onCollect).toHaveBeenCalledTimes(1);
+  });
+});
