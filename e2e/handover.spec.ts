@@ -176,6 +176,43 @@ test('the same handover without network is kept on the phone and reaches the sho
   expect(duesPosts).toHaveLength(1);
 });
 
+test('a handover opened again after a reload goes on from what was taken, and takes it once', async ({
+  page,
+  sandbox,
+}) => {
+  const order = await cashOrderWithOldDues(sandbox);
+  await signIn(page, sandbox);
+  await openHandover(page, order.id);
+  await scanAndFillMoney(page, order.barcode);
+  await page.getByRole('button', { name: 'Received ₹500 cash & deliver' }).click();
+  await expect(page.getByText(/^Old dues ₹150 recorded · receipt RCP-/)).toBeVisible();
+
+  await page.reload();
+  await openHandover(page, order.id);
+  await expect(page.getByText(/^Collected ₹500 by cash · \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText('Old dues ₹150 recorded', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Collect the ₹200 still due' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /cash & deliver$/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Mark delivered' }).click();
+  await expect(page.getByRole('heading', { name: 'Delivered' })).toBeVisible();
+
+  const after = await held(sandbox, order.id);
+  expect(after.status).toBe('delivered');
+  expect(after.collections).toEqual([
+    expect.objectContaining({ received: 500, balance: 200, mode: 'Cash' }),
+  ]);
+  expect(after.dues_payments).toEqual([expect.objectContaining({ amount: 150, mode: 'Cash' })]);
+  const collectionPosts = (
+    await sandbox.control<{ body: Record<string, unknown> }[]>(
+      'requests?path=/api/v1/rider/update-status',
+    )
+  ).filter((request) => request.body.cod_received_amount !== undefined);
+  expect(collectionPosts).toHaveLength(1);
+  expect(await sandbox.control<unknown[]>('requests?path=/api/v1/rider/collect-dues')).toHaveLength(
+    1,
+  );
+});
+
 test('a photo of a 12-megapixel camera reaches the shop scaled to 1600 px', async ({
   page,
   sandbox,

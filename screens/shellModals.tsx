@@ -80,7 +80,7 @@ export function ShellDelivered({ entry, shell, nav }: ModalViewProps<'delivered'
     <DeliveredModal
       visible={entry !== null && summary !== null}
       order={summary?.order ?? null}
-      collected={summary?.collected ?? 0}
+      collected={summary?.takings.received ?? 0}
       remaining={openOrders.length}
       onRate={shell.actions.rateDelivery}
       onClose={() => nav.close('delivered')}

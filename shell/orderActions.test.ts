@@ -1,3 +1,4 @@
+import { doorRecords, takingsOf } from '../services/doorRecords';
 import type { Order } from '../services/riderApi';
 import { storage } from '../services/storage';
 import { makeOrder } from '../test/factories/order';
@@ -49,6 +50,8 @@ const queue = async () =>
   (await storage.getOfflineQueue()).map(({ id: _id, timestamp: _t, ...rest }) => rest);
 const held = (shell: { getState(): { orders: readonly Order[] } }, id: number) =>
   shell.getState().orders.find((o) => o.id === id);
+/** Rupees the phone keeps as taken for the order at its door. */
+const takenFor = async (orderId: number) => takingsOf(await doorRecords.read(17, orderId)).received;
 
 describe('applyStatus', () => {
   it('sends one change for a double press of "Start delivery"', async () => {
@@ -235,7 +238,7 @@ describe('finishing a delivery', () => {
       handoverOrder: null,
       selectedOrderId: null,
       busy: false,
-      deliveredSummary: { collected: 300 },
+      deliveredSummary: { takings: { received: 300 } },
     });
     expect(shell.getState().deliveredSummary?.order.id).toBe(104);
     expect(held(shell, 104)?.status).toBe('delivered');
@@ -277,7 +280,7 @@ describe('finishing a delivery', () => {
     await shell.actions.verifyDeliveryOtp('4821');
     expect(shell.getState()).toMatchObject({
       earnedToday: 1780,
-      deliveredSummary: { collected: 300 },
+      deliveredSummary: { takings: { received: 300 } },
     });
     expect(held(shell, 104)?.status).toBe('delivered');
     expect(shell.derived().openOrders.map((o) => o.id)).toEqual([105]);
@@ -317,7 +320,7 @@ describe('money at the door', () => {
   it('records a collection and keeps its amount for the handover', async () => {
     const shell = await atTheDoor();
     await shell.actions.onCollect(CASH);
-    expect(shell.getState().collectedAmount).toBe(300);
+    expect(await takenFor(104)).toBe(300);
     expect(shop.calls('/update-status')[0].body).toMatchObject({
       order_id: 104,
       status: 'out_for_delivery',
@@ -329,7 +332,7 @@ describe('money at the door', () => {
     const shell = await atTheDoor();
     shop.cut.add('/update-status');
     await shell.actions.onCollect(CASH);
-    expect(shell.getState().collectedAmount).toBe(300);
+    expect(await takenFor(104)).toBe(300);
     expect(fakeToast.last()?.text).toBe('Collected ₹300 (saved offline)');
     expect(await queue()).toEqual([
       {
@@ -358,8 +361,41 @@ describe('money at the door', () => {
     await shell.actions.onCollect({ ...CASH, received: 200 });
     shop.refusals.set('/update-status', 'Amount exceeds the bill');
     await expect(shell.actions.onCollect(CASH)).rejects.toThrow('Amount exceeds the bill');
-    expect(shell.getState().collectedAmount).toBe(200);
+    expect(await takenFor(104)).toBe(200);
     expect(await queue()).toEqual([]);
+  });
+
+  it('keeps what was taken across a restart, for the summary of the delivery', async () => {
+    const shell = await atTheDoor();
+    await shell.actions.onCollect({ ...CASH, received: 500, balance: 200 });
+    await shell.actions.onCollectDues(150, 'Cash', 3, '');
+    running?.stop();
+
+    running = startShell();
+    await settle();
+    const again = running.shell;
+    again.actions.requestDeliver(held(again, 104)!);
+    await again.actions.deliverWithoutOtp();
+    expect(again.getState().deliveredSummary?.takings).toEqual({
+      received: 500,
+      duesPaid: 150,
+      total: 650,
+      stillDue: 200,
+      mode: 'cash',
+    });
+  });
+
+  it("forgets what was taken once the order leaves the rider's list, not on an empty one", async () => {
+    const shell = await atTheDoor();
+    await shell.actions.onCollect(CASH);
+    shop.orders = [];
+    await shell.actions.refreshOrders();
+    await settle();
+    expect(await takenFor(104)).toBe(300);
+    shop.orders = [order(105, 'out_for_delivery')];
+    await shell.actions.refreshOrders();
+    await settle();
+    expect(await doorRecords.read(17, 104)).toBeNull();
   });
 
   it('takes old dues: the receipt online, a refusal raised, none when queued', async () => {
@@ -613,7 +649,7 @@ describe('a change the store cannot keep offline', () => {
   ])('%s raises the network failure to the handover', async (_routine, path, act) => {
     const shell = await offlineAtTheDoor(path);
     await expect(act(shell)).rejects.toThrow(NO_NETWORK);
-    expect(shell.getState().collectedAmount).toBe(0);
+    expect(await doorRecords.read(17, 104)).toBeNull();
     expect(fakeToast.texts()).toEqual([]);
   });
 

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { colors, space, type } from '../../components/theme';
 import { formatDistance } from '../../services/geo';
+import { rupees } from '../../services/orders';
+import { RecordedNote } from './RecordedNote';
 import { ScanNote } from './ScanNote';
 import type { Handover } from './handoverStore';
 
@@ -17,6 +19,7 @@ export function ChooseStep({ handover: h, busy }: ChooseStepProps) {
   const sendLabel = h.codeTried ? 'Try sending the code again' : null;
   return (
     <View style={styles.body}>
+      <RecordedNote record={h.record} />
       <ScanNote scanned={h.scanned} />
       {farFromPin && distance !== null ? (
         <Text style={styles.far}>
@@ -24,6 +27,7 @@ export function ChooseStep({ handover: h, busy }: ChooseStepProps) {
         </Text>
       ) : null}
       <PhotoButton handover={h} />
+      {h.left ? <CollectMoreButton {...h.left} onPress={h.collectMore} /> : null}
 
       {hasDue ? (
         <>
@@ -69,6 +73,29 @@ export function ChooseStep({ handover: h, busy }: ChooseStepProps) {
         </>
       )}
     </View>
+  );
+}
+
+/** A second collection, only of what is left: never the first one again. */
+function CollectMoreButton({
+  due,
+  oldDues,
+  onPress,
+}: {
+  due: number;
+  oldDues: number;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      label={
+        due > 0 ? `Collect the ${rupees(due)} still due` : `Collect old dues (${rupees(oldDues)})`
+      }
+      variant="secondary"
+      size="md"
+      icon="cash"
+      onPress={onPress}
+    />
   );
 }
 

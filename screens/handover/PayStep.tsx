@@ -6,6 +6,7 @@ import { num, rupees } from '../../services/orders';
 import { DoorField } from './DoorField';
 import { REFERENCE_MAX, amountChars, oldDuesLabel, referenceChars } from './handoverRules';
 import { MoneyRow } from './MoneyRow';
+import { RecordedNote } from './RecordedNote';
 import { ScanNote } from './ScanNote';
 import { TextLink } from './TextLink';
 import { UpiQrBlock } from './UpiQrBlock';
@@ -21,6 +22,7 @@ export function PayStep({ handover: h }: { handover: Handover }) {
   const fullAmount = num(h.amountText) === due;
   return (
     <View style={styles.body}>
+      <RecordedNote record={h.record} />
       <ScanNote scanned={h.scanned} />
       <MoneyRow label="Due on this order" value={rupees(due)} />
 

@@ -29,7 +29,8 @@ export function ReviewStep({ handover: h, busy }: ReviewStepProps) {
   const { current, total, paidOnline, oldDues, hasDue, qrAmount } = h.figures;
   const items = Array.isArray(current.items) ? current.items : [];
   const phone = current.customer_phone;
-  const waiting = busy || !h.detailsSettled;
+  // Nothing is collected before the phone knows what it recorded here before.
+  const waiting = busy || !h.detailsSettled || !h.recordRead;
   return (
     <View style={styles.body}>
       <View style={styles.customer}>

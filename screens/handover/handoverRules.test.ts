@@ -31,6 +31,7 @@ function figures(over: Partial<FiguresInput> = {}) {
     duesText: '',
     riderLocation: PIN,
     hasFix: true,
+    before: null,
     ...over,
   });
 }

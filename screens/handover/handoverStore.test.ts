@@ -1,4 +1,6 @@
+import { doorRecords } from '../../services/doorRecords';
 import { Refusal } from '../../services/riderApi';
+import type { Collection } from '../../services/riderApi';
 import { makeOrder } from '../../test/factories/order';
 import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeHttp } from '../../test/fakes/http';
@@ -175,5 +177,69 @@ describe('the old dues', () => {
     expect(store.view()).toMatchObject({ step: 'choose', duesText: '' });
     expect(store.view().figures.money.duesPaid).toBe(0);
     expect(calls.onCollect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a handover opened again', () => {
+  /** Records as the shell does: the money goes into the stored record of the door. */
+  const asTheShell = () => ({
+    onCollect: jest.fn(async (collection: Collection) =>
+      doorRecords.addPayment(17, 104, { ...collection, at: Date.now() }),
+    ),
+    onCollectDues: jest.fn(async (amount: number, mode: string) => {
+      await doorRecords.addDues(17, 104, { amount, mode, receipt: 'RCP-0001', at: Date.now() });
+      return 'RCP-0001';
+    }),
+  });
+
+  async function paidBeforeAndOpenedAgain() {
+    const first = await atTheDoor(asTheShell(), { dues: OLD_DUES });
+    first.store.actions.skipScan();
+    first.store.actions.setAmountText('500');
+    first.store.actions.setDuesText('150');
+    await first.store.actions.saveCollection('Cash');
+    await settle();
+    expect(first.store.view().step).toBe('choose');
+    stop?.();
+    return atTheDoor(asTheShell(), { dues: OLD_DUES });
+  }
+
+  it('goes on from the proof with what was taken, and asks for none of it again', async () => {
+    const { store, calls } = await paidBeforeAndOpenedAgain();
+    expect(store.view()).toMatchObject({ step: 'choose', paid: true, scanned: false });
+    expect(store.view().record).toMatchObject({
+      payments: [{ received: 500, balance: 200, mode: 'Cash' }],
+      dues: [{ amount: 150, mode: 'Cash' }],
+    });
+    // Only what is still due is left, and the old dues are not taken twice.
+    expect(store.view().left).toEqual({ due: 200, oldDues: 0 });
+    await store.actions.saveCollection('Cash');
+    expect(calls.onCollect).not.toHaveBeenCalled();
+    expect(calls.onCollectDues).not.toHaveBeenCalled();
+  });
+
+  it('a second collection takes only what is still due, on purpose', async () => {
+    const { store, calls } = await paidBeforeAndOpenedAgain();
+    store.actions.collectMore();
+    expect(store.view()).toMatchObject({ step: 'pay', paid: false, amountText: '200' });
+    expect(store.view().figures.money).toMatchObject({ received: 200, duesPaid: 0 });
+    await store.actions.saveCollection('Cash');
+    await settle();
+    expect(calls.onCollect.mock.calls).toEqual([
+      [{ received: 200, balance: 0, mode: 'Cash', scanned: false }],
+    ]);
+    expect(store.view().left).toBeNull();
+  });
+
+  it('waits for the stored record before anything can be collected', async () => {
+    answerAtTheDoor(CASH_ORDER);
+    const store = createHandoverStore(
+      { order: CASH_ORDER, riderId: 17, riderLocation: PIN, hasFix: false },
+      callbacks(),
+    );
+    stop = store.start();
+    expect(store.view().recordRead).toBe(false);
+    await settle();
+    expect(store.view().recordRead).toBe(true);
   });
 });

@@ -10,6 +10,8 @@ import { memoLast } from '../../lib/memo';
 import { dialogs } from '../../platform/dialogs';
 import { haptics } from '../../platform/haptics';
 import { toast } from '../../platform/toast';
+import { doorRecords } from '../../services/doorRecords';
+import type { DoorRecord } from '../../services/doorRecords';
 import { formatDistance } from '../../services/geo';
 import { orderIdOf, rupees } from '../../services/orders';
 import type { Collection } from '../../services/riderApi';
@@ -42,6 +44,12 @@ export type HandoverCallbacks = Pick<
 /** The handover's held values. */
 export interface HandoverState extends DoorFacts {
   inputs: HandoverInputs;
+  /** What the phone recorded at this door, also in an earlier opening; none until read. */
+  record: DoorRecord | null;
+  /** The record as it stood when the collection on the screen began; its figures build on it. */
+  before: DoorRecord | null;
+  /** The stored record has been read: until then nothing can be collected. */
+  recordRead: boolean;
   step: HandoverStep;
   scanned: boolean;
   showQr: boolean;
@@ -72,6 +80,8 @@ export interface HandoverActions {
   /** A barcode read by the camera or typed; true when accepted. */
   onScan(text: string): boolean;
   skipScan(): void;
+  /** A further collection, on purpose, of what is still due after the recorded payments. */
+  collectMore(): void;
   saveCollection(mode: PaymentMode): Promise<void>;
   handleSend(): Promise<void>;
   deliverCod(): void;
@@ -80,8 +90,14 @@ export interface HandoverActions {
 }
 
 /** What the screen draws: the held values, what follows from them, and the operations. */
-export interface Handover extends Omit<HandoverState, 'inputs' | 'typedAmount'>, HandoverActions {
+export interface Handover
+  extends Omit<HandoverState, 'inputs' | 'typedAmount' | 'before'>, HandoverActions {
   figures: HandoverFigures;
+  /**
+   * What is left to take after the recorded payments (money due on the order, or old dues
+   * untouched), offered as a further collection; none when nothing is.
+   */
+  left: { due: number; oldDues: number } | null;
   photoRequired: boolean;
   /** The shop takes UPI: its account has an id. */
   hasUpi: boolean;
@@ -118,10 +134,20 @@ function figuresOf(state: HandoverState): HandoverFigures {
   return handoverFigures({ ...base, amountText: amountTextOf(state, due) });
 }
 
+function leftAfter(state: HandoverState): Handover['left'] {
+  const { record, paid } = state;
+  if (!paid || !record) return null;
+  const { due, oldDues } = figuresOf({ ...state, before: record });
+  return due > 0 || oldDues > 0 ? { due, oldDues } : null;
+}
+
 function initialState(inputs: HandoverInputs): HandoverState {
   return {
     ...NO_DOOR_FACTS,
     inputs,
+    record: null,
+    before: null,
+    recordRead: false,
     step: 'review',
     scanned: false,
     // The QR shows from the start: its button and block appear only once the shop's UPI
@@ -270,6 +296,7 @@ export function createHandoverStore(
     }
     recording = false;
     if (!alive) return;
+    void readRecord();
     toast.long(
       receipt === null
         ? `Old dues ${rupees(taken)} saved offline — uploads when back online`
@@ -304,6 +331,13 @@ export function createHandoverStore(
       return;
     }
     const { money, due } = current();
+    if (s().before && due === 0) {
+      // Only old dues are left of a second collection: there is no money for the order to send.
+      recorded = true;
+      store.setState({ paid: true });
+      afterPayment(mode, reference);
+      return;
+    }
     const collection: Collection = {
       received: mode === 'Online' ? due : money.received,
       balance: mode === 'Online' ? 0 : money.balance,
@@ -329,8 +363,47 @@ export function createHandoverStore(
     recording = false;
     recorded = true;
     if (!alive) return;
+    void readRecord();
     store.setState({ saving: false, paid: true });
     afterPayment(mode, reference);
+  }
+
+  /** The stored record, as the shell's routines wrote it once the money was recorded. */
+  async function readRecord(): Promise<DoorRecord | null> {
+    const { riderId } = s().inputs;
+    const record = await doorRecords.read(riderId, orderId());
+    store.setState({ record, recordRead: true });
+    return record;
+  }
+
+  /**
+   * A handover opened again after its payment was recorded (closed after a refused delivery,
+   * or after a restart) goes on from the proof: the payment is never taken twice.
+   */
+  async function resume(): Promise<void> {
+    const record = await readRecord();
+    const last = record?.payments.at(-1);
+    if (!record || !last) return;
+    recorded = true;
+    store.setState(({ step }) => ({
+      before: record,
+      paid: true,
+      scanned: last.scanned ?? false,
+      step: step === 'review' || step === 'scan' ? 'choose' : step,
+    }));
+  }
+
+  function collectMore(): void {
+    if (recording || !leftAfter(s())) return;
+    recorded = false;
+    store.setState(({ record }) => ({
+      before: record,
+      paid: false,
+      typedAmount: null,
+      duesText: '',
+      referenceText: '',
+      step: 'pay',
+    }));
   }
 
   async function handleSend(): Promise<void> {
@@ -350,6 +423,7 @@ export function createHandoverStore(
     goToScan: () => setStep('scan'),
     onScan,
     skipScan,
+    collectMore,
     saveCollection,
     handleSend,
     deliverCod,
@@ -358,7 +432,7 @@ export function createHandoverStore(
   };
 
   const view = memoLast((state: HandoverState): Handover => {
-    const { inputs: _inputs, typedAmount: _typed, ...held } = state;
+    const { inputs: _inputs, typedAmount: _typed, before: _before, ...held } = state;
     const shown = figures(state);
     return {
       ...held,
@@ -366,6 +440,7 @@ export function createHandoverStore(
       figures: shown,
       photoRequired: needsPhoto(state.scanned, shown.farFromPin),
       hasUpi: (state.upi?.upi_id ?? '').trim() !== '',
+      left: leftAfter(state),
       amountText: amountTextOf(state, shown.due),
     };
   });
@@ -389,6 +464,7 @@ export function createHandoverStore(
       store.open();
       alive = true;
       const stopFacts = loadDoorFacts(orderId(), (facts) => store.setState(facts));
+      void resume();
       return () => {
         alive = false;
         stopFacts();
