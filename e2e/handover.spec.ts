@@ -81,7 +81,8 @@ async function scanAndFillMoney(page: Page, barcode: string) {
 
   await page.getByLabel('Cash collected for THIS order').fill('500');
   await page.getByRole('button', { name: 'Collect all old dues (₹150)' }).click();
-  await expect(page.getByText('₹700 this order + ₹150 old dues')).toBeVisible();
+  await expect(page.getByText('₹500 this order + ₹150 old dues')).toBeVisible();
+  await expect(page.getByTestId('cash-box').getByText('₹200 still due')).toBeVisible();
   await expect(page.getByLabel('Balance left due ₹200')).toBeVisible();
 }
 
@@ -102,7 +103,7 @@ test('cash with old dues, finished with the customer’s code, and the customer 
   );
 
   await scanAndFillMoney(page, order.barcode);
-  await page.getByRole('button', { name: 'Received ₹500 cash & deliver' }).click();
+  await page.getByRole('button', { name: 'Received ₹650 cash & deliver' }).click();
   await expect(page.getByText(/^Old dues ₹150 recorded · receipt RCP-/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Also verify with customer code' }).click();
@@ -138,7 +139,7 @@ test('the same handover without network is kept on the phone and reaches the sho
   await scanAndFillMoney(page, order.barcode);
 
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Received ₹500 cash & deliver' }).click();
+  await page.getByRole('button', { name: 'Received ₹650 cash & deliver' }).click();
   await expect(
     page.getByText('Old dues ₹150 saved offline — uploads when back online'),
   ).toBeVisible();
@@ -184,7 +185,7 @@ test('a handover opened again after a reload goes on from what was taken, and ta
   await signIn(page, sandbox);
   await openHandover(page, order.id);
   await scanAndFillMoney(page, order.barcode);
-  await page.getByRole('button', { name: 'Received ₹500 cash & deliver' }).click();
+  await page.getByRole('button', { name: 'Received ₹650 cash & deliver' }).click();
   await expect(page.getByText(/^Old dues ₹150 recorded · receipt RCP-/)).toBeVisible();
 
   await page.reload();
@@ -211,6 +212,54 @@ test('a handover opened again after a reload goes on from what was taken, and ta
   expect(await sandbox.control<unknown[]>('requests?path=/api/v1/rider/collect-dues')).toHaveLength(
     1,
   );
+});
+
+test('the money adds up on every screen: ₹700 with ₹600 old dues paid by UPI', async ({
+  page,
+  sandbox,
+}) => {
+  const order = await sandbox.control<HeldOrder>('orders', 'POST', {
+    rider_id: RAVI.id,
+    status: 'out_for_delivery',
+    customer_name: 'Kavita Rao',
+    delivery_address: 'C-4, Defence Colony, New Delhi',
+    total_amount: 1000,
+    advance_amount: 300,
+    payment_mode: 'PARTIAL',
+    payment_status: 'partial',
+    lat: DOOR.latitude,
+    lng: DOOR.longitude,
+    previous_due: 600,
+  });
+  await signIn(page, sandbox);
+  await openHandover(page, order.id);
+  await page.getByRole('button', { name: '⚡ Fast collect & deliver' }).click();
+  await page.getByRole('button', { name: 'Collect all old dues (₹600)' }).click();
+  const cashBox = page.getByTestId('cash-box');
+  await expect(cashBox.getByText('₹1,300', { exact: true })).toBeVisible();
+  await expect(cashBox.getByText('₹700 this order + ₹600 old dues')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Received ₹1,300 cash & deliver' })).toBeVisible();
+  await page.getByRole('button', { name: 'Customer paid UPI (₹1,300) & deliver' }).click();
+  await expect(page.getByText(/^Old dues ₹600 recorded · receipt RCP-/)).toBeVisible();
+  await expect(cashBox.getByText('COLLECTED AT THE DOOR')).toBeVisible();
+  await expect(cashBox.getByText('By UPI')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Mark delivered' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Delivery photo required' })
+    .getByRole('button', { name: 'Deliver without photo' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Delivered' })).toBeVisible();
+  await expect(page.getByText('₹1,300', { exact: true })).toBeVisible();
+  await expect(page.getByText('By UPI · ₹700 order + ₹600 old dues')).toBeVisible();
+  const bill = page.getByText('Bill', { exact: true }).locator('xpath=..');
+  await expect(bill.getByText('₹1,000', { exact: true })).toBeVisible();
+
+  const after = await held(sandbox, order.id);
+  expect(after.collections).toEqual([
+    expect.objectContaining({ received: 700, balance: 0, mode: 'Online' }),
+  ]);
+  expect(after.dues_payments).toEqual([expect.objectContaining({ amount: 600, mode: 'UPI' })]);
 });
 
 test('a photo of a 12-megapixel camera reaches the shop scaled to 1600 px', async ({

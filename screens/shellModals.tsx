@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { useShellDerived, useShellValue } from '../hooks/useShell';
+import { NOTHING_TAKEN } from '../services/doorRecords';
 import { heldFor } from '../services/offlineSync';
 import { BatchOfferCard } from './dispatch/BatchOfferCard';
 import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
@@ -80,7 +81,7 @@ export function ShellDelivered({ entry, shell, nav }: ModalViewProps<'delivered'
     <DeliveredModal
       visible={entry !== null && summary !== null}
       order={summary?.order ?? null}
-      collected={summary?.takings.received ?? 0}
+      takings={summary?.takings ?? NOTHING_TAKEN}
       remaining={openOrders.length}
       onRate={shell.actions.rateDelivery}
       onClose={() => nav.close('delivered')}

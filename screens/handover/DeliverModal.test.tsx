@@ -253,6 +253,36 @@ describe('the money', () => {
     expect(screen.getByLabelText('Step 4 of 4: Confirm')).toBeOnTheScreen();
   });
 
+  it('the headline and both pay buttons ask the same total, with its parts and what stays due', async () => {
+    const order = makeOrder({
+      id: 103,
+      total_amount: 1000,
+      advance_amount: 300,
+      payment_mode: 'PARTIAL',
+    });
+    const { props } = await open({ order }, { dues: { ...OLD_DUES, previous_due: 600 } });
+    await press('⚡ Fast collect & deliver');
+    await press('Collect all old dues (₹600)');
+    expect(cashBox().getByText('₹1,300')).toBeOnTheScreen();
+    expect(cashBox().getByText('₹700 this order + ₹600 old dues')).toBeOnTheScreen();
+    expect(button('Received ₹1,300 cash & deliver')).toBeOnTheScreen();
+    expect(button('Customer paid UPI (₹1,300) & deliver')).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText('Cash collected for THIS order'), '500');
+    expect(cashBox().getByText('₹1,100')).toBeOnTheScreen();
+    expect(cashBox().getByText('₹500 this order + ₹600 old dues')).toBeOnTheScreen();
+    expect(cashBox().getByText('₹200 still due')).toBeOnTheScreen();
+    expect(button('Received ₹1,100 cash & deliver')).toBeOnTheScreen();
+    await press('Customer paid UPI (₹1,100) & deliver');
+    expect(props.onCollect).toHaveBeenCalledWith({
+      received: 500,
+      balance: 200,
+      mode: 'Online',
+      scanned: false,
+    });
+    expect(props.onCollectDues).toHaveBeenCalledWith(600, 'UPI', 3, '');
+  });
+
   it('records 500 of 700 with ₹200 left due, then asks for the photo of an unscanned parcel', async () => {
     const { props } = await open();
     await press('⚡ Fast collect & deliver');
@@ -307,7 +337,7 @@ describe('the money', () => {
     const { props } = await open({ onCollect }, { dues: OLD_DUES });
     await press('⚡ Fast collect & deliver');
     await press('Collect all old dues (₹150)');
-    await press('Received ₹700 cash & deliver');
+    await press('Received ₹850 cash & deliver');
 
     expect(fakeDialogs.open()).toMatchObject({
       title: 'Payment NOT saved',
@@ -315,7 +345,7 @@ describe('the money', () => {
         'Order #104 is cancelled\n\nThe delivery cannot be finished until the money is recorded. Try again, or call the office.',
     });
     expect(props.onCollectDues).not.toHaveBeenCalled();
-    expect(button('Received ₹700 cash & deliver')).toBeEnabled();
+    expect(button('Received ₹850 cash & deliver')).toBeEnabled();
 
     await fakeDialogs.press('Try again');
     await settle();
@@ -344,7 +374,7 @@ describe('the money', () => {
     await open({ onCollectDues }, { dues: OLD_DUES });
     await press('⚡ Fast collect & deliver');
     await press('Collect all old dues (₹150)');
-    await press('Received ₹700 cash & deliver');
+    await press('Received ₹850 cash & deliver');
     expect(fakeToast.last()?.text).toBe('Old dues ₹150 saved offline — uploads when back online');
     expect(screen.getByLabelText('Step 4 of 4: Confirm')).toBeOnTheScreen();
   });
@@ -354,7 +384,7 @@ describe('the money', () => {
     await open({ onCollectDues }, { dues: OLD_DUES });
     await press('⚡ Fast collect & deliver');
     await fireEvent.changeText(screen.getByLabelText('Collect against old dues'), '100');
-    await press('Received ₹700 cash & deliver');
+    await press('Received ₹800 cash & deliver');
     expect(fakeDialogs.open()).toMatchObject({
       title: 'Old dues NOT recorded',
       message:
@@ -452,7 +482,7 @@ describe('the proof and the finish', () => {
     const { props } = await open({}, { dues: OLD_DUES });
     await press('⚡ Fast collect & deliver');
     await press('Collect all old dues (₹150)');
-    await press('Received ₹700 cash & deliver');
+    await press('Received ₹850 cash & deliver');
 
     expect(screen.getByText('Parcel not scanned — photo needed')).toBeOnTheScreen();
     expect(button('Take delivery photo (required)')).toBeOnTheScreen();

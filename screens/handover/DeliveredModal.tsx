@@ -15,15 +15,17 @@ import type { IconName } from '../../components/Icon';
 import { frictionSpring } from '../../components/springs';
 import { colors, radius, shadow, space, touch, type } from '../../components/theme';
 import { haptics } from '../../platform/haptics';
+import type { DoorTakings } from '../../services/doorRecords';
 import { rupees } from '../../services/orders';
 import type { Order } from '../../services/orders';
+import { modeWord } from './handoverRules';
 
 export interface DeliveredModalProps {
   visible: boolean;
   /** The order just delivered; none shows nothing. */
   order: Order | null;
-  /** Rupees the handover recorded as received for this order; 0 when nothing was taken. */
-  collected: number;
+  /** What the handover recorded at the door: for the order, against old dues, and how. */
+  takings: DoorTakings;
   /** The open orders the shell still holds. */
   remaining: number;
   onRate: (score: number) => void;
@@ -54,7 +56,7 @@ export function DeliveredModal({ visible, order, ...props }: DeliveredModalProps
 
 function Summary({
   order,
-  collected,
+  takings,
   remaining,
   onRate,
   onClose,
@@ -86,23 +88,7 @@ function Summary({
       </View>
 
       <View style={styles.card}>
-        <View style={styles.money}>
-          <Icon
-            name={collected > 0 ? 'cash' : 'checkmark-done'}
-            size={26}
-            color={collected > 0 ? colors.moneyText : colors.success}
-          />
-          <View style={styles.moneyText}>
-            <Text style={type.label}>
-              {collected > 0 ? 'Collected At Door' : 'Nothing To Collect'}
-            </Text>
-            <Text style={type.numeral}>{collected > 0 ? rupees(collected) : 'Already Paid'}</Text>
-          </View>
-          <View style={styles.bill}>
-            <Text style={type.label}>Bill</Text>
-            <Text style={type.bodyStrong}>{rupees(order.total_amount)}</Text>
-          </View>
-        </View>
+        <MoneyRow order={order} takings={takings} />
 
         <Text style={styles.question}>How was this customer?</Text>
         <View style={styles.ratings}>
@@ -127,6 +113,36 @@ function Summary({
         />
       </View>
     </SafeAreaView>
+  );
+}
+
+/** What the customer handed over, with its parts and its mode, beside the bill. */
+function MoneyRow({ order, takings }: { order: Order; takings: DoorTakings }) {
+  const { total, received, duesPaid, stillDue, mode } = takings;
+  const taken = total > 0;
+  const upi = mode !== null && modeWord(mode) === 'UPI';
+  const how = mode === null ? null : `By ${modeWord(mode)}`;
+  const parts = duesPaid > 0 ? `${rupees(received)} order + ${rupees(duesPaid)} old dues` : null;
+  return (
+    <View style={styles.money}>
+      <Icon
+        name={!taken ? 'checkmark-done' : upi ? 'qr-code' : 'cash'}
+        size={26}
+        color={taken ? colors.moneyText : colors.success}
+      />
+      <View style={styles.moneyText}>
+        <Text style={type.label}>{taken ? 'Collected At Door' : 'Nothing To Collect'}</Text>
+        <Text style={type.numeral}>{taken ? rupees(total) : 'Already Paid'}</Text>
+        {taken && how ? <Text style={type.sub}>{parts ? `${how} · ${parts}` : how}</Text> : null}
+        {stillDue > 0 ? (
+          <Text style={styles.stillDue}>{`${rupees(stillDue)} still due`}</Text>
+        ) : null}
+      </View>
+      <View style={styles.bill}>
+        <Text style={type.label}>Bill</Text>
+        <Text style={type.bodyStrong}>{rupees(order.total_amount)}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -158,6 +174,7 @@ const styles = StyleSheet.create({
   money: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   moneyText: { flex: 1 },
   bill: { alignItems: 'flex-end' },
+  stillDue: { ...type.bodyStrong, color: colors.warning },
   question: { ...type.h3, textAlign: 'center' },
   ratings: { flexDirection: 'row', gap: space.sm },
   rating: {

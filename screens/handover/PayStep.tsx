@@ -97,7 +97,7 @@ export function PayStep({ handover: h }: { handover: Handover }) {
       ) : null}
 
       <Button
-        label={`Received ${rupees(money.received)} cash & deliver`}
+        label={`Received ${rupees(money.grandTotal)} cash & deliver`}
         variant="success"
         icon="cash"
         onPress={() => void h.saveCollection('Cash')}

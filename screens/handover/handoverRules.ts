@@ -47,7 +47,10 @@ export interface HandoverFigures {
   /** Old dues the customer may still hand over; 0 without the reply or once some were taken. */
   oldDues: number;
   money: DoorMoney;
-  /** What the UPI QR asks: the whole due and the old dues being taken. */
+  /**
+   * What the UPI QR asks: what the customer hands over now, as the headline and both pay
+   * buttons show it (the amount for the order and the old dues being taken).
+   */
   qrAmount: number;
 }
 
@@ -95,7 +98,7 @@ export function handoverFigures(input: FiguresInput): HandoverFigures {
     farFromPin: distance !== null && distance > DOOR_RADIUS_M,
     oldDues,
     money,
-    qrAmount: Math.round((due + money.duesPaid) * 100) / 100,
+    qrAmount: Math.round(money.grandTotal * 100) / 100,
   };
 }
 

@@ -338,9 +338,10 @@ export function createHandoverStore(
       afterPayment(mode, reference);
       return;
     }
+    // Cash and UPI alike take what the rider typed for the order: the QR asks the same.
     const collection: Collection = {
-      received: mode === 'Online' ? due : money.received,
-      balance: mode === 'Online' ? 0 : money.balance,
+      received: money.received,
+      balance: money.balance,
       mode,
       scanned: s().scanned,
       ...(reference ? { reference } : {}),
