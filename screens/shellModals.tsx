@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { useShellDerived, useShellValue } from '../hooks/useShell';
 import { NOTHING_TAKEN } from '../services/doorRecords';
 import { heldFor } from '../services/offlineSync';
+import { orderIdOf } from '../services/orders';
 import { BatchOfferCard } from './dispatch/BatchOfferCard';
 import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
 import { ScanBasketModal } from './dispatch/ScanBasketModal';
@@ -121,11 +122,17 @@ function ShellOfferCard({ entry, shell, nav }: ModalViewProps<'offer'>) {
 
 /** The detail sheet of one order, over the map of that order. */
 function ShellOrderDetail({ entry, shell, nav }: ModalViewProps<'detail'>) {
+  const orderId = entry?.orderId ?? null;
+  const listed = useShellValue(
+    shell,
+    (s) => s.orders.find((order) => orderIdOf(order) === orderId) ?? null,
+  );
   return (
     <OrderDetailModal
-      orderId={entry?.orderId ?? null}
+      orderId={orderId}
       visible={entry !== null}
       riderId={useShellValue(shell, riderIdOf)}
+      listedOrder={listed}
       onClose={() => nav.close('detail')}
       onSelectRouteStop={nav.showStop}
       onRequestDeliver={shell.actions.requestDeliver}

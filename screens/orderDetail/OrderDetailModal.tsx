@@ -5,11 +5,12 @@ import { CrashGuard } from '../../components/CrashGuard';
 import { Icon } from '../../components/Icon';
 import { Sheet } from '../../components/Sheet';
 import { SheetHeader } from '../../components/SheetHeader';
-import { colors, space, type } from '../../components/theme';
+import { colors, radius, space, type } from '../../components/theme';
 import { isOnTheRoad } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { CustomerCard, ItemsCard, PaymentCard } from './DetailCards';
 import { ReportIssue } from './ReportIssue';
+import { shownOrder } from './orderDetailStore';
 import { useOrderDetail } from './useOrderDetail';
 
 export interface OrderDetailModalProps {
@@ -18,6 +19,8 @@ export interface OrderDetailModalProps {
   visible: boolean;
   /** The signed-in rider; without one no report can be made. */
   riderId: number | null;
+  /** The order as the rider's list holds it: shown when the fresh details cannot be had. */
+  listedOrder?: Order | null;
   onClose: () => void;
   /** Make this order the route screen's stop. */
   onSelectRouteStop?: (order: Order) => void;
@@ -51,9 +54,13 @@ export function OrderDetailModal({ orderId, visible, ...props }: OrderDetailModa
 
 type OrderDetailProps = Omit<OrderDetailModalProps, 'visible' | 'orderId'> & { orderId: number };
 
-function OrderDetail({ orderId, riderId, onClose, onReported, ...actions }: OrderDetailProps) {
-  const { store, state } = useOrderDetail(orderId, riderId, { onClose, onReported });
-  const { order, loading, listOpen, reporting } = state;
+function OrderDetail(props: OrderDetailProps) {
+  const { orderId, riderId, listedOrder = null, onClose, onReported, ...actions } = props;
+  const { store, state } = useOrderDetail(orderId, riderId, listedOrder, { onClose, onReported });
+  const { loading, failed, listOpen, reporting } = state;
+  const order = shownOrder(state);
+  // The list's record may not carry the items: then the sheet says nothing of them.
+  const itemsKnown = state.order !== null || Array.isArray(order?.items);
   return (
     <>
       <DetailHeader orderId={orderId} slot={order?.delivery_slot} onClose={onClose} />
@@ -64,9 +71,14 @@ function OrderDetail({ orderId, riderId, onClose, onReported, ...actions }: Orde
         </View>
       ) : (
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <CustomerCard order={order} />
-          <ItemsCard order={order} />
-          <PaymentCard order={order} />
+          {failed ? <NotLoaded listed={order !== null} onRetry={store.actions.retry} /> : null}
+          {order ? (
+            <>
+              <CustomerCard order={order} />
+              {itemsKnown ? <ItemsCard order={order} /> : null}
+              <PaymentCard order={order} />
+            </>
+          ) : null}
           {order && store.rider() !== null ? (
             <ReportIssue
               listOpen={listOpen}
@@ -82,6 +94,21 @@ function OrderDetail({ orderId, riderId, onClose, onReported, ...actions }: Orde
         </ScrollView>
       )}
     </>
+  );
+}
+
+/** The fresh details could not be had: say so, and offer to fetch them again. */
+function NotLoaded({ listed, onRetry }: { listed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.notLoaded}>
+      <Icon name="cloud-offline-outline" size={20} color={colors.warning} />
+      <Text style={styles.notLoadedText}>
+        {listed
+          ? 'The latest details could not be loaded. This is the order as your list has it.'
+          : 'The details of this order could not be loaded.'}
+      </Text>
+      <Button label="Try again" icon="refresh" variant="secondary" size="md" onPress={onRetry} />
+    </View>
   );
 }
 
@@ -161,4 +188,14 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0 },
   bodyContent: { padding: space.lg, gap: space.xs },
   actions: { gap: space.sm, marginTop: space.sm },
+  notLoaded: {
+    gap: space.sm,
+    padding: space.md,
+    marginBottom: space.xs,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.warningBorder,
+    backgroundColor: colors.accentLight,
+  },
+  notLoadedText: { ...type.body, color: colors.text },
 });

@@ -8,22 +8,23 @@ import { fakeToast } from '../../test/fakes/toast';
 import { answerAtTheDoor } from '../handover/testing/doorReplies';
 import type { DoorReplies } from '../handover/testing/doorReplies';
 import { ISSUE_REASONS } from './issueReport';
-import { createOrderDetailStore } from './orderDetailStore';
+import { createOrderDetailStore, shownOrder } from './orderDetailStore';
 
 /** The detail sheet's loading and issue report, without a screen. */
 
 const ORDER = makeOrder({ id: 104, status: 'out_for_delivery' });
+const LISTED = makeOrder({ id: 104, total_amount: 450, delivery_address: 'From the list' });
 const NOBODY_THERE = ISSUE_REASONS[1];
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 let stop: (() => void) | null = null;
 
 function open(replies: Partial<DoorReplies> = {}, riderId: number | null = 17) {
-  answerAtTheDoor(ORDER, replies);
+  const door = answerAtTheDoor(ORDER, replies);
   const calls = { onClose: jest.fn(), onReported: jest.fn() };
-  const store = createOrderDetailStore(104, riderId, calls);
+  const store = createOrderDetailStore(104, riderId, calls, LISTED);
   stop = store.start();
-  return { store, calls };
+  return { store, calls, door };
 }
 
 beforeEach(() => {
@@ -46,10 +47,23 @@ describe('loading the order', () => {
     expect(store.getState()).toMatchObject({ order: { id: 104 }, loading: false });
   });
 
-  it('a failed fetch is logged and leaves no order', async () => {
-    const { store } = open({ details: 'offline' });
+  it('shows nothing while the fetch is on its way, not even the list record', async () => {
+    const { store } = open({ details: 'hang' });
     await settle();
-    expect(store.getState()).toMatchObject({ order: null, loading: false });
+    expect(shownOrder(store.getState())).toBeNull();
+  });
+
+  it('a failed fetch is logged, shows the list record, and a retry fetches again', async () => {
+    const { store, door } = open({ details: 'offline' });
+    await settle();
+    expect(store.getState()).toMatchObject({ order: null, loading: false, failed: true });
+    expect(shownOrder(store.getState())).toBe(LISTED);
+    door.details = ORDER;
+    store.actions.retry();
+    expect(store.getState()).toMatchObject({ loading: true, failed: false });
+    await settle();
+    expect(shownOrder(store.getState())).toMatchObject({ id: 104, total_amount: 450 });
+    expect(store.getState().order).not.toBeNull();
     expect(
       fakeLogger.lines.some((line) => line.text.includes('Failed to load order details:')),
     ).toBe(true);

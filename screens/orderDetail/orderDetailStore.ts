@@ -15,7 +15,11 @@ import type { IssueReason } from './issueReport';
 export interface OrderDetailState {
   /** The order as fetched; none while loading or after a failed fetch. */
   order: Order | null;
+  /** The order as the rider's list holds it; none when the list does not hold it. */
+  listed: Order | null;
   loading: boolean;
+  /** The last fetch failed (no network, refused or unreadable). */
+  failed: boolean;
   /** The reasons an order cannot be delivered are listed. */
   listOpen: boolean;
   /** An issue report is on its way. */
@@ -30,6 +34,8 @@ export interface OrderDetailCallbacks {
 }
 
 export interface OrderDetailActions {
+  /** Fetches the order again after a failed fetch. */
+  retry(): void;
   openList(): void;
   closeList(): void;
   /** Asks whether to report `reason`, and reports it on "Confirm". */
@@ -41,19 +47,33 @@ export interface OrderDetailStore {
   subscribe(listener: () => void): () => void;
   /** The signed-in rider, who makes the report; none makes none. */
   rider(): number | null;
+  /** The order as the rider's list now holds it. */
+  setListed(order: Order | null): void;
   setCallbacks(callbacks: OrderDetailCallbacks): void;
   actions: OrderDetailActions;
   start(): () => void;
+}
+
+/**
+ * The order the sheet shows: as fetched, or after a failed fetch as the rider's list has it,
+ * never the empty stand-ins (an order with money due must never read as paid); none while the
+ * fetch is on its way, or when neither is there.
+ */
+export function shownOrder(state: OrderDetailState): Order | null {
+  return state.order ?? (state.failed ? state.listed : null);
 }
 
 export function createOrderDetailStore(
   orderId: number,
   riderId: number | null,
   firstCallbacks: OrderDetailCallbacks,
+  listed: Order | null = null,
 ): OrderDetailStore {
   const store = createStore<OrderDetailState>({
     order: null,
+    listed,
     loading: true,
+    failed: false,
     listOpen: false,
     reporting: false,
   });
@@ -62,12 +82,13 @@ export function createOrderDetailStore(
   let alive = false;
 
   function load(): void {
+    store.setState({ loading: true, failed: false });
     riderApi
       .fetchOrderDetails(orderId)
       .then((order) => store.setState({ order, loading: false }))
       .catch((error: unknown) => {
         logger.warn('Failed to load order details:', error);
-        store.setState({ order: null, loading: false });
+        store.setState({ order: null, loading: false, failed: true });
       });
   }
 
@@ -82,6 +103,9 @@ export function createOrderDetailStore(
   }
 
   const actions: OrderDetailActions = {
+    retry() {
+      if (!store.getState().loading) load();
+    },
     openList: () => store.setState({ listOpen: true }),
     closeList: () => store.setState({ listOpen: false }),
     pick(reason) {
@@ -97,6 +121,7 @@ export function createOrderDetailStore(
     getState: store.getState,
     subscribe: store.subscribe,
     rider: () => rider,
+    setListed: (order) => store.setState({ listed: order }),
     setCallbacks(next) {
       callbacks = next;
     },
