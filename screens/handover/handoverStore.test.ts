@@ -106,6 +106,35 @@ describe('the steps', () => {
   });
 });
 
+describe('one tap until its answer', () => {
+  it('two quick taps on "Send code to customer" send one code; "Resend code" after it sends again', async () => {
+    let answer: (sent: boolean) => void = () => undefined;
+    const onSendOtp = jest.fn(() => new Promise<boolean>((done) => (answer = done)));
+    const { store } = await atTheDoor({ onSendOtp }, {}, PAID_ORDER);
+    store.actions.skipScan();
+    const taps = [store.actions.handleSend(), store.actions.handleSend()];
+    answer(true);
+    await Promise.all(taps);
+    expect(onSendOtp).toHaveBeenCalledTimes(1);
+    expect(store.view().step).toBe('otp');
+
+    const resend = store.actions.handleSend();
+    void store.actions.handleSend();
+    answer(true);
+    await resend;
+    expect(onSendOtp).toHaveBeenCalledTimes(2);
+  });
+
+  it('two quick taps on the photo button take one photo', async () => {
+    const { store } = await atTheDoor({}, {}, PAID_ORDER);
+    store.actions.skipScan();
+    await Promise.all([store.actions.takePhoto(), store.actions.takePhoto()]);
+    expect(fakePhotoCapture.taken()).toBe(1);
+    expect(fakeHttp.callsTo('/delivery-photo')).toHaveLength(1);
+    expect(store.view()).toMatchObject({ takingPhoto: false, photo: expect.any(String) });
+  });
+});
+
 describe('the payment is recorded once', () => {
   it('two quick taps record the money and the old dues once', async () => {
     const { store, calls } = await atTheDoor({}, { dues: OLD_DUES });

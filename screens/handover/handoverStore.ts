@@ -182,6 +182,9 @@ export function createHandoverStore(
   // redraws sees the money under way, or the payment recorded, and sends nothing.
   let recording = false;
   let recorded = false;
+  // The same for the code request and the photo: one tap each until its answer.
+  let sendingCode = false;
+  let takingPhoto = false;
   // Work that ends after the screen closed shows nothing and records nothing more.
   let alive = false;
 
@@ -215,8 +218,11 @@ export function createHandoverStore(
   }
 
   async function takePhoto(): Promise<void> {
+    if (takingPhoto) return;
+    takingPhoto = true;
     store.setState({ takingPhoto: true });
     const reference = await takeDeliveryPhoto(orderId(), s().inputs.riderId);
+    takingPhoto = false;
     if (!alive) return;
     store.setState({ takingPhoto: false });
     if (reference === null) return;
@@ -408,8 +414,11 @@ export function createHandoverStore(
   }
 
   async function handleSend(): Promise<void> {
+    if (sendingCode) return;
+    sendingCode = true;
     store.setState({ sendingCode: true });
     const sent = await callbacks.onSendOtp();
+    sendingCode = false;
     if (!alive) return;
     store.setState({ sendingCode: false, codeTried: true });
     if (sent) store.setState({ codeSent: true, step: 'otp' });

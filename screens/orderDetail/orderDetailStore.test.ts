@@ -101,6 +101,20 @@ describe('the issue report', () => {
     expect(store.getState()).toMatchObject({ reporting: false, listOpen: true });
   });
 
+  it('two quick taps on a reason and both "Confirm"s send one report', async () => {
+    const { store, calls } = open();
+    await settle();
+    store.actions.pick(NOBODY_THERE);
+    store.actions.pick(NOBODY_THERE);
+    const confirm = fakeDialogs.open()!.buttons.find((b) => b.text === 'Confirm')!;
+    await fakeDialogs.press('Confirm');
+    // The other dialog's "Confirm" after it: the order already has its report.
+    confirm.onPress?.();
+    await settle();
+    expect(fakeHttp.callsTo('/update-status')).toHaveLength(1);
+    expect(calls.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('a report that ends after the sheet closed calls no one', async () => {
     const { store, calls } = open({ status: 'hang' });
     await settle();

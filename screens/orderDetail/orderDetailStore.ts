@@ -80,6 +80,10 @@ export function createOrderDetailStore(
   const rider = riderId !== null && riderId > 0 ? riderId : null;
   let callbacks = firstCallbacks;
   let alive = false;
+  // Set in the same turn as the tap: a second "Confirm" before the screen redraws sends nothing,
+  // and once a report is sent or kept the order has its verdict.
+  let reporting = false;
+  let reported = false;
 
   function load(): void {
     store.setState({ loading: true, failed: false });
@@ -93,8 +97,12 @@ export function createOrderDetailStore(
   }
 
   async function report(reason: IssueReason, by: number): Promise<void> {
+    if (reporting || reported) return;
+    reporting = true;
     store.setState({ reporting: true });
     const outcome = await reportIssue(by, orderId, reason);
+    reporting = false;
+    reported = outcome !== 'refused';
     if (!alive) return;
     store.setState({ reporting: false });
     if (outcome === 'refused') return;
@@ -109,7 +117,7 @@ export function createOrderDetailStore(
     openList: () => store.setState({ listOpen: true }),
     closeList: () => store.setState({ listOpen: false }),
     pick(reason) {
-      if (rider === null) return;
+      if (rider === null || reporting || reported) return;
       dialogs.alert(reason.label, `Mark order #${orderId} as ${reason.status}?`, [
         { text: 'Back', style: 'cancel' },
         { text: 'Confirm', style: 'destructive', onPress: () => void report(reason, rider) },
