@@ -17,21 +17,15 @@ type QueuedChange = NewOfflineAction extends infer A
   : never;
 
 /** Keeps the change for the offline sync, under this rider and order; false when not kept. */
-function queueChange(ctx: ShellContext, order: Order, change: QueuedChange): Promise<boolean> {
-  return keepOffline({
-    ...change,
-    riderId: ctx.riderId(),
-    orderId: orderIdOf(order),
-  } as NewOfflineAction);
+function queueChange(riderId: number, orderId: number, change: QueuedChange): Promise<boolean> {
+  return keepOffline({ ...change, riderId, orderId } as NewOfflineAction);
 }
 
 /**
  * This rider's older changes of the order still wait in the offline queue. A delivery photo
  * is none of them: it goes to the shop on its own, and the delivery never waits for it.
  */
-async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boolean> {
-  const riderId = ctx.riderId();
-  const orderId = orderIdOf(order);
+async function hasWaitingChanges(riderId: number, orderId: number): Promise<boolean> {
   return (await storage.getOfflineQueue()).some(
     (action) =>
       action.type !== 'upload_photo' &&
@@ -40,8 +34,11 @@ async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boole
   );
 }
 
-/** The change reached the server with this reply, or waits in the offline queue. */
-export type Sent<T> = { kept: false; reply: T } | { kept: true };
+/**
+ * The change reached the server with this reply, or waits in the offline queue: `behind` the
+ * order's earlier changes (the network may be fine), or for want of network.
+ */
+export type Sent<T> = { kept: false; reply: T } | { kept: true; behind: boolean };
 
 /**
  * Sends a change of `order`, or keeps it in the offline queue for the sync: when the network
@@ -51,20 +48,35 @@ export type Sent<T> = { kept: false; reply: T } | { kept: true };
  * store cannot keep it, it is sent as before. Raises a refusal, and a network failure the store
  * could not keep.
  */
-export async function sendOrKeep<T>(
+export function sendOrKeep<T>(
   ctx: ShellContext,
   order: Order,
   change: QueuedChange,
   send: () => Promise<T>,
 ): Promise<Sent<T>> {
-  if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change))) {
-    offlineSync.sync(ctx.riderId()).catch(() => undefined);
-    return { kept: true };
+  return sendOrKeepFor(ctx.riderId(), orderIdOf(order), change, send);
+}
+
+/** `sendOrKeep` for a change made outside the shell's routines, by the rider and order ids. */
+export async function sendOrKeepFor<T>(
+  riderId: number,
+  orderId: number,
+  change: QueuedChange,
+  send: () => Promise<T>,
+): Promise<Sent<T>> {
+  if (
+    (await hasWaitingChanges(riderId, orderId)) &&
+    (await queueChange(riderId, orderId, change))
+  ) {
+    offlineSync.sync(riderId).catch(() => undefined);
+    return { kept: true, behind: true };
   }
   try {
     return { kept: false, reply: await send() };
   } catch (error) {
-    if (isNetworkError(error) && (await queueChange(ctx, order, change))) return { kept: true };
+    if (isNetworkError(error) && (await queueChange(riderId, orderId, change))) {
+      return { kept: true, behind: false };
+    }
     throw error;
   }
 }

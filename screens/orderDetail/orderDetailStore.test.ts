@@ -101,6 +101,26 @@ describe('the issue report', () => {
     expect(store.getState()).toMatchObject({ reporting: false, listOpen: true });
   });
 
+  it("waits behind the order's changes still on the phone, and goes after them", async () => {
+    await storage.enqueueOfflineAction({
+      type: 'update_status',
+      riderId: 17,
+      orderId: 104,
+      status: 'out_for_delivery',
+    });
+    const { calls } = await confirmNobodyThere();
+    await settle();
+    const sent = fakeHttp
+      .callsTo('/update-status')
+      .map((call) => (call.body as { status: string }).status);
+    expect(sent).toEqual(['out_for_delivery', 'failed']);
+    expect(fakeToast.texts()).toContain(
+      "Report saved — it goes to the shop right after this order's earlier changes.",
+    );
+    expect(await storage.getOfflineQueue()).toEqual([]);
+    expect(calls.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('two quick taps on a reason and both "Confirm"s send one report', async () => {
     const { store, calls } = open();
     await settle();
