@@ -262,6 +262,32 @@ test('the money adds up on every screen: ₹700 with ₹600 old dues paid by UPI
   expect(after.dues_payments).toEqual([expect.objectContaining({ amount: 600, mode: 'UPI' })]);
 });
 
+test('a rating the shop could not read is told and sent again once', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  // Order 105 is paid online and on its way.
+  await openHandover(page, 105);
+  await page.getByRole('button', { name: '⚡ Fast deliver' }).click();
+  await page.getByRole('button', { name: 'Send code to customer' }).click();
+  await page.getByRole('button', { name: "Customer can't receive the code" }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Delivery photo required' })
+    .getByRole('button', { name: 'Deliver without photo' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Delivered' })).toBeVisible();
+
+  await sandbox.control('faults', 'POST', {
+    path: '/api/v1/rider/save-rating',
+    mode: 'html',
+    count: 1,
+  });
+  await page.getByRole('button', { name: 'Good' }).click();
+  await expect(page.getByText(/^Rating not saved: Server returned an unreadable/)).toBeVisible();
+  expect((await held(sandbox, 105)).ratings).toEqual([]);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Delivered' })).toHaveCount(0);
+  expect((await held(sandbox, 105)).ratings).toEqual([expect.objectContaining({ rating: 5 })]);
+});
+
 test('a photo of a 12-megapixel camera reaches the shop scaled to 1600 px', async ({
   page,
   sandbox,

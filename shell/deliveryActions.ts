@@ -26,8 +26,13 @@ export interface DeliveryActions {
   ): Promise<string | null>;
   /** True when the customer's code was sent. */
   sendDeliveryOtp(): Promise<boolean>;
-  rateDelivery(score: number): void;
+  /** Rates the customer of the delivered order; never raises. */
+  rateDelivery(score: number): Promise<RatingOutcome>;
 }
+
+/** The rating reached the shop, waits on the phone with the rider's other records, or did not. */
+export type RatingOutcome =
+  { kind: 'sent' } | { kind: 'kept' } | { kind: 'failed'; message: string };
 
 export function createDeliveryActions(ctx: ShellContext, orderState: OrderState): DeliveryActions {
   const { store } = ctx;
@@ -169,14 +174,20 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     }
   }
 
-  function rateDelivery(score: number): void {
+  async function rateDelivery(score: number): Promise<RatingOutcome> {
     const summary = store.getState().deliveredSummary;
-    if (!summary) return;
+    if (!summary) return { kind: 'failed', message: 'There is no delivery to rate.' };
     const { order } = summary;
-    // A refusal is ignored: the delivery is done whatever the score.
-    sendOrKeep(ctx, order, { type: 'save_rating', rating: score }, () =>
-      riderApi.saveRating(ctx.riderId(), orderIdOf(order), score),
-    ).catch(() => undefined);
+    // A refusal, an unreadable reply or a rating the phone could not keep goes back to the
+    // summary, which tells the rider and offers to send it again: it is never dropped silently.
+    try {
+      const sent = await sendOrKeep(ctx, order, { type: 'save_rating', rating: score }, () =>
+        riderApi.saveRating(ctx.riderId(), orderIdOf(order), score),
+      );
+      return { kind: sent.kept ? 'kept' : 'sent' };
+    } catch (error) {
+      return { kind: 'failed', message: messageOr(error, 'The shop did not take the rating.') };
+    }
   }
 
   return {

@@ -440,23 +440,27 @@ describe('the customer code and the rating', () => {
     expect(await queue()).toEqual([]);
   });
 
-  it('drops a refused rating and queues one made offline', async () => {
+  it('gives back a refused rating and queues one made offline', async () => {
     const shell = await start([order(104, 'out_for_delivery')]);
-    shell.actions.rateDelivery(5);
+    await expect(shell.actions.rateDelivery(5)).resolves.toMatchObject({ kind: 'failed' });
     expect(shop.calls('/save-rating')).toEqual([]);
 
     shell.actions.requestDeliver(held(shell, 104)!);
     await shell.actions.deliverWithoutOtp();
+    await expect(shell.actions.rateDelivery(3)).resolves.toEqual({ kind: 'sent' });
     shop.refusals.set('/save-rating', 'Already rated');
-    shell.actions.rateDelivery(5);
-    await settle();
-    expect(shop.calls('/save-rating')).toHaveLength(1);
+    await expect(shell.actions.rateDelivery(5)).resolves.toEqual({
+      kind: 'failed',
+      message: 'Already rated',
+    });
+    expect(shop.calls('/save-rating')).toHaveLength(2);
     expect(await queue()).toEqual([]);
 
     shop.refusals.clear();
     shop.cut.add('/save-rating');
-    shell.actions.rateDelivery(4);
+    const offline = shell.actions.rateDelivery(4);
     shell.actions.closeDeliveredSummary();
+    await expect(offline).resolves.toEqual({ kind: 'kept' });
     await settle();
     expect(await queue()).toEqual([{ type: 'save_rating', rating: 4, riderId: 17, orderId: 104 }]);
     expect(shell.getState().deliveredSummary).toBeNull();
@@ -542,7 +546,7 @@ describe('a change of an order whose older changes still wait offline', () => {
       'rateDelivery',
       'summary',
       (shell) => shell.actions.rateDelivery(5),
-      undefined,
+      { kind: 'kept' },
       '/save-rating',
       [],
     ],
@@ -557,7 +561,7 @@ describe('a change of an order whose older changes still wait offline', () => {
       fakeDialogs.reset();
       const from = fakeHttp.calls.length;
 
-      await expect(Promise.resolve(act(shell))).resolves.toBe(yields);
+      await expect(Promise.resolve(act(shell))).resolves.toEqual(yields);
       expect(notices()).toEqual(shown);
       await settle();
       expect(changesSince(from)).toEqual(['collection', sent]);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NOTHING_TAKEN } from '../../services/doorRecords';
 import type { DoorTakings } from '../../services/doorRecords';
+import type { RatingOutcome } from '../../shell/deliveryActions';
 import { makeOrder } from '../../test/factories/order';
 import { DeliveredModal } from './DeliveredModal';
 import type { DeliveredModalProps } from './DeliveredModal';
@@ -20,7 +21,7 @@ async function show(over: Partial<DeliveredModalProps> = {}) {
     order: makeOrder({ id: 104, total_amount: 700, customer_name: 'Asha Verma' }),
     takings: CASH_700,
     remaining: 3,
-    onRate: jest.fn(),
+    onRate: jest.fn(async (): Promise<RatingOutcome> => ({ kind: 'sent' })),
     onClose: jest.fn(),
     ...over,
   };
@@ -81,6 +82,22 @@ describe('DeliveredModal', () => {
     await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(props.onRate).toHaveBeenCalledTimes(1);
     expect(props.onRate).toHaveBeenCalledWith(score);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rating the shop did not take is told, keeps its stars and offers "Try again"', async () => {
+    const onRate = jest
+      .fn()
+      .mockResolvedValueOnce({ kind: 'failed', message: 'Already rated' })
+      .mockResolvedValueOnce({ kind: 'sent' });
+    const { props } = await show({ onRate });
+    await fireEvent.press(screen.getByRole('button', { name: 'Good' }));
+    expect(screen.getByText('Rating not saved: Already rated')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Good' })).toBeSelected();
+    expect(props.onClose).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRate.mock.calls).toEqual([[5], [5]]);
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 

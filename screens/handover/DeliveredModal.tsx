@@ -18,7 +18,9 @@ import { haptics } from '../../platform/haptics';
 import type { DoorTakings } from '../../services/doorRecords';
 import { rupees } from '../../services/orders';
 import type { Order } from '../../services/orders';
+import type { RatingOutcome } from '../../shell/deliveryActions';
 import { modeWord } from './handoverRules';
+import { useRating } from './useRating';
 
 export interface DeliveredModalProps {
   visible: boolean;
@@ -28,7 +30,8 @@ export interface DeliveredModalProps {
   takings: DoorTakings;
   /** The open orders the shell still holds. */
   remaining: number;
-  onRate: (score: number) => void;
+  /** Sends the rating; its answer decides whether the summary closes or offers a retry. */
+  onRate: (score: number) => Promise<RatingOutcome>;
   onClose: () => void;
 }
 
@@ -67,10 +70,10 @@ function Summary({
   }, [order.id, scale]);
   const tickStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
+  const { rating, state } = useRating({ onRate, onClose });
   const rate = (score: number) => {
     haptics.selection();
-    onRate(score);
-    onClose();
+    void rating.rate(score);
   };
 
   return (
@@ -96,15 +99,38 @@ function Summary({
             <Pressable
               key={score}
               onPress={() => rate(score)}
+              disabled={state.sending !== null}
               accessibilityRole="button"
               accessibilityLabel={label}
-              style={({ pressed }) => [styles.rating, pressed && styles.pressed]}
+              accessibilityState={{
+                disabled: state.sending !== null,
+                selected: state.chosen === score,
+                busy: state.sending === score,
+              }}
+              style={({ pressed }) => [
+                styles.rating,
+                state.chosen === score && styles.chosen,
+                pressed && styles.pressed,
+              ]}
             >
               <Icon name={icon} size={30} color={colors.primary} />
               <Text style={type.bodyStrong}>{label}</Text>
             </Pressable>
           ))}
         </View>
+        {state.failure ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>{`Rating not saved: ${state.failure}`}</Text>
+            <Button
+              label="Try again"
+              icon="refresh"
+              variant="secondary"
+              size="md"
+              onPress={() => void rating.retry()}
+              loading={state.sending !== null}
+            />
+          </View>
+        ) : null}
 
         <Button
           label={remaining > 0 ? `Next Stop · ${remaining} Left` : 'All Stops Done'}
@@ -188,5 +214,8 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     backgroundColor: colors.primaryLight,
   },
+  chosen: { borderColor: colors.primary, borderWidth: 2.5 },
   pressed: { opacity: 0.8 },
+  failure: { gap: space.sm },
+  failureText: { ...type.bodyStrong, color: colors.danger, textAlign: 'center' },
 });
