@@ -10,6 +10,7 @@ import { makeOrder } from '../../test/factories/order';
 import { fakeCamera } from '../../test/fakes/camera';
 import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeFiles } from '../../test/fakes/files';
+import { fakeHaptics } from '../../test/fakes/haptics';
 import { fakeHttp } from '../../test/fakes/http';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLinks } from '../../test/fakes/links';
@@ -97,6 +98,7 @@ beforeEach(() => {
     fakeFiles,
     fakePhotoCapture,
     fakeLinks,
+    fakeHaptics,
   ])
     fake.reset();
   fakeKeyValueStore.reset();
@@ -179,16 +181,21 @@ describe('the parcel scan', () => {
     expect(screen.getByLabelText('Step 2 of 4: Scan')).toBeOnTheScreen();
 
     const wrong = '❌ Wrong parcel — that is Order #105, this stop is #104';
+    const refusals = () => fakeHaptics.buzzes.filter((buzz) => buzz === 'error').length;
     await act(() => fakeCamera.scan('105.9f3ab2c4'));
     await act(() => fakeCamera.scan('105.9f3ab2c4'));
-    expect(fakeToast.texts()).toEqual([wrong]);
+    expect(screen.getByTestId('scan-refusal')).toHaveTextContent(wrong);
+    expect(refusals()).toBe(1);
     await wait(1800);
     await act(() => fakeCamera.scan('105.9f3ab2c4'));
-    expect(fakeToast.texts()).toEqual([wrong, wrong]);
+    expect(refusals()).toBe(2);
 
+    // The right parcel: the refusal goes with the scan step, and no notice of it lingers.
     await act(() => fakeCamera.scan('104.9f3ab2c4'));
     expect(screen.getByText('Parcel verified for this stop')).toBeOnTheScreen();
     expect(screen.getByLabelText('Step 3 of 4: Pay')).toBeOnTheScreen();
+    expect(screen.queryByText(wrong)).toBeNull();
+    expect(fakeToast.texts()).toEqual([]);
   });
 
   it('takes the code typed from the challan the same way', async () => {
@@ -208,9 +215,8 @@ describe('the parcel scan', () => {
     await press('Next: scan parcel');
     await act(() => fakeCamera.scan('104'));
     expect(screen.getByLabelText(step)).toBeOnTheScreen();
-    expect(fakeToast.texts()).toEqual(
-      hasFix ? ['You are 400 m from this address — go to the door, then scan.'] : [],
-    );
+    const refusal = 'You are 400 m from this address — go to the door, then scan.';
+    expect(screen.queryByText(refusal) !== null).toBe(hasFix);
   });
 
   it('asks for the camera on opening and again on a tap of the dark area', async () => {

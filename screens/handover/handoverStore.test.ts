@@ -67,9 +67,14 @@ describe('the steps', () => {
     expect(store.view().step).toBe('review');
     store.actions.goToScan();
     expect(store.actions.onScan('105')).toBe(false);
-    expect(store.view().step).toBe('scan');
+    expect(store.view()).toMatchObject({
+      step: 'scan',
+      scanRefusal: '❌ Wrong parcel — that is Order #105, this stop is #104',
+    });
     expect(store.actions.onScan('104')).toBe(true);
-    expect(store.view()).toMatchObject({ step: 'pay', scanned: true });
+    // The wrong parcel's notice no longer holds once the right one is verified.
+    expect(store.view()).toMatchObject({ step: 'pay', scanned: true, scanRefusal: null });
+    expect(fakeToast.texts()).toEqual([]);
 
     stop?.();
     const paid = await atTheDoor({}, {}, PAID_ORDER);

@@ -52,6 +52,11 @@ export interface HandoverState extends DoorFacts {
   recordRead: boolean;
   step: HandoverStep;
   scanned: boolean;
+  /**
+   * Why the last barcode was refused, shown on the scan step until a barcode is taken: a
+   * notice that no longer holds must not linger over the next step as a toast would.
+   */
+  scanRefusal: string | null;
   showQr: boolean;
   /** The cash field as typed, with the due it was typed against; none until typed. */
   typedAmount: { due: number; text: string } | null;
@@ -150,6 +155,7 @@ function initialState(inputs: HandoverInputs): HandoverState {
     recordRead: false,
     step: 'review',
     scanned: false,
+    scanRefusal: null,
     // The QR shows from the start: its button and block appear only once the shop's UPI
     // account is known.
     showQr: true,
@@ -202,18 +208,18 @@ export function createHandoverStore(
     if (verdict.kind === 'repeat') return false;
     if (verdict.kind === 'refused') {
       haptics.error();
-      toast.long(verdict.message);
+      store.setState({ scanRefusal: verdict.message });
       return false;
     }
     haptics.success();
-    store.setState({ scanned: true });
+    store.setState({ scanned: true, scanRefusal: null });
     afterScan();
     return true;
   }
 
   function skipScan(): void {
     haptics.selection();
-    store.setState({ scanned: false });
+    store.setState({ scanned: false, scanRefusal: null });
     afterScan();
   }
 
