@@ -6,7 +6,7 @@ import { formatDistance } from '../../services/geo';
 import { rupees } from '../../services/orders';
 import { RecordedNote } from './RecordedNote';
 import { ScanNote } from './ScanNote';
-import type { Handover } from './handoverStore';
+import type { Handover } from './handoverState';
 
 export interface ChooseStepProps {
   handover: Handover;

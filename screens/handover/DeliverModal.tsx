@@ -19,7 +19,7 @@ import { ReviewStep } from './ReviewStep';
 import { ScanStep } from './ScanStep';
 import { StepBar } from './StepBar';
 import { useHandover } from './useHandover';
-import type { Handover as HandoverState } from './handoverStore';
+import type { Handover as HandoverState } from './handoverState';
 
 export type { DeliverModalProps } from './handoverTypes';
 

@@ -10,7 +10,7 @@ import { RecordedNote } from './RecordedNote';
 import { ScanNote } from './ScanNote';
 import { TextLink } from './TextLink';
 import { UpiQrBlock } from './UpiQrBlock';
-import type { Handover } from './handoverStore';
+import type { Handover } from './handoverState';
 
 /** The money at the door: this order's cash, the customer's old dues, or UPI for both. */
 export function PayStep({ handover: h }: { handover: Handover }) {

@@ -7,7 +7,7 @@ import { num, rupees } from '../../services/orders';
 import type { OrderItem } from '../../services/orders';
 import { MoneyRow } from './MoneyRow';
 import { UpiQrBlock } from './UpiQrBlock';
-import type { Handover } from './handoverStore';
+import type { Handover } from './handoverState';
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 

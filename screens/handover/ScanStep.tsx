@@ -6,7 +6,7 @@ import { TypeCodeField } from '../../components/TypeCodeField';
 import { colors, radius, space, type } from '../../components/theme';
 import { camera } from '../../platform/camera';
 import type { CameraPermission } from '../../platform/camera';
-import type { Handover } from './handoverStore';
+import type { Handover } from './handoverState';
 
 export interface ScanStepProps {
   handover: Handover;

@@ -8,7 +8,8 @@ import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakePhotoCapture } from '../../test/fakes/photoCapture';
 import { fakeToast } from '../../test/fakes/toast';
 import { createHandoverStore } from './handoverStore';
-import type { HandoverCallbacks, HandoverStore } from './handoverStore';
+import type { HandoverCallbacks } from './handoverState';
+import type { HandoverStore } from './handoverStore';
 import { answerAtTheDoor } from './testing/doorReplies';
 import type { DoorReplies } from './testing/doorReplies';
 

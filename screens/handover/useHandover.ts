@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { createHandoverStore } from './handoverStore';
-import type { Handover } from './handoverStore';
+import type { Handover } from './handoverState';
 import type { HandoverProps } from './handoverTypes';
 
 /**
