@@ -82,7 +82,8 @@ async function scanAndFillMoney(page: Page, barcode: string) {
 
   await page.getByLabel('Cash collected for THIS order').fill('500');
   await page.getByRole('button', { name: 'Collect all old dues (₹150)' }).click();
-  await expect(page.getByText('₹700 this order + ₹150 old dues')).toBeVisible();
+  await expect(page.getByText('₹500 this order + ₹150 old dues')).toBeVisible();
+  await expect(page.getByTestId('cash-box').getByText('₹200 still due')).toBeVisible();
   await expect(page.getByLabel('Balance left due ₹200')).toBeVisible();
 }
 
@@ -101,7 +102,7 @@ test('cash with old dues, finished with the customer’s code, and the customer 
   );
 
   await scanAndFillMoney(page, order.barcode);
-  await page.getByRole('button', { name: 'Received ₹500 cash & deliver' }).click();
+  await page.getByRole('button', { name: 'Received ₹650 cash & deliver' }).click();
   await expect(page.getByText(/^Old dues ₹150 recorded · receipt RCP-/)).toBeVisible();
 
   await page.getByRole('button', { name: 'Also verify with customer code' }).click();
@@ -136,7 +137,7 @@ test('the same handover without network is kept on the phone and reaches the sho
   await scanAndFillMoney(page, order.barcode);
 
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Received ₹500 cash & deliver' }).click();
+  await page.getByRole('button', { name: 'Received ₹650 cash & deliver' }).click();
   await expect(
     page.getByText('Old dues ₹150 saved offline — uploads when back online'),
   ).toBeVisible();
@@ -172,6 +173,117 @@ test('the same handover without network is kept on the phone and reaches the sho
   ).toEqual([500, 'delivered']);
   const duesPosts = await sandbox.control<unknown[]>('requests?path=/api/v1/rider/collect-dues');
   expect(duesPosts).toHaveLength(1);
+});
+
+test('a handover opened again after a reload goes on from what was taken, and takes it once', async ({
+  page,
+  sandbox,
+}) => {
+  const order = await cashOrderWithOldDues(sandbox);
+  await signIn(page, sandbox);
+  await openHandover(page, order.id);
+  await scanAndFillMoney(page, order.barcode);
+  await page.getByRole('button', { name: 'Received ₹650 cash & deliver' }).click();
+  await expect(page.getByText(/^Old dues ₹150 recorded · receipt RCP-/)).toBeVisible();
+
+  await page.reload();
+  await openHandover(page, order.id);
+  await expect(page.getByText(/^Collected ₹500 by cash · \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText('Old dues ₹150 recorded', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Collect the ₹200 still due' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /cash & deliver$/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Mark delivered' }).click();
+  await expect(page.getByRole('heading', { name: 'Delivered' })).toBeVisible();
+
+  const after = await held(sandbox, order.id);
+  expect(after.status).toBe('delivered');
+  expect(after.collections).toEqual([
+    expect.objectContaining({ received: 500, balance: 200, mode: 'Cash' }),
+  ]);
+  expect(after.dues_payments).toEqual([expect.objectContaining({ amount: 150, mode: 'Cash' })]);
+  const collectionPosts = (
+    await sandbox.control<{ body: Record<string, unknown> }[]>(
+      'requests?path=/api/v1/rider/update-status',
+    )
+  ).filter((request) => request.body.cod_received_amount !== undefined);
+  expect(collectionPosts).toHaveLength(1);
+  expect(await sandbox.control<unknown[]>('requests?path=/api/v1/rider/collect-dues')).toHaveLength(
+    1,
+  );
+});
+
+test('the money adds up on every screen: ₹700 with ₹600 old dues paid by UPI', async ({
+  page,
+  sandbox,
+}) => {
+  const order = await sandbox.control<HeldOrder>('orders', 'POST', {
+    rider_id: RAVI.id,
+    status: 'out_for_delivery',
+    customer_name: 'Kavita Rao',
+    delivery_address: 'C-4, Defence Colony, New Delhi',
+    total_amount: 1000,
+    advance_amount: 300,
+    payment_mode: 'PARTIAL',
+    payment_status: 'partial',
+    lat: DOOR.latitude,
+    lng: DOOR.longitude,
+    previous_due: 600,
+  });
+  await signIn(page, sandbox);
+  await openHandover(page, order.id);
+  await page.getByRole('button', { name: '⚡ Fast collect & deliver' }).click();
+  await page.getByRole('button', { name: 'Collect all old dues (₹600)' }).click();
+  const cashBox = page.getByTestId('cash-box');
+  await expect(cashBox.getByText('₹1,300', { exact: true })).toBeVisible();
+  await expect(cashBox.getByText('₹700 this order + ₹600 old dues')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Received ₹1,300 cash & deliver' })).toBeVisible();
+  await page.getByRole('button', { name: 'Customer paid UPI (₹1,300) & deliver' }).click();
+  await expect(page.getByText(/^Old dues ₹600 recorded · receipt RCP-/)).toBeVisible();
+  await expect(cashBox.getByText('COLLECTED AT THE DOOR')).toBeVisible();
+  await expect(cashBox.getByText('By UPI')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Mark delivered' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Delivery photo required' })
+    .getByRole('button', { name: 'Deliver without photo' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Delivered' })).toBeVisible();
+  await expect(page.getByText('₹1,300', { exact: true })).toBeVisible();
+  await expect(page.getByText('By UPI · ₹700 order + ₹600 old dues')).toBeVisible();
+  const bill = page.getByText('Bill', { exact: true }).locator('xpath=..');
+  await expect(bill.getByText('₹1,000', { exact: true })).toBeVisible();
+
+  const after = await held(sandbox, order.id);
+  expect(after.collections).toEqual([
+    expect.objectContaining({ received: 700, balance: 0, mode: 'Online' }),
+  ]);
+  expect(after.dues_payments).toEqual([expect.objectContaining({ amount: 600, mode: 'UPI' })]);
+});
+
+test('a rating the shop could not read is told and sent again once', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  // Order 105 is paid online and on its way.
+  await openHandover(page, 105);
+  await page.getByRole('button', { name: '⚡ Fast deliver' }).click();
+  await page.getByRole('button', { name: 'Send code to customer' }).click();
+  await page.getByRole('button', { name: "Customer can't receive the code" }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Delivery photo required' })
+    .getByRole('button', { name: 'Deliver without photo' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Delivered' })).toBeVisible();
+
+  await sandbox.control('faults', 'POST', {
+    path: '/api/v1/rider/save-rating',
+    mode: 'html',
+    count: 1,
+  });
+  await page.getByRole('button', { name: 'Good' }).click();
+  await expect(page.getByText(/^Rating not saved: Server returned an unreadable/)).toBeVisible();
+  expect((await held(sandbox, 105)).ratings).toEqual([]);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Delivered' })).toHaveCount(0);
+  expect((await held(sandbox, 105)).ratings).toEqual([expect.objectContaining({ rating: 5 })]);
 });
 
 /** "Add delivery photo", and the camera (the file chooser in a browser) gives `picture`. */

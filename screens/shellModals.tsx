@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 
 import { useShellDerived, useShellValue } from '../hooks/useShell';
+import { NOTHING_TAKEN } from '../services/doorRecords';
 import { heldFor } from '../services/offlineSync';
+import { orderIdOf } from '../services/orders';
 import { BatchOfferCard } from './dispatch/BatchOfferCard';
 import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
 import { ScanBasketModal } from './dispatch/ScanBasketModal';
@@ -80,7 +82,7 @@ export function ShellDelivered({ entry, shell, nav }: ModalViewProps<'delivered'
     <DeliveredModal
       visible={entry !== null && summary !== null}
       order={summary?.order ?? null}
-      collected={summary?.collected ?? 0}
+      takings={summary?.takings ?? NOTHING_TAKEN}
       remaining={openOrders.length}
       onRate={shell.actions.rateDelivery}
       onClose={() => nav.close('delivered')}
@@ -120,11 +122,17 @@ function ShellOfferCard({ entry, shell, nav }: ModalViewProps<'offer'>) {
 
 /** The detail sheet of one order, over the map of that order. */
 function ShellOrderDetail({ entry, shell, nav }: ModalViewProps<'detail'>) {
+  const orderId = entry?.orderId ?? null;
+  const listed = useShellValue(
+    shell,
+    (s) => s.orders.find((order) => orderIdOf(order) === orderId) ?? null,
+  );
   return (
     <OrderDetailModal
-      orderId={entry?.orderId ?? null}
+      orderId={orderId}
       visible={entry !== null}
       riderId={useShellValue(shell, riderIdOf)}
+      listedOrder={listed}
       onClose={() => nav.close('detail')}
       onSelectRouteStop={nav.showStop}
       onRequestDeliver={shell.actions.requestDeliver}

@@ -1,5 +1,7 @@
 import { dialogs } from '../platform/dialogs';
 import { toast } from '../platform/toast';
+import { doorRecords, takingsOf } from '../services/doorRecords';
+import type { DoorTakings } from '../services/doorRecords';
 import { orderIdOf } from '../services/orders';
 import { riderApi } from '../services/riderApi';
 import type { Collection, Order } from '../services/riderApi';
@@ -7,6 +9,7 @@ import type { ShellContext } from './context';
 import { changeStatusHere, messageOr, sendOrKeep } from './offlineFallback';
 import type { Sent } from './offlineFallback';
 import type { OrderState } from './orderState';
+import type { DeliveredSummary } from './shellState';
 
 /** The handover's routines: finishing the delivery, the money at the door, the code and the rating. */
 export interface DeliveryActions {
@@ -23,27 +26,34 @@ export interface DeliveryActions {
   ): Promise<string | null>;
   /** True when the customer's code was sent. */
   sendDeliveryOtp(): Promise<boolean>;
-  rateDelivery(score: number): void;
+  /** Rates the customer of the delivered order; never raises. */
+  rateDelivery(score: number): Promise<RatingOutcome>;
 }
+
+/** The rating reached the shop, waits on the phone with the rider's other records, or did not. */
+export type RatingOutcome =
+  { kind: 'sent' } | { kind: 'kept' } | { kind: 'failed'; message: string };
 
 export function createDeliveryActions(ctx: ShellContext, orderState: OrderState): DeliveryActions {
   const { store } = ctx;
-  const isHandover = (order: Order) =>
-    orderIdOf(store.getState().handoverOrder) === orderIdOf(order);
 
-  /** Runs `finish` for the open handover under the busy flag; nothing without one or while busy. */
-  async function finishing(finish: (order: Order, collected: number) => Promise<void>) {
-    const { handoverOrder, collectedAmount, busy } = store.getState();
+  /**
+   * Runs `finish` for the open handover under the busy flag, with what the phone recorded at its
+   * door (kept across a closed handover and a restart); nothing without one or while busy.
+   */
+  async function finishing(finish: (order: Order, takings: DoorTakings) => Promise<void>) {
+    const { handoverOrder, busy } = store.getState();
     if (!handoverOrder || busy) return;
     store.setState({ busy: true });
     try {
-      await finish(handoverOrder, collectedAmount);
+      const record = await doorRecords.read(ctx.riderId(), orderIdOf(handoverOrder));
+      await finish(handoverOrder, takingsOf(record));
     } finally {
       store.setState({ busy: false });
     }
   }
 
-  function closeHandover(delivered: { order: Order; collected: number } | null): void {
+  function closeHandover(delivered: DeliveredSummary | null): void {
     orderState.openHandover(null);
     store.setState({
       selectedOrderId: null,
@@ -51,13 +61,13 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     });
   }
 
-  async function delivered(order: Order, collected: number): Promise<void> {
-    closeHandover({ order, collected });
+  async function delivered(order: Order, takings: DoorTakings): Promise<void> {
+    closeHandover({ order, takings });
     await Promise.all([orderState.refreshOrders(), orderState.refreshEarnings()]);
   }
 
   const verifyDeliveryOtp = (code: string) =>
-    finishing(async (order, collected) => {
+    finishing(async (order, takings) => {
       let sent: Sent<unknown>;
       try {
         sent = await sendOrKeep(ctx, order, { type: 'verify_otp', otp: code }, () =>
@@ -68,7 +78,7 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
         return;
       }
       if (!sent.kept) {
-        await delivered(order, collected);
+        await delivered(order, takings);
         return;
       }
       // The code is checked later; until then there is nothing to celebrate or count.
@@ -81,7 +91,7 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     });
 
   const deliverWithoutOtp = () =>
-    finishing(async (order, collected) => {
+    finishing(async (order, takings) => {
       let sent: Sent<unknown>;
       try {
         sent = await sendOrKeep(ctx, order, { type: 'update_status', status: 'delivered' }, () =>
@@ -92,17 +102,18 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
         return;
       }
       if (!sent.kept) {
-        await delivered(order, collected);
+        await delivered(order, takings);
         return;
       }
       changeStatusHere(ctx, order, 'delivered');
+      const collected = takings.received;
       if (collected > 0) {
         store.setState(({ earnedToday, cashInHand }) => ({
           earnedToday: earnedToday + collected,
           cashInHand: cashInHand + collected,
         }));
       }
-      closeHandover({ order, collected });
+      closeHandover({ order, takings });
       toast.long('Delivery saved offline. Will sync when back online.');
     });
 
@@ -123,8 +134,10 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
       riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection),
     );
     if (sent.kept) toast.short(`Collected ₹${collection.received} (saved offline)`);
-    // The money belongs to this order's handover; another one opened meanwhile starts at 0.
-    if (isHandover(order)) store.setState({ collectedAmount: collection.received });
+    await doorRecords.addPayment(ctx.riderId(), orderIdOf(order), {
+      ...collection,
+      at: Date.now(),
+    });
   }
 
   async function onCollectDues(
@@ -139,7 +152,14 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     const sent = await sendOrKeep(ctx, order, change, () =>
       riderApi.collectDues(orderIdOf(order), amount, mode, bankAccountId, reference),
     );
-    return sent.kept ? null : sent.reply.receipt_no;
+    const receipt = sent.kept ? null : sent.reply.receipt_no;
+    await doorRecords.addDues(ctx.riderId(), orderIdOf(order), {
+      amount,
+      mode,
+      receipt,
+      at: Date.now(),
+    });
+    return receipt;
   }
 
   async function sendDeliveryOtp(): Promise<boolean> {
@@ -154,14 +174,20 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     }
   }
 
-  function rateDelivery(score: number): void {
+  async function rateDelivery(score: number): Promise<RatingOutcome> {
     const summary = store.getState().deliveredSummary;
-    if (!summary) return;
+    if (!summary) return { kind: 'failed', message: 'There is no delivery to rate.' };
     const { order } = summary;
-    // A refusal is ignored: the delivery is done whatever the score.
-    sendOrKeep(ctx, order, { type: 'save_rating', rating: score }, () =>
-      riderApi.saveRating(ctx.riderId(), orderIdOf(order), score),
-    ).catch(() => undefined);
+    // A refusal, an unreadable reply or a rating the phone could not keep goes back to the
+    // summary, which tells the rider and offers to send it again: it is never dropped silently.
+    try {
+      const sent = await sendOrKeep(ctx, order, { type: 'save_rating', rating: score }, () =>
+        riderApi.saveRating(ctx.riderId(), orderIdOf(order), score),
+      );
+      return { kind: sent.kept ? 'kept' : 'sent' };
+    } catch (error) {
+      return { kind: 'failed', message: messageOr(error, 'The shop did not take the rating.') };
+    }
   }
 
   return {

@@ -1,3 +1,4 @@
+import { takingsOf } from '../services/doorRecords';
 import type { BatchOffer, Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { RIDER } from '../test/fakeShop';
@@ -47,7 +48,15 @@ describe('a newly assigned order', () => {
 });
 
 describe('the screens the shell holds open', () => {
-  const summary = { order: onTheRoad, collected: 450 };
+  const summary = {
+    order: onTheRoad,
+    takings: takingsOf({
+      riderId: 7,
+      orderId: 104,
+      payments: [{ received: 450, balance: 0, mode: 'Cash', at: 0 }],
+      dues: [],
+    }),
+  };
 
   it('lists none while no routine holds one', () => {
     expect(createDerived()(stateWith({ orders: [waiting] })).heldScreens).toEqual([]);

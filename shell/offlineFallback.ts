@@ -20,24 +20,18 @@ type QueuedChange = NewOfflineAction extends infer A
 
 /** Keeps the change for the offline sync, under this rider and order; false when not kept. */
 export function queueChange(
-  ctx: ShellContext,
-  order: Order,
+  riderId: number,
+  orderId: number,
   change: QueuedChange,
 ): Promise<boolean> {
-  return keepOffline({
-    ...change,
-    riderId: ctx.riderId(),
-    orderId: orderIdOf(order),
-  } as NewOfflineAction);
+  return keepOffline({ ...change, riderId, orderId } as NewOfflineAction);
 }
 
 /**
  * This rider's older changes of the order still wait in the offline queue. A delivery photo
  * is none of them: it goes to the shop on its own, and the delivery never waits for it.
  */
-async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boolean> {
-  const riderId = ctx.riderId();
-  const orderId = orderIdOf(order);
+async function hasWaitingChanges(riderId: number, orderId: number): Promise<boolean> {
   return (await offlineQueue.read()).some(
     (action) =>
       action.type !== 'upload_photo' &&
@@ -46,8 +40,11 @@ async function hasWaitingChanges(ctx: ShellContext, order: Order): Promise<boole
   );
 }
 
-/** The change reached the server with this reply, or waits in the offline queue. */
-export type Sent<T> = { kept: false; reply: T } | { kept: true };
+/**
+ * The change reached the server with this reply, or waits in the offline queue: `behind` the
+ * order's earlier changes (the network may be fine), or for want of network.
+ */
+export type Sent<T> = { kept: false; reply: T } | { kept: true; behind: boolean };
 
 /**
  * Sends a change of `order`, or keeps it in the offline queue for the sync: when the network
@@ -63,16 +60,31 @@ export function sendOrKeep<T>(
   change: QueuedChange,
   send: () => Promise<T>,
 ): Promise<Sent<T>> {
+  return sendOrKeepFor(ctx.riderId(), orderIdOf(order), change, send);
+}
+
+/** `sendOrKeep` for a change made outside the shell's routines, by the rider and order ids. */
+export function sendOrKeepFor<T>(
+  riderId: number,
+  orderId: number,
+  change: QueuedChange,
+  send: () => Promise<T>,
+): Promise<Sent<T>> {
   // Sign-out waits until the change is sent or kept, so the guard counts it.
-  return changesOnTheirWay.track(async () => {
-    if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change))) {
-      offlineSync.sync(ctx.riderId()).catch(() => undefined);
-      return { kept: true };
+  return changesOnTheirWay.track(async (): Promise<Sent<T>> => {
+    if (
+      (await hasWaitingChanges(riderId, orderId)) &&
+      (await queueChange(riderId, orderId, change))
+    ) {
+      offlineSync.sync(riderId).catch(() => undefined);
+      return { kept: true, behind: true };
     }
     try {
       return { kept: false, reply: await send() };
     } catch (error) {
-      if (isNetworkError(error) && (await queueChange(ctx, order, change))) return { kept: true };
+      if (isNetworkError(error) && (await queueChange(riderId, orderId, change))) {
+        return { kept: true, behind: false };
+      }
       throw error;
     }
   });

@@ -1,5 +1,6 @@
 import { ordersCache } from '../services/caches';
 import { offlineQueue } from '../services/offlineQueue';
+import { doorRecords, takingsOf } from '../services/doorRecords';
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { fakeAudio } from '../test/fakes/audio';
@@ -29,6 +30,8 @@ const queue = async () =>
   (await offlineQueue.read()).map(({ id: _id, timestamp: _t, ...rest }) => rest);
 const held = (shell: { getState(): { orders: readonly Order[] } }, id: number) =>
   shell.getState().orders.find((o) => o.id === id);
+/** Rupees the phone keeps as taken for the order at its door. */
+const takenFor = async (orderId: number) => takingsOf(await doorRecords.read(17, orderId)).received;
 
 describe('applyStatus', () => {
   it('sends one change for a double press of "Start delivery"', async () => {
@@ -308,7 +311,7 @@ describe('finishing a delivery', () => {
       handoverOrder: null,
       selectedOrderId: null,
       busy: false,
-      deliveredSummary: { collected: 300 },
+      deliveredSummary: { takings: { received: 300 } },
     });
     expect(shell.getState().deliveredSummary?.order.id).toBe(104);
     expect(held(shell, 104)?.status).toBe('delivered');
@@ -350,7 +353,7 @@ describe('finishing a delivery', () => {
     await shell.actions.verifyDeliveryOtp('4821');
     expect(shell.getState()).toMatchObject({
       earnedToday: 1780,
-      deliveredSummary: { collected: 300 },
+      deliveredSummary: { takings: { received: 300 } },
     });
     expect(held(shell, 104)?.status).toBe('delivered');
     expect(shell.derived().openOrders.map((o) => o.id)).toEqual([105]);
@@ -390,7 +393,7 @@ describe('money at the door', () => {
   it('records a collection and keeps its amount for the handover', async () => {
     const shell = await atTheDoor();
     await shell.actions.onCollect(CASH);
-    expect(shell.getState().collectedAmount).toBe(300);
+    expect(await takenFor(104)).toBe(300);
     expect(shop.calls('/update-status')[0].body).toMatchObject({
       order_id: 104,
       status: 'out_for_delivery',
@@ -402,7 +405,7 @@ describe('money at the door', () => {
     const shell = await atTheDoor();
     shop.cut.add('/update-status');
     await shell.actions.onCollect(CASH);
-    expect(shell.getState().collectedAmount).toBe(300);
+    expect(await takenFor(104)).toBe(300);
     expect(fakeToast.last()?.text).toBe('Collected ₹300 (saved offline)');
     expect(await queue()).toEqual([
       {
@@ -431,8 +434,39 @@ describe('money at the door', () => {
     await shell.actions.onCollect({ ...CASH, received: 200 });
     shop.refusals.set('/update-status', 'Amount exceeds the bill');
     await expect(shell.actions.onCollect(CASH)).rejects.toThrow('Amount exceeds the bill');
-    expect(shell.getState().collectedAmount).toBe(200);
+    expect(await takenFor(104)).toBe(200);
     expect(await queue()).toEqual([]);
+  });
+
+  it('keeps what was taken across a restart, for the summary of the delivery', async () => {
+    const shell = await atTheDoor();
+    await shell.actions.onCollect({ ...CASH, received: 500, balance: 200 });
+    await shell.actions.onCollectDues(150, 'Cash', 3, '');
+    stop();
+
+    const again = await start();
+    again.actions.requestDeliver(held(again, 104)!);
+    await again.actions.deliverWithoutOtp();
+    expect(again.getState().deliveredSummary?.takings).toEqual({
+      received: 500,
+      duesPaid: 150,
+      total: 650,
+      stillDue: 200,
+      mode: 'cash',
+    });
+  });
+
+  it("forgets what was taken once the order leaves the rider's list, not on an empty one", async () => {
+    const shell = await atTheDoor();
+    await shell.actions.onCollect(CASH);
+    shop.orders = [];
+    await shell.actions.refreshOrders();
+    await settle();
+    expect(await takenFor(104)).toBe(300);
+    shop.orders = [order(105, 'out_for_delivery')];
+    await shell.actions.refreshOrders();
+    await settle();
+    expect(await doorRecords.read(17, 104)).toBeNull();
   });
 
   it('takes old dues: the receipt online, a refusal raised, none when queued', async () => {
@@ -477,23 +511,27 @@ describe('the customer code and the rating', () => {
     expect(await queue()).toEqual([]);
   });
 
-  it('drops a refused rating and queues one made offline', async () => {
+  it('gives back a refused rating and queues one made offline', async () => {
     const shell = await start([order(104, 'out_for_delivery')]);
-    shell.actions.rateDelivery(5);
+    await expect(shell.actions.rateDelivery(5)).resolves.toMatchObject({ kind: 'failed' });
     expect(shop.calls('/save-rating')).toEqual([]);
 
     shell.actions.requestDeliver(held(shell, 104)!);
     await shell.actions.deliverWithoutOtp();
+    await expect(shell.actions.rateDelivery(3)).resolves.toEqual({ kind: 'sent' });
     shop.refusals.set('/save-rating', 'Already rated');
-    shell.actions.rateDelivery(5);
-    await settle();
-    expect(shop.calls('/save-rating')).toHaveLength(1);
+    await expect(shell.actions.rateDelivery(5)).resolves.toEqual({
+      kind: 'failed',
+      message: 'Already rated',
+    });
+    expect(shop.calls('/save-rating')).toHaveLength(2);
     expect(await queue()).toEqual([]);
 
     shop.refusals.clear();
     shop.cut.add('/save-rating');
-    shell.actions.rateDelivery(4);
+    const offline = shell.actions.rateDelivery(4);
     shell.actions.closeDeliveredSummary();
+    await expect(offline).resolves.toEqual({ kind: 'kept' });
     await settle();
     expect(await queue()).toEqual([{ type: 'save_rating', rating: 4, riderId: 17, orderId: 104 }]);
     expect(shell.getState().deliveredSummary).toBeNull();
@@ -579,7 +617,7 @@ describe('a change of an order whose older changes still wait offline', () => {
       'rateDelivery',
       'summary',
       (shell) => shell.actions.rateDelivery(5),
-      undefined,
+      { kind: 'kept' },
       '/save-rating',
       [],
     ],
@@ -594,7 +632,7 @@ describe('a change of an order whose older changes still wait offline', () => {
       fakeDialogs.reset();
       const from = fakeHttp.calls.length;
 
-      await expect(Promise.resolve(act(shell))).resolves.toBe(yields);
+      await expect(Promise.resolve(act(shell))).resolves.toEqual(yields);
       expect(notices()).toEqual(shown);
       await settle();
       expect(changesSince(from)).toEqual(['collection', sent]);
@@ -686,7 +724,7 @@ describe('a change the store cannot keep offline', () => {
   ])('%s raises the network failure to the handover', async (_routine, path, act) => {
     const shell = await offlineAtTheDoor(path);
     await expect(act(shell)).rejects.toThrow(NO_NETWORK);
-    expect(shell.getState().collectedAmount).toBe(0);
+    expect(await doorRecords.read(17, 104)).toBeNull();
     expect(fakeToast.texts()).toEqual([]);
   });
 

@@ -188,7 +188,7 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
       else await orderState.refreshOrders();
       return true;
     } catch (error) {
-      if (isVerdict(error) || !(await queueChange(ctx, order, change))) {
+      if (isVerdict(error) || !(await queueChange(ctx.riderId(), orderIdOf(order), change))) {
         logger.warn(`[route] the arrival at order ${orderIdOf(order)} was not taken:`, error);
         return false;
       }

@@ -135,7 +135,6 @@ describe('refreshOrders', () => {
       pendingArrivalOrderId: null,
       selectedOrderId: 205,
       tab: 'route',
-      collectedAmount: 0,
     });
     expect(shell.getState().handoverOrder?.id).toBe(205);
   });

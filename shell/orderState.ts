@@ -1,5 +1,6 @@
 import { audioService } from '../services/audioService';
 import { deliveredCache, ordersCache, walletCache } from '../services/caches';
+import { doorRecords } from '../services/doorRecords';
 import { offlineSync } from '../services/offlineSync';
 import { isClosed, isWaiting, orderIdOf } from '../services/orders';
 import { riderApi } from '../services/riderApi';
@@ -61,7 +62,7 @@ export function createOrderState(ctx: ShellContext): OrderState {
   }
 
   function openHandover(order: Order | null): void {
-    store.setState(order ? { handoverOrder: order, collectedAmount: 0 } : { handoverOrder: null });
+    store.setState({ handoverOrder: order });
   }
 
   function arrivalPatch(state: ShellState, orders: readonly Order[]): Patch {
@@ -71,7 +72,6 @@ export function createOrderState(ctx: ShellContext): OrderState {
     return {
       pendingArrivalOrderId: null,
       handoverOrder: arrived,
-      collectedAmount: 0,
       selectedOrderId: id,
       tab: 'route',
     };
@@ -129,6 +129,9 @@ export function createOrderState(ctx: ShellContext): OrderState {
     fetched.orders = true;
     applyFetched(list);
     markKnown();
+    // What was taken at a door is kept while its order is listed. An empty list keeps them all:
+    // a reply that lost the list must not cost the record that stops a second collection.
+    if (list.length > 0) void doorRecords.keepOnly(ctx.riderId(), list.map(orderIdOf));
     return true;
   }
 

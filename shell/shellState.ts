@@ -1,3 +1,4 @@
+import type { DoorTakings } from '../services/doorRecords';
 import type { LatLng } from '../services/geo';
 import type { TrackingMode } from '../services/locationService';
 import { offlineSync } from '../services/offlineSync';
@@ -18,10 +19,10 @@ export interface PermissionStates {
   overlayGranted: boolean | null;
 }
 
-/** The order just delivered, for the summary screen, with the rupees taken at the door. */
+/** The order just delivered, for the summary screen, with what was taken at its door. */
 export interface DeliveredSummary {
   order: Order;
-  collected: number;
+  takings: DoorTakings;
 }
 
 /** Everything the main shell holds for the signed-in rider; each value lives as long as the shell. */
@@ -54,8 +55,6 @@ export interface ShellState extends PermissionStates, ForegroundState {
   selectedOrderId: number | null;
   /** The order whose handover screen is open. */
   handoverOrder: Order | null;
-  /** Rupees recorded at the door for the handover order. */
-  collectedAmount: number;
   deliveredSummary: DeliveredSummary | null;
   /** The order that rings as newly assigned. */
   incomingOrder: Order | null;
@@ -93,7 +92,6 @@ export function initialShellState(profile: RiderProfile): ShellState {
     trackingMode: 'delivery_bg',
     selectedOrderId: null,
     handoverOrder: null,
-    collectedAmount: 0,
     deliveredSummary: null,
     incomingOrder: null,
     ringingOrderId: null,

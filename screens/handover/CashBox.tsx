@@ -1,27 +1,79 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, space, type } from '../../components/theme';
+import type { DoorTakings } from '../../services/doorRecords';
+import type { DoorMoney } from '../../services/orders';
 import { rupees } from '../../services/orders';
+import { modeWord } from './handoverRules';
 
 export interface CashBoxProps {
   hasDue: boolean;
-  due: number;
-  duesPaid: number;
+  /** The collection on the screen. */
+  money: DoorMoney;
+  /** What was recorded at this door, once the collection on the screen is done; else none. */
+  taken: DoorTakings | null;
 }
 
-/** The money to take at this door, in large figures: amber when there is some, else green. */
-export function CashBox({ hasDue, due, duesPaid }: CashBoxProps) {
+/**
+ * The money at this door in large figures, the same total the pay buttons and the summary
+ * show: what the customer hands over, its parts and what stays due. Amber while there is money
+ * to take, green once it is taken or when there was none.
+ */
+export function CashBox({ hasDue, money, taken }: CashBoxProps) {
+  if (taken && taken.total > 0) {
+    return (
+      <Box
+        tone="done"
+        headline="COLLECTED AT THE DOOR"
+        amount={taken.total}
+        lines={[
+          splitLine(taken.received, taken.duesPaid),
+          taken.mode ? `By ${modeWord(taken.mode)}` : null,
+          stillDueLine(taken.stillDue),
+        ]}
+      />
+    );
+  }
+  if (!hasDue) {
+    return <Box tone="done" headline="ALREADY PAID — COLLECT NOTHING" amount={0} lines={[]} />;
+  }
   return (
-    <View style={[styles.box, hasDue ? styles.collect : styles.paid]} testID="cash-box">
-      <Text style={[styles.headline, { color: hasDue ? colors.moneyText : colors.success }]}>
-        {hasDue ? 'COLLECT AT THE DOOR' : 'ALREADY PAID — COLLECT NOTHING'}
+    <Box
+      tone="collect"
+      headline="COLLECT AT THE DOOR"
+      amount={money.grandTotal}
+      lines={[splitLine(money.received, money.duesPaid), stillDueLine(money.balance)]}
+    />
+  );
+}
+
+const splitLine = (order: number, dues: number) =>
+  dues > 0 ? `${rupees(order)} this order + ${rupees(dues)} old dues` : null;
+
+const stillDueLine = (owed: number) => (owed > 0 ? `${rupees(owed)} still due` : null);
+
+interface BoxProps {
+  tone: 'collect' | 'done';
+  headline: string;
+  amount: number;
+  lines: (string | null)[];
+}
+
+function Box({ tone, headline, amount, lines }: BoxProps) {
+  const collect = tone === 'collect';
+  return (
+    <View style={[styles.box, collect ? styles.collect : styles.paid]} testID="cash-box">
+      <Text style={[styles.headline, { color: collect ? colors.moneyText : colors.success }]}>
+        {headline}
       </Text>
-      <Text style={styles.amount}>{rupees(due + duesPaid)}</Text>
-      {duesPaid > 0 ? (
-        <Text style={styles.split}>
-          {`${rupees(due)} this order + ${rupees(duesPaid)} old dues`}
-        </Text>
-      ) : null}
+      <Text style={styles.amount}>{rupees(amount)}</Text>
+      {lines.map((line) =>
+        line ? (
+          <Text key={line} style={styles.split}>
+            {line}
+          </Text>
+        ) : null,
+      )}
     </View>
   );
 }

@@ -4,9 +4,10 @@ import { Button } from '../../components/Button';
 import { colors, space, type } from '../../components/theme';
 import { usePhotoUpload } from '../../hooks/usePhotoUpload';
 import { formatDistance } from '../../services/geo';
-import { orderIdOf } from '../../services/orders';
+import { orderIdOf, rupees } from '../../services/orders';
+import { RecordedNote } from './RecordedNote';
 import { ScanNote } from './ScanNote';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverState';
 
 export interface ChooseStepProps {
   handover: Handover;
@@ -19,6 +20,7 @@ export function ChooseStep({ handover: h, busy }: ChooseStepProps) {
   const sendLabel = h.codeTried ? 'Try sending the code again' : null;
   return (
     <View style={styles.body}>
+      <RecordedNote record={h.record} />
       <ScanNote scanned={h.scanned} />
       {farFromPin && distance !== null ? (
         <Text style={styles.far}>
@@ -27,6 +29,7 @@ export function ChooseStep({ handover: h, busy }: ChooseStepProps) {
       ) : null}
       <PhotoButton handover={h} />
       {h.takingPhoto ? <PhotoProgress orderId={orderIdOf(h.figures.current)} /> : null}
+      {h.left ? <CollectMoreButton {...h.left} onPress={h.collectMore} /> : null}
 
       {hasDue ? (
         <>
@@ -72,6 +75,29 @@ export function ChooseStep({ handover: h, busy }: ChooseStepProps) {
         </>
       )}
     </View>
+  );
+}
+
+/** A second collection, only of what is left: never the first one again. */
+function CollectMoreButton({
+  due,
+  oldDues,
+  onPress,
+}: {
+  due: number;
+  oldDues: number;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      label={
+        due > 0 ? `Collect the ${rupees(due)} still due` : `Collect old dues (${rupees(oldDues)})`
+      }
+      variant="secondary"
+      size="md"
+      icon="cash"
+      onPress={onPress}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { offlineQueue } from '../../services/offlineQueue';
-import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { offlineSync } from '../../services/offlineSync';
@@ -10,6 +10,7 @@ import { makeOrder } from '../../test/factories/order';
 import { fakeCamera } from '../../test/fakes/camera';
 import { fakeDialogs } from '../../test/fakes/dialogs';
 import { fakeFiles } from '../../test/fakes/files';
+import { fakeHaptics } from '../../test/fakes/haptics';
 import { fakeHttp, hang } from '../../test/fakes/http';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLinks } from '../../test/fakes/links';
@@ -17,7 +18,6 @@ import { fakePhotoCapture } from '../../test/fakes/photoCapture';
 import { fakeToast } from '../../test/fakes/toast';
 import { DeliverModal } from './DeliverModal';
 import type { DeliverModalProps } from './DeliverModal';
-import { useHandover } from './useHandover';
 import { answerAtTheDoor } from './testing/doorReplies';
 import type { DoorReplies } from './testing/doorReplies';
 
@@ -98,6 +98,7 @@ beforeEach(() => {
     fakeFiles,
     fakePhotoCapture,
     fakeLinks,
+    fakeHaptics,
   ])
     fake.reset();
   fakeKeyValueStore.reset();
@@ -180,16 +181,21 @@ describe('the parcel scan', () => {
     expect(screen.getByLabelText('Step 2 of 4: Scan')).toBeOnTheScreen();
 
     const wrong = '❌ Wrong parcel — that is Order #105, this stop is #104';
+    const refusals = () => fakeHaptics.buzzes.filter((buzz) => buzz === 'error').length;
     await act(() => fakeCamera.scan('105.9f3ab2c4'));
     await act(() => fakeCamera.scan('105.9f3ab2c4'));
-    expect(fakeToast.texts()).toEqual([wrong]);
+    expect(screen.getByTestId('scan-refusal')).toHaveTextContent(wrong);
+    expect(refusals()).toBe(1);
     await wait(1800);
     await act(() => fakeCamera.scan('105.9f3ab2c4'));
-    expect(fakeToast.texts()).toEqual([wrong, wrong]);
+    expect(refusals()).toBe(2);
 
+    // The right parcel: the refusal goes with the scan step, and no notice of it lingers.
     await act(() => fakeCamera.scan('104.9f3ab2c4'));
     expect(screen.getByText('Parcel verified for this stop')).toBeOnTheScreen();
     expect(screen.getByLabelText('Step 3 of 4: Pay')).toBeOnTheScreen();
+    expect(screen.queryByText(wrong)).toBeNull();
+    expect(fakeToast.texts()).toEqual([]);
   });
 
   it('takes the code typed from the challan the same way', async () => {
@@ -209,9 +215,8 @@ describe('the parcel scan', () => {
     await press('Next: scan parcel');
     await act(() => fakeCamera.scan('104'));
     expect(screen.getByLabelText(step)).toBeOnTheScreen();
-    expect(fakeToast.texts()).toEqual(
-      hasFix ? ['You are 400 m from this address — go to the door, then scan.'] : [],
-    );
+    const refusal = 'You are 400 m from this address — go to the door, then scan.';
+    expect(screen.queryByText(refusal) !== null).toBe(hasFix);
   });
 
   it('asks for the camera on opening and again on a tap of the dark area', async () => {
@@ -252,6 +257,36 @@ describe('the money', () => {
     expect(props.onCollectDues).toHaveBeenCalledWith(150, 'UPI', 3, '');
     expect(fakeToast.last()?.text).toBe('Old dues ₹150 recorded · receipt RCP-0001');
     expect(screen.getByLabelText('Step 4 of 4: Confirm')).toBeOnTheScreen();
+  });
+
+  it('the headline and both pay buttons ask the same total, with its parts and what stays due', async () => {
+    const order = makeOrder({
+      id: 103,
+      total_amount: 1000,
+      advance_amount: 300,
+      payment_mode: 'PARTIAL',
+    });
+    const { props } = await open({ order }, { dues: { ...OLD_DUES, previous_due: 600 } });
+    await press('⚡ Fast collect & deliver');
+    await press('Collect all old dues (₹600)');
+    expect(cashBox().getByText('₹1,300')).toBeOnTheScreen();
+    expect(cashBox().getByText('₹700 this order + ₹600 old dues')).toBeOnTheScreen();
+    expect(button('Received ₹1,300 cash & deliver')).toBeOnTheScreen();
+    expect(button('Customer paid UPI (₹1,300) & deliver')).toBeOnTheScreen();
+
+    await fireEvent.changeText(screen.getByLabelText('Cash collected for THIS order'), '500');
+    expect(cashBox().getByText('₹1,100')).toBeOnTheScreen();
+    expect(cashBox().getByText('₹500 this order + ₹600 old dues')).toBeOnTheScreen();
+    expect(cashBox().getByText('₹200 still due')).toBeOnTheScreen();
+    expect(button('Received ₹1,100 cash & deliver')).toBeOnTheScreen();
+    await press('Customer paid UPI (₹1,100) & deliver');
+    expect(props.onCollect).toHaveBeenCalledWith({
+      received: 500,
+      balance: 200,
+      mode: 'Online',
+      scanned: false,
+    });
+    expect(props.onCollectDues).toHaveBeenCalledWith(600, 'UPI', 3, '');
   });
 
   it('records 500 of 700 with ₹200 left due, then asks for the photo of an unscanned parcel', async () => {
@@ -308,7 +343,7 @@ describe('the money', () => {
     const { props } = await open({ onCollect }, { dues: OLD_DUES });
     await press('⚡ Fast collect & deliver');
     await press('Collect all old dues (₹150)');
-    await press('Received ₹700 cash & deliver');
+    await press('Received ₹850 cash & deliver');
 
     expect(fakeDialogs.open()).toMatchObject({
       title: 'Payment NOT saved',
@@ -316,29 +351,12 @@ describe('the money', () => {
         'Order #104 is cancelled\n\nThe delivery cannot be finished until the money is recorded. Try again, or call the office.',
     });
     expect(props.onCollectDues).not.toHaveBeenCalled();
-    expect(button('Received ₹700 cash & deliver')).toBeEnabled();
+    expect(button('Received ₹850 cash & deliver')).toBeEnabled();
 
     await fakeDialogs.press('Try again');
     await settle();
     expect(onCollect).toHaveBeenCalledTimes(2);
     expect(props.onCollectDues).toHaveBeenCalledWith(150, 'Cash', 3, '');
-  });
-
-  it('records the money and the old dues once when a second tap lands before the screen redraws', async () => {
-    const { visible: _visible, ...props } = handover();
-    answerAtTheDoor(CASH_ORDER, { dues: OLD_DUES });
-    const { result } = await renderHook(() => useHandover({ ...props, order: CASH_ORDER }));
-    await settle();
-    await act(() => result.current.setDuesText('150'));
-    await act(async () => {
-      const taps = [result.current.saveCollection('Cash'), result.current.saveCollection('Cash')];
-      await Promise.all(taps);
-      await jest.advanceTimersByTimeAsync(0);
-    });
-
-    expect(props.onCollect).toHaveBeenCalledTimes(1);
-    expect(props.onCollectDues).toHaveBeenCalledTimes(1);
-    expect(result.current.step).toBe('choose');
   });
 
   it('holds the rider in the handover while the money is on its way to the shop', async () => {
@@ -362,7 +380,7 @@ describe('the money', () => {
     await open({ onCollectDues }, { dues: OLD_DUES });
     await press('⚡ Fast collect & deliver');
     await press('Collect all old dues (₹150)');
-    await press('Received ₹700 cash & deliver');
+    await press('Received ₹850 cash & deliver');
     expect(fakeToast.last()?.text).toBe('Old dues ₹150 saved offline — uploads when back online');
     expect(screen.getByLabelText('Step 4 of 4: Confirm')).toBeOnTheScreen();
   });
@@ -372,7 +390,7 @@ describe('the money', () => {
     await open({ onCollectDues }, { dues: OLD_DUES });
     await press('⚡ Fast collect & deliver');
     await fireEvent.changeText(screen.getByLabelText('Collect against old dues'), '100');
-    await press('Received ₹700 cash & deliver');
+    await press('Received ₹800 cash & deliver');
     expect(fakeDialogs.open()).toMatchObject({
       title: 'Old dues NOT recorded',
       message:
@@ -470,7 +488,7 @@ describe('the proof and the finish', () => {
     const { props } = await open({}, { dues: OLD_DUES });
     await press('⚡ Fast collect & deliver');
     await press('Collect all old dues (₹150)');
-    await press('Received ₹700 cash & deliver');
+    await press('Received ₹850 cash & deliver');
 
     expect(screen.getByText('Parcel not scanned — photo needed')).toBeOnTheScreen();
     expect(button('Take delivery photo (required)')).toBeOnTheScreen();

@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { CrashGuard } from '../../components/CrashGuard';
 import { colors, space } from '../../components/theme';
 import { useCameraPermission } from '../../hooks/useCameraPermission';
+import { takingsOf } from '../../services/doorRecords';
 import { orderIdOf } from '../../services/orders';
 import { CashBox } from './CashBox';
 import { ChooseStep } from './ChooseStep';
@@ -18,7 +19,7 @@ import { ReviewStep } from './ReviewStep';
 import { ScanStep } from './ScanStep';
 import { StepBar } from './StepBar';
 import { useHandover } from './useHandover';
-import type { Handover as HandoverState } from './useHandover';
+import type { Handover as HandoverState } from './handoverState';
 
 export type { DeliverModalProps } from './handoverTypes';
 
@@ -64,7 +65,11 @@ function Handover({ onHold, ...props }: HandoverProps & { onHold: (holding: bool
     <KeyboardAvoidingView style={styles.fill} behavior="height">
       <HandoverHeader order={h.figures.current} onBack={onClose} />
       <StepBar labels={stepLabels(hasDue)} current={stepPosition(h.step, hasDue)} />
-      <CashBox hasDue={hasDue} due={h.figures.due} duesPaid={h.figures.money.duesPaid} />
+      <CashBox
+        hasDue={hasDue}
+        money={h.figures.money}
+        taken={h.paid && h.record ? takingsOf(h.record) : null}
+      />
       {scrolls ? (
         <ScrollView
           style={styles.fill}

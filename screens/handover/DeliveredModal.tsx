@@ -15,18 +15,23 @@ import type { IconName } from '../../components/Icon';
 import { frictionSpring } from '../../components/springs';
 import { colors, radius, shadow, space, touch, type } from '../../components/theme';
 import { haptics } from '../../platform/haptics';
+import type { DoorTakings } from '../../services/doorRecords';
 import { rupees } from '../../services/orders';
 import type { Order } from '../../services/orders';
+import type { RatingOutcome } from '../../shell/deliveryActions';
+import { modeWord } from './handoverRules';
+import { useRating } from './useRating';
 
 export interface DeliveredModalProps {
   visible: boolean;
   /** The order just delivered; none shows nothing. */
   order: Order | null;
-  /** Rupees the handover recorded as received for this order; 0 when nothing was taken. */
-  collected: number;
+  /** What the handover recorded at the door: for the order, against old dues, and how. */
+  takings: DoorTakings;
   /** The open orders the shell still holds. */
   remaining: number;
-  onRate: (score: number) => void;
+  /** Sends the rating; its answer decides whether the summary closes or offers a retry. */
+  onRate: (score: number) => Promise<RatingOutcome>;
   onClose: () => void;
 }
 
@@ -54,7 +59,7 @@ export function DeliveredModal({ visible, order, ...props }: DeliveredModalProps
 
 function Summary({
   order,
-  collected,
+  takings,
   remaining,
   onRate,
   onClose,
@@ -65,10 +70,10 @@ function Summary({
   }, [order.id, scale]);
   const tickStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
+  const { rating, state } = useRating({ onRate, onClose });
   const rate = (score: number) => {
     haptics.selection();
-    onRate(score);
-    onClose();
+    void rating.rate(score);
   };
 
   return (
@@ -86,23 +91,7 @@ function Summary({
       </View>
 
       <View style={styles.card}>
-        <View style={styles.money}>
-          <Icon
-            name={collected > 0 ? 'cash' : 'checkmark-done'}
-            size={26}
-            color={collected > 0 ? colors.moneyText : colors.success}
-          />
-          <View style={styles.moneyText}>
-            <Text style={type.label}>
-              {collected > 0 ? 'Collected At Door' : 'Nothing To Collect'}
-            </Text>
-            <Text style={type.numeral}>{collected > 0 ? rupees(collected) : 'Already Paid'}</Text>
-          </View>
-          <View style={styles.bill}>
-            <Text style={type.label}>Bill</Text>
-            <Text style={type.bodyStrong}>{rupees(order.total_amount)}</Text>
-          </View>
-        </View>
+        <MoneyRow order={order} takings={takings} />
 
         <Text style={styles.question}>How was this customer?</Text>
         <View style={styles.ratings}>
@@ -110,15 +99,38 @@ function Summary({
             <Pressable
               key={score}
               onPress={() => rate(score)}
+              disabled={state.sending !== null}
               accessibilityRole="button"
               accessibilityLabel={label}
-              style={({ pressed }) => [styles.rating, pressed && styles.pressed]}
+              accessibilityState={{
+                disabled: state.sending !== null,
+                selected: state.chosen === score,
+                busy: state.sending === score,
+              }}
+              style={({ pressed }) => [
+                styles.rating,
+                state.chosen === score && styles.chosen,
+                pressed && styles.pressed,
+              ]}
             >
               <Icon name={icon} size={30} color={colors.primary} />
               <Text style={type.bodyStrong}>{label}</Text>
             </Pressable>
           ))}
         </View>
+        {state.failure ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>{`Rating not saved: ${state.failure}`}</Text>
+            <Button
+              label="Try again"
+              icon="refresh"
+              variant="secondary"
+              size="md"
+              onPress={() => void rating.retry()}
+              loading={state.sending !== null}
+            />
+          </View>
+        ) : null}
 
         <Button
           label={remaining > 0 ? `Next Stop · ${remaining} Left` : 'All Stops Done'}
@@ -127,6 +139,36 @@ function Summary({
         />
       </View>
     </SafeAreaView>
+  );
+}
+
+/** What the customer handed over, with its parts and its mode, beside the bill. */
+function MoneyRow({ order, takings }: { order: Order; takings: DoorTakings }) {
+  const { total, received, duesPaid, stillDue, mode } = takings;
+  const taken = total > 0;
+  const upi = mode !== null && modeWord(mode) === 'UPI';
+  const how = mode === null ? null : `By ${modeWord(mode)}`;
+  const parts = duesPaid > 0 ? `${rupees(received)} order + ${rupees(duesPaid)} old dues` : null;
+  return (
+    <View style={styles.money}>
+      <Icon
+        name={!taken ? 'checkmark-done' : upi ? 'qr-code' : 'cash'}
+        size={26}
+        color={taken ? colors.moneyText : colors.success}
+      />
+      <View style={styles.moneyText}>
+        <Text style={type.label}>{taken ? 'Collected At Door' : 'Nothing To Collect'}</Text>
+        <Text style={type.numeral}>{taken ? rupees(total) : 'Already Paid'}</Text>
+        {taken && how ? <Text style={type.sub}>{parts ? `${how} · ${parts}` : how}</Text> : null}
+        {stillDue > 0 ? (
+          <Text style={styles.stillDue}>{`${rupees(stillDue)} still due`}</Text>
+        ) : null}
+      </View>
+      <View style={styles.bill}>
+        <Text style={type.label}>Bill</Text>
+        <Text style={type.bodyStrong}>{rupees(order.total_amount)}</Text>
+      </View>
+    </View>
   );
 }
 
@@ -158,6 +200,7 @@ const styles = StyleSheet.create({
   money: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   moneyText: { flex: 1 },
   bill: { alignItems: 'flex-end' },
+  stillDue: { ...type.bodyStrong, color: colors.warning },
   question: { ...type.h3, textAlign: 'center' },
   ratings: { flexDirection: 'row', gap: space.sm },
   rating: {
@@ -171,5 +214,8 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     backgroundColor: colors.primaryLight,
   },
+  chosen: { borderColor: colors.primary, borderWidth: 2.5 },
   pressed: { opacity: 0.8 },
+  failure: { gap: space.sm },
+  failureText: { ...type.bodyStrong, color: colors.danger, textAlign: 'center' },
 });

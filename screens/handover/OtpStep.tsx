@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { space, type } from '../../components/theme';
 import { DoorField } from './DoorField';
 import { CODE_LENGTH } from './handoverRules';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverState';
 
 export interface OtpStepProps {
   handover: Handover;

@@ -6,10 +6,11 @@ import { num, rupees } from '../../services/orders';
 import { DoorField } from './DoorField';
 import { REFERENCE_MAX, amountChars, oldDuesLabel, referenceChars } from './handoverRules';
 import { MoneyRow } from './MoneyRow';
+import { RecordedNote } from './RecordedNote';
 import { ScanNote } from './ScanNote';
 import { TextLink } from './TextLink';
 import { UpiQrBlock } from './UpiQrBlock';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverState';
 
 /** The money at the door: this order's cash, the customer's old dues, or UPI for both. */
 export function PayStep({ handover: h }: { handover: Handover }) {
@@ -21,6 +22,7 @@ export function PayStep({ handover: h }: { handover: Handover }) {
   const fullAmount = num(h.amountText) === due;
   return (
     <View style={styles.body}>
+      <RecordedNote record={h.record} />
       <ScanNote scanned={h.scanned} />
       <MoneyRow label="Due on this order" value={rupees(due)} />
 
@@ -95,7 +97,7 @@ export function PayStep({ handover: h }: { handover: Handover }) {
       ) : null}
 
       <Button
-        label={`Received ${rupees(money.received)} cash & deliver`}
+        label={`Received ${rupees(money.grandTotal)} cash & deliver`}
         variant="success"
         icon="cash"
         onPress={() => void h.saveCollection('Cash')}

@@ -7,7 +7,7 @@ import { num, rupees } from '../../services/orders';
 import type { OrderItem } from '../../services/orders';
 import { MoneyRow } from './MoneyRow';
 import { UpiQrBlock } from './UpiQrBlock';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverState';
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -29,7 +29,8 @@ export function ReviewStep({ handover: h, busy }: ReviewStepProps) {
   const { current, total, paidOnline, oldDues, hasDue, qrAmount } = h.figures;
   const items = Array.isArray(current.items) ? current.items : [];
   const phone = current.customer_phone;
-  const waiting = busy || !h.detailsSettled;
+  // Nothing is collected before the phone knows what it recorded here before.
+  const waiting = busy || !h.detailsSettled || !h.recordRead;
   return (
     <View style={styles.body}>
       <View style={styles.customer}>

@@ -6,7 +6,7 @@ import { TypeCodeField } from '../../components/TypeCodeField';
 import { colors, radius, space, type } from '../../components/theme';
 import { camera } from '../../platform/camera';
 import type { CameraPermission } from '../../platform/camera';
-import type { Handover } from './useHandover';
+import type { Handover } from './handoverState';
 
 export interface ScanStepProps {
   handover: Handover;
@@ -27,6 +27,14 @@ export function ScanStep({ handover: h, permission, onAllowCamera }: ScanStepPro
       <View style={styles.camera} testID="handover-camera">
         <CameraArea permission={permission} onAllowCamera={onAllowCamera} onScan={h.onScan} />
       </View>
+      {h.scanRefusal ? (
+        <View style={styles.refusal} testID="scan-refusal">
+          <Icon name="close-circle" size={20} color={colors.danger} />
+          <Text style={styles.refusalText} role="alert">
+            {h.scanRefusal}
+          </Text>
+        </View>
+      ) : null}
       <TypeCodeField onCode={h.onScan} submitLabel="Check" />
       {!h.figures.pin ? (
         <Text style={styles.note}>
@@ -94,4 +102,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   note: { ...type.sub },
+  refusal: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  refusalText: { ...type.bodyStrong, color: colors.danger, flex: 1 },
 });

@@ -169,3 +169,33 @@ describe('finishing at the door', () => {
     expect(screen.getByRole('header', { name: 'Delivered' })).toBeOnTheScreen();
   });
 });
+
+describe('a handover opened again', () => {
+  it('after the payment goes on from the proof and never takes the money twice', async () => {
+    const shell = await atTheDoor(CASH);
+    await press('⚡ Fast collect & deliver');
+    await fireEvent.changeText(screen.getByLabelText('Cash collected for THIS order'), '500');
+    await press('Received ₹500 cash & deliver');
+    // The photo alert of an unscanned parcel is left, and so is the handover.
+    expect(fakeDialogs.open()?.title).toBe('Delivery photo required');
+    await press('Cancel');
+    expect(screen.queryByText('Complete Delivery')).toBeNull();
+
+    await act(() => shell.actions.requestDeliver(shell.getState().orders[0]));
+    await settle();
+    expect(screen.getByText('Collected ₹500 by cash · 11:00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Step 4 of 4: Confirm')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Collect the ₹200 still due' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /cash & deliver/ })).toBeNull();
+
+    await press('Mark delivered');
+    await fakeDialogs.press('Deliver without photo');
+    await settle();
+    expect(sent('/update-status')).toEqual([
+      expect.objectContaining({ order_id: 104, cod_received_amount: 500, cod_balance_amount: 200 }),
+      { order_id: 104, status: 'delivered', delivery_boy_id: 17 },
+    ]);
+    expect(screen.getByText('Collected At Door')).toBeOnTheScreen();
+    expect(screen.getByText('₹500')).toBeOnTheScreen();
+  });
+});

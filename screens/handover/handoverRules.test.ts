@@ -31,6 +31,7 @@ function figures(over: Partial<FiguresInput> = {}) {
     duesText: '',
     riderLocation: PIN,
     hasFix: true,
+    before: null,
     ...over,
   });
 }
@@ -58,11 +59,11 @@ describe('the money at the door', () => {
       850,
     ],
     [
-      '500 of 700 with the old dues: balance 200',
+      '500 of 700 with the old dues: balance 200, and the QR asks what is handed over',
       '500',
       '150',
       { received: 500, balance: 200, duesPaid: 150, grandTotal: 650 },
-      850,
+      650,
     ],
     [
       'old dues typed above what is owed are capped',
@@ -71,12 +72,13 @@ describe('the money at the door', () => {
       { duesPaid: 150, grandTotal: 850 },
       850,
     ],
-    ['an unreadable cash amount takes nothing', '1.2.3', '', { received: 0, balance: 700 }, 700],
+    ['an unreadable cash amount takes nothing', '1.2.3', '', { received: 0, balance: 700 }, 0],
   ])('%s', (_, amountText, duesText, money, qrAmount) => {
     const f = figures({ amountText, duesText });
     expect(f.money).toMatchObject(money);
-    // The QR asks the whole due and the old dues, whatever cash was typed.
+    // The QR asks the same total as the headline and the pay buttons.
     expect(f.qrAmount).toBe(qrAmount);
+    expect(f.qrAmount).toBe(f.money.grandTotal);
   });
 
   it('counts no old dues without the dues reply', () => {

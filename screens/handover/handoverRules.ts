@@ -3,6 +3,7 @@ import type { LatLng } from '../../services/geo';
 import { computeDoorMoney, num, orderCoords, orderDueAtDoor } from '../../services/orders';
 import type { DoorMoney, Order } from '../../services/orders';
 import type { CustomerDues } from '../../services/riderApi';
+import type { DoorRecord } from '../../services/doorRecords';
 
 /** The handover's steps, in the order the rider meets them. */
 export type HandoverStep = 'review' | 'scan' | 'pay' | 'choose' | 'otp';
@@ -33,8 +34,9 @@ export function currentOrderOf(order: Order, details: Order | null): Order {
 export interface HandoverFigures {
   current: Order;
   total: number;
-  /** Rupees due at the door for this order. */
+  /** Rupees still to take at the door for this order: its due, less what was recorded. */
   due: number;
+  /** The order has money to take at the door (recorded or not): the handover has a pay step. */
   hasDue: boolean;
   /** Paid ahead online: the bill less what is due. */
   paidOnline: number;
@@ -42,10 +44,13 @@ export interface HandoverFigures {
   /** Metres from the rider to the pin; known only with a pin and a real fix. */
   distance: number | null;
   farFromPin: boolean;
-  /** What the customer owes from earlier orders; 0 without the dues reply. */
+  /** Old dues the customer may still hand over; 0 without the reply or once some were taken. */
   oldDues: number;
   money: DoorMoney;
-  /** What the UPI QR asks: the whole due and the old dues being taken. */
+  /**
+   * What the UPI QR asks: what the customer hands over now, as the headline and both pay
+   * buttons show it (the amount for the order and the old dues being taken).
+   */
   qrAmount: number;
 }
 
@@ -57,29 +62,43 @@ export interface FiguresInput {
   duesText: string;
   riderLocation: LatLng;
   hasFix: boolean;
+  /** What the phone recorded at this door before the collection now on the screen. */
+  before: DoorRecord | null;
+}
+
+/**
+ * Left to take for the order: after a payment, what it left owing (the shop's record may lag
+ * behind it, or already count it); before one, the order's due.
+ */
+function stillOwed(orderDue: number, before: DoorRecord | null): number {
+  const last = before?.payments.at(-1);
+  return last ? Math.min(orderDue, Math.max(0, last.balance)) : orderDue;
 }
 
 export function handoverFigures(input: FiguresInput): HandoverFigures {
   const current = currentOrderOf(input.order, input.details);
   const total = num(current.total_amount);
-  const due = orderDueAtDoor(current);
+  const orderDue = orderDueAtDoor(current);
+  const due = stillOwed(orderDue, input.before);
   // The pin the shell's record holds: the one the route led the rider to.
   const pin = orderCoords(input.order);
   const distance = pin && input.hasFix ? distanceBetween(input.riderLocation, pin) : null;
-  const oldDues = input.dues ? num(input.dues.previous_due) : 0;
+  // Old dues are taken once at a door: the shop's figure may not show a receipt kept offline.
+  const duesTaken = (input.before?.dues.length ?? 0) > 0;
+  const oldDues = input.dues && !duesTaken ? num(input.dues.previous_due) : 0;
   const money = computeDoorMoney(due, input.amountText, input.duesText, oldDues);
   return {
     current,
     total,
     due,
-    hasDue: due > 0,
-    paidOnline: Math.max(0, total - due),
+    hasDue: orderDue > 0,
+    paidOnline: Math.max(0, total - orderDue),
     pin,
     distance,
     farFromPin: distance !== null && distance > DOOR_RADIUS_M,
     oldDues,
     money,
-    qrAmount: Math.round((due + money.duesPaid) * 100) / 100,
+    qrAmount: Math.round(money.grandTotal * 100) / 100,
   };
 }
 
@@ -121,3 +140,6 @@ export function oldDuesLabel(bills: readonly unknown[] | undefined): string {
   if (count === 0) return 'Old dues';
   return `Old dues (${count} ${count === 1 ? 'bill' : 'bills'})`;
 }
+
+/** How the money came, in the rider's words: "cash" or "UPI". */
+export const modeWord = (mode: string): string => (/cash/i.test(mode) ? 'cash' : 'UPI');

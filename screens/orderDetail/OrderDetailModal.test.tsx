@@ -105,19 +105,43 @@ describe('OrderDetailModal', () => {
     expect(screen.queryByRole('button', { name: 'Navigate Stop' })).toBeNull();
   });
 
-  it('after a failed fetch shows the fallbacks and only the close controls', async () => {
-    const { props } = await show({}, { details: 'offline' });
-    expect(screen.getByText('Customer')).toBeOnTheScreen();
-    expect(screen.getByText('No address provided')).toBeOnTheScreen();
-    expect(screen.getByText('Order Items (0)')).toBeOnTheScreen();
-    expect(screen.getByText('Already paid')).toBeOnTheScreen();
+  it('after a failed fetch claims nothing, says so and fetches again on "Try again"', async () => {
+    const { props, door } = await show({}, { details: 'offline' });
+    expect(screen.getByText('The details of this order could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No address provided')).toBeNull();
+    expect(screen.queryByText('Order Items (0)')).toBeNull();
+    expect(screen.queryByText('Already paid')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Report an issue / cancel' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Navigate Stop' })).toBeNull();
     expect(
       fakeLogger.lines.some((line) => line.text.includes('Failed to load order details:')),
     ).toBe(true);
+
+    door.details = ORDER;
+    await fireEvent.press(button('Try again'));
+    await settle();
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(screen.queryByText('The details of this order could not be loaded.')).toBeNull();
     await fireEvent.press(button('Close'));
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, shows the order as the list has it, with its money due and its actions', async () => {
+    const listed = makeOrder({ id: 104, total_amount: 450, payment_mode: 'COD', items: undefined });
+    const { props } = await show({ listedOrder: listed }, { details: 'offline' });
+    expect(
+      screen.getByText(
+        'The latest details could not be loaded. This is the order as your list has it.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('House 5, Green Park Colony, New Delhi')).toBeOnTheScreen();
+    expect(screen.getByText('Collect at door · COD')).toBeOnTheScreen();
+    expect(screen.getAllByText('₹450')).toHaveLength(2);
+    expect(screen.queryByText('Already paid')).toBeNull();
+    expect(screen.queryByText(/^Order Items/)).toBeNull();
+    expect(button('Report an issue / cancel')).toBeOnTheScreen();
+    await fireEvent.press(button('Deliver Order'));
+    expect(props.onRequestDeliver).toHaveBeenCalledWith(listed);
   });
 
   it.each([

@@ -1,28 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CrashGuard } from '../../components/CrashGuard';
 import { Icon } from '../../components/Icon';
+import { Sheet } from '../../components/Sheet';
 import { SheetHeader } from '../../components/SheetHeader';
 import { colors, radius, space, type } from '../../components/theme';
-import { dialogs } from '../../platform/dialogs';
 import { isOnTheRoad } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { CustomerCard, ItemsCard, PaymentCard } from './DetailCards';
-import { reportIssue } from './issueReport';
-import type { IssueReason } from './issueReport';
 import { ReportIssue } from './ReportIssue';
+import { shownOrder } from './orderDetailStore';
 import { useOrderDetail } from './useOrderDetail';
 
 export interface OrderDetailModalProps {
@@ -31,6 +19,8 @@ export interface OrderDetailModalProps {
   visible: boolean;
   /** The signed-in rider; without one no report can be made. */
   riderId: number | null;
+  /** The order as the rider's list holds it: shown when the fresh details cannot be had. */
+  listedOrder?: Order | null;
   onClose: () => void;
   /** Make this order the route screen's stop. */
   onSelectRouteStop?: (order: Order) => void;
@@ -46,66 +36,31 @@ export interface OrderDetailModalProps {
  * delivered. A failure inside stays inside its guard, which starts over per order.
  */
 export function OrderDetailModal({ orderId, visible, ...props }: OrderDetailModalProps) {
-  const { height } = useWindowDimensions();
   const shown = visible && orderId !== null;
   return (
-    <Modal
+    <Sheet
       visible={shown}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={props.onClose}
+      onClose={props.onClose}
+      label={orderId !== null ? `Order #${orderId}` : 'Order'}
+      maxHeightShare={0.88}
+      panelStyle={styles.sheet}
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <SafeAreaView edges={['bottom']} style={[styles.sheet, { maxHeight: height * 0.88 }]}>
-          <CrashGuard label="Order Details" resetKey={orderId}>
-            {shown ? <OrderDetail key={orderId} orderId={orderId} {...props} /> : null}
-          </CrashGuard>
-        </SafeAreaView>
-      </View>
-    </Modal>
+      <CrashGuard label="Order Details" resetKey={orderId}>
+        {shown ? <OrderDetail key={orderId} orderId={orderId} {...props} /> : null}
+      </CrashGuard>
+    </Sheet>
   );
 }
 
 type OrderDetailProps = Omit<OrderDetailModalProps, 'visible' | 'orderId'> & { orderId: number };
 
-function OrderDetail({ orderId, riderId, onClose, ...actions }: OrderDetailProps) {
-  const { order, loading } = useOrderDetail(orderId);
-  const [listOpen, setListOpen] = useState(false);
-  const [reporting, setReporting] = useState(false);
-  const rider = riderId !== null && riderId > 0 ? riderId : null;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  async function report(reason: IssueReason, by: number): Promise<void> {
-    setReporting(true);
-    const outcome = await reportIssue(by, orderId, reason);
-    if (!shown.current) return;
-    setReporting(false);
-    if (outcome === 'refused') return;
-    if (outcome === 'sent') actions.onReported?.();
-    onClose();
-  }
-
-  function pick(reason: IssueReason): void {
-    if (rider === null) return;
-    dialogs.alert(reason.label, `Mark order #${orderId} as ${reason.status}?`, [
-      { text: 'Back', style: 'cancel' },
-      { text: 'Confirm', style: 'destructive', onPress: () => void report(reason, rider) },
-    ]);
-  }
-
+function OrderDetail(props: OrderDetailProps) {
+  const { orderId, riderId, listedOrder = null, onClose, onReported, ...actions } = props;
+  const { store, state } = useOrderDetail(orderId, riderId, listedOrder, { onClose, onReported });
+  const { loading, failed, listOpen, reporting } = state;
+  const order = shownOrder(state);
+  // The list's record may not carry the items: then the sheet says nothing of them.
+  const itemsKnown = state.order !== null || Array.isArray(order?.items);
   return (
     <>
       <DetailHeader orderId={orderId} slot={order?.delivery_slot} onClose={onClose} />
@@ -116,16 +71,21 @@ function OrderDetail({ orderId, riderId, onClose, ...actions }: OrderDetailProps
         </View>
       ) : (
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <CustomerCard order={order} />
-          <ItemsCard order={order} />
-          <PaymentCard order={order} />
-          {order && rider !== null ? (
+          {failed ? <NotLoaded listed={order !== null} onRetry={store.actions.retry} /> : null}
+          {order ? (
+            <>
+              <CustomerCard order={order} />
+              {itemsKnown ? <ItemsCard order={order} /> : null}
+              <PaymentCard order={order} />
+            </>
+          ) : null}
+          {order && store.rider() !== null ? (
             <ReportIssue
               listOpen={listOpen}
               reporting={reporting}
-              onOpenList={() => setListOpen(true)}
-              onCloseList={() => setListOpen(false)}
-              onPick={pick}
+              onOpenList={store.actions.openList}
+              onCloseList={store.actions.closeList}
+              onPick={store.actions.pick}
             />
           ) : null}
           {order && !listOpen ? (
@@ -134,6 +94,21 @@ function OrderDetail({ orderId, riderId, onClose, ...actions }: OrderDetailProps
         </ScrollView>
       )}
     </>
+  );
+}
+
+/** The fresh details could not be had: say so, and offer to fetch them again. */
+function NotLoaded({ listed, onRetry }: { listed: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.notLoaded}>
+      <Icon name="cloud-offline-outline" size={20} color={colors.warning} />
+      <Text style={styles.notLoadedText}>
+        {listed
+          ? 'The latest details could not be loaded. This is the order as your list has it.'
+          : 'The details of this order could not be loaded.'}
+      </Text>
+      <Button label="Try again" icon="refresh" variant="secondary" size="md" onPress={onRetry} />
+    </View>
   );
 }
 
@@ -198,13 +173,8 @@ function OrderActions({ order, onClose, onSelectRouteStop, onRequestDeliver }: O
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: {
-    backgroundColor: colors.bg,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    overflow: 'hidden',
-  },
+  // The header draws its own band and the body its own padding, on the page's ground.
+  sheet: { backgroundColor: colors.bg, paddingTop: 0, paddingHorizontal: 0, overflow: 'hidden' },
   header: {
     paddingTop: space.md,
     paddingHorizontal: space.lg,
@@ -218,4 +188,14 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0 },
   bodyContent: { padding: space.lg, gap: space.xs },
   actions: { gap: space.sm, marginTop: space.sm },
+  notLoaded: {
+    gap: space.sm,
+    padding: space.md,
+    marginBottom: space.xs,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.warningBorder,
+    backgroundColor: colors.accentLight,
+  },
+  notLoadedText: { ...type.body, color: colors.text },
 });

@@ -1,8 +1,6 @@
 import { toast } from '../../platform/toast';
-import { isNetworkError } from '../../services/networkError';
-import { keepOffline } from '../../services/offlineKeep';
 import { riderApi } from '../../services/riderApi';
-import { messageOr } from '../../shell/offlineFallback';
+import { messageOr, sendOrKeepFor } from '../../shell/offlineFallback';
 
 /** Why an order cannot be delivered, and the status each reason closes it with. */
 export interface IssueReason {
@@ -22,11 +20,15 @@ export const ISSUE_REASONS: readonly IssueReason[] = [
 export type ReportOutcome = 'sent' | 'kept' | 'refused';
 
 export const REPORT_KEPT_NOTICE = 'No internet — the report is saved and will upload.';
+export const REPORT_BEHIND_NOTICE =
+  "Report saved — it goes to the shop right after this order's earlier changes.";
 
 /**
- * Reports that the order cannot be delivered. Without network the report is kept for the
- * offline sync; a refusal is told and nothing changes. The server decides whether the order
- * may take the status.
+ * Reports that the order cannot be delivered, on the path of every change of the order: while
+ * its earlier changes wait on the phone the report joins them and goes after them (a "failed"
+ * landing before a waiting "out_for_delivery" would have that one reopen the order), and
+ * without network it is kept for the offline sync. A refusal is told and nothing changes. The
+ * server decides whether the order may take the status.
  */
 export async function reportIssue(
   riderId: number,
@@ -35,23 +37,19 @@ export async function reportIssue(
 ): Promise<ReportOutcome> {
   const { status, label } = reason;
   try {
-    await riderApi.reportIssue(riderId, orderId, status, label);
+    const sent = await sendOrKeepFor(
+      riderId,
+      orderId,
+      { type: 'report_issue', status, reason: label },
+      () => riderApi.reportIssue(riderId, orderId, status, label),
+    );
+    if (sent.kept) {
+      toast.long(sent.behind ? REPORT_BEHIND_NOTICE : REPORT_KEPT_NOTICE);
+      return 'kept';
+    }
     toast.long(`Order #${orderId} marked ${status}`);
     return 'sent';
   } catch (error) {
-    if (isNetworkError(error)) {
-      const kept = await keepOffline({
-        type: 'report_issue',
-        riderId,
-        orderId,
-        status,
-        reason: label,
-      });
-      if (kept) {
-        toast.long(REPORT_KEPT_NOTICE);
-        return 'kept';
-      }
-    }
     toast.long(messageOr(error, 'Could not report it.'));
     return 'refused';
   }

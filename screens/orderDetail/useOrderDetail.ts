@@ -1,34 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { logger } from '../../platform/logger';
-import { riderApi } from '../../services/riderApi';
+import { createOrderDetailStore } from './orderDetailStore';
 import type { Order } from '../../services/riderApi';
+import type { OrderDetailCallbacks, OrderDetailStore } from './orderDetailStore';
 
 /**
- * The order fetched fresh for the detail sheet; none while loading or after a failure. A reply
- * that comes after the sheet closed or moved to another order is dropped.
+ * Binds the detail sheet's store to the sheet: made once per order (the sheet's body is keyed
+ * by it), started while shown, told the list's newest record and the shell's newest routines,
+ * and read whole.
  */
-export function useOrderDetail(orderId: number): { order: Order | null; loading: boolean } {
-  const [state, setState] = useState<{ order: Order | null; loading: boolean }>({
-    order: null,
-    loading: true,
-  });
-
-  useEffect(() => {
-    let current = true;
-    riderApi
-      .fetchOrderDetails(orderId)
-      .then((order) => {
-        if (current) setState({ order, loading: false });
-      })
-      .catch((error: unknown) => {
-        logger.warn('Failed to load order details:', error);
-        if (current) setState({ order: null, loading: false });
-      });
-    return () => {
-      current = false;
-    };
-  }, [orderId]);
-
-  return state;
+export function useOrderDetail(
+  orderId: number,
+  riderId: number | null,
+  listed: Order | null,
+  { onClose, onReported }: OrderDetailCallbacks,
+): { store: OrderDetailStore; state: ReturnType<OrderDetailStore['getState']> } {
+  const [store] = useState(() =>
+    createOrderDetailStore(orderId, riderId, { onClose, onReported }, listed),
+  );
+  useLayoutEffect(() => store.setCallbacks({ onClose, onReported }));
+  useEffect(() => store.start(), [store]);
+  useEffect(() => store.setListed(listed), [store, listed]);
+  return { store, state: useSyncExternalStore(store.subscribe, store.getState) };
 }

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 import { logger } from '../../platform/logger';
 import { num } from '../../services/orders';
 import type { CustomerDues, Order, UpiDetails } from '../../services/riderApi';
@@ -15,6 +13,13 @@ export interface DoorFacts {
   dues: CustomerDues | null;
   upi: UpiDetails | null;
 }
+
+export const NO_DOOR_FACTS: DoorFacts = {
+  details: null,
+  detailsSettled: false,
+  dues: null,
+  upi: null,
+};
 
 const quietly = <T>(what: string, load: () => Promise<T>): Promise<T | null> =>
   load().catch((error: unknown) => {
@@ -38,34 +43,24 @@ function freshDetails(orderId: number): { reply: Promise<Order | null>; cancel: 
 }
 
 /**
- * Fresh details, old dues and the shop's UPI account for the order at the door, asked once
- * when the screen opens for it. Replies that come after the screen closed are dropped.
+ * Asks for the fresh details, the old dues and the shop's UPI account of the order at the
+ * door, and hands each part to `take` as it comes. Yields the cancel: nothing is handed on
+ * after it, and the wait's timer goes with it.
  */
-export function useDoorFacts(orderId: number): DoorFacts {
-  const [facts, setFacts] = useState<DoorFacts>({
-    details: null,
-    detailsSettled: false,
-    dues: null,
-    upi: null,
+export function loadDoorFacts(orderId: number, take: (facts: Partial<DoorFacts>) => void) {
+  let open = true;
+  const details = freshDetails(orderId);
+  void details.reply.then((fresh) => {
+    if (open) take({ details: fresh, detailsSettled: true });
   });
-
-  useEffect(() => {
-    let open = true;
-    const details = freshDetails(orderId);
-    void details.reply.then((fresh) => {
-      if (open) setFacts((held) => ({ ...held, details: fresh, detailsSettled: true }));
-    });
-    void Promise.all([
-      quietly('customer dues', () => riderApi.fetchCustomerDues(orderId)),
-      quietly('UPI account', () => riderApi.fetchUpi()),
-    ]).then(([dues, upi]) => {
-      if (open) setFacts((held) => ({ ...held, dues, upi }));
-    });
-    return () => {
-      open = false;
-      details.cancel();
-    };
-  }, [orderId]);
-
-  return facts;
+  void Promise.all([
+    quietly('customer dues', () => riderApi.fetchCustomerDues(orderId)),
+    quietly('UPI account', () => riderApi.fetchUpi()),
+  ]).then(([dues, upi]) => {
+    if (open) take({ dues, upi });
+  });
+  return () => {
+    open = false;
+    details.cancel();
+  };
 }
