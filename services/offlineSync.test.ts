@@ -337,7 +337,7 @@ describe('a failure is judged by its kind, not its words', () => {
     currentStatus: 'rider_arrived',
     collected: { received: 500, balance: 0, mode: 'Cash' },
   };
-  type Answer = FakeReply | 'offline' | 'hang';
+  type Answer = FakeReply | 'offline' | 'hang' | 'stall';
 
   // The money record meets `answer`; everything after it is taken.
   it.each<[string, Answer, 'held' | 'dropped' | 'stop', string | null]>([
@@ -385,14 +385,16 @@ describe('a failure is judged by its kind, not its words', () => {
     ],
     ['a dropped connection', 'offline', 'stop', 'Network offline, will retry'],
     ['a real time-out', 'hang', 'stop', 'Network offline, will retry'],
+    ['a reply whose body stalls', 'stall', 'stop', 'Network offline, will retry'],
   ])('%s: the money record is %s', async (_, answer, outcome, lastError) => {
     jest.useFakeTimers();
-    const { hang } = require('../test/fakes/http');
+    const { hang, stall } = require('../test/fakes/http');
     let first = true;
     http.handle((call) => {
       if (!first || bodyOf(call).cod_received_amount === undefined) return OK;
       first = false;
       if (answer === 'offline') throw offline();
+      if (answer === 'stall') return stall();
       return answer === 'hang' ? hang() : answer;
     });
     const [collection, delivered] = await enqueue(

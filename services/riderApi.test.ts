@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { logger } from '../platform/logger';
-import { fakeHttp, hang, offline } from '../test/fakes/http';
+import { fakeHttp, hang, offline, stall } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
@@ -252,9 +252,12 @@ describe('the kind of a failure', () => {
     expect(isNetworkError(error)).toBe(network);
   });
 
-  it('a time-out is a dropped connection that says it timed out', async () => {
+  it.each([
+    ['no answer at all', hang],
+    ['an answer whose body stops half-way', stall],
+  ])('a time-out (%s) is a dropped connection that says it timed out', async (_, reply) => {
     jest.useFakeTimers();
-    fakeHttp.handle(() => hang());
+    fakeHttp.handle(() => reply());
     const failure = request('/x').catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(20000);
     const error = await failure;

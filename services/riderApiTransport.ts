@@ -15,7 +15,10 @@ import { NoConnection, ReauthRequired, Refusal, UnreadableReply } from './riderA
 import type { QueryValue, ReplyEnvelope } from './riderApi.types';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 
-/** The phone's HTTP client has no time limit of its own; a call without an answer head by then is dead. */
+/**
+ * The phone's HTTP client has no time limit of its own; a call not answered in full by then,
+ * its body included, is dead.
+ */
 export const REQUEST_TIMEOUT_MS = 20000;
 
 /**
@@ -55,7 +58,7 @@ export interface TransportCall {
   body?: unknown;
   /** "rider" unless given. */
   credentials?: Credentials;
-  /** How long to wait for the answer head; 20 000 ms unless given. Reading the body is not limited. */
+  /** How long the whole exchange may take, reading the body included; 20 000 ms unless given. */
   timeoutMs?: number;
   /** The address the path is put under; the rider API base unless given. */
   base?: string;
@@ -125,6 +128,8 @@ function headersOf(call: TransportCall): Record<string, string> {
   return headers;
 }
 
+const timedOut = (error: unknown) => error instanceof NetworkFailure && error.timedOut;
+
 async function answerHead(path: string, call: TransportCall): Promise<HttpResponse> {
   try {
     return await http.request(addressOf(path, call), {
@@ -134,7 +139,7 @@ async function answerHead(path: string, call: TransportCall): Promise<HttpRespon
       timeoutMs: call.timeoutMs ?? REQUEST_TIMEOUT_MS,
     });
   } catch (error) {
-    throw new NoConnection(error instanceof NetworkFailure && error.timedOut);
+    throw new NoConnection(timedOut(error));
   }
 }
 
@@ -196,8 +201,9 @@ export async function exchange<T = unknown>(
   let text: string;
   try {
     text = await response.text();
-  } catch {
-    throw new NoConnection(false);
+  } catch (error) {
+    // A body cut off or stalled past the time limit: nothing is known of what the server did.
+    throw new NoConnection(timedOut(error));
   }
   const { status } = response;
   const json = parseObject(text);
@@ -209,8 +215,9 @@ export async function exchange<T = unknown>(
 }
 
 /**
- * One call whose reply is not read: it is done once the answer head has arrived. Raises
- * `NoConnection` only. For the background task's posts, which must not wait on a slow body.
+ * One call whose reply is not read: it is done once the answer head has arrived, and a body
+ * still on its way is let go at the time limit. Raises `NoConnection` only. For the background
+ * task's posts, which must not wait on a slow body.
  */
 export async function deliver(path: string, call: TransportCall = {}): Promise<number> {
   return (await answerHead(path, call)).status;

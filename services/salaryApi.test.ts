@@ -1,4 +1,4 @@
-import { fakeHttp, hang, offline } from '../test/fakes/http';
+import { fakeHttp, hang, offline, stall } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
@@ -186,6 +186,7 @@ describe('submitRiderAdvanceRequest', () => {
   it.each([
     ['no network', () => goOffline()],
     ['a server that never answers', () => fakeHttp.handle(() => hang())],
+    ['a reply whose body never ends', () => fakeHttp.handle(() => stall())],
   ])('with %s the request is queued and reported as saved offline', async (_, fail) => {
     jest.useFakeTimers();
     fail();

@@ -7,8 +7,9 @@ import { storage } from './storage';
  * The two salary calls of the rider API, over its one transport. They read the envelope their own
  * way (below), unlike the other calls. They carry the signed-in rider's bearer token as well as the app key: the app key ships in
  * every copy of the app, so without the token anyone could read or ask against any rider's pay.
- * They wait for the reply head as long as the other calls do: the phone's HTTP client waits
- * forever, and an advance sent by the offline sync would hold the sync, and sign-out, for good.
+ * They wait for the whole reply, its body included, as long as the other calls do: the phone's
+ * HTTP client waits forever, and an advance sent by the offline sync would hold the sync, and
+ * sign-out, for good.
  */
 
 /** One money movement of the rider's salary account; `amount` is signed. */

@@ -2,7 +2,7 @@ import type { Order } from '../services/riderApi';
 import { storage } from '../services/storage';
 import { makeOrder } from '../test/factories/order';
 import { fakeDialogs } from '../test/fakes/dialogs';
-import { fakeHttp, hang } from '../test/fakes/http';
+import { fakeHttp, hang, stall } from '../test/fakes/http';
 import { fakeToast } from '../test/fakes/toast';
 import { openFakeShop } from '../test/fakeShop';
 import type { FakeShop } from '../test/fakeShop';
@@ -51,6 +51,7 @@ describe('a change the shop answers is never saved as offline', () => {
     ],
     ['a dropped connection', 'queued', (s) => s.cut.add('/update-status'), 0],
     ['a server that never answers', 'queued', () => fakeHttp.handle(() => hang()), 20000],
+    ['a reply whose body never ends', 'queued', () => fakeHttp.handle(() => stall()), 20000],
   ])('%s is %s', async (_, outcome, fail, wait) => {
     running = startShell();
     await settle();

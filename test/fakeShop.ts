@@ -1,12 +1,12 @@
 import type { BatchOffer, Order, RiderProfile } from '../services/riderApi';
 import { API_BASE_URL, LIVE_TRACKING_DB_URL } from '../services/settings';
-import { fakeHttp, offline } from './fakes/http';
+import { fakeHttp, offline, stall } from './fakes/http';
 import type { FakeCall, FakeReply } from './fakes/http';
 
 /**
  * The shop's servers as the shell meets them, over the HTTP fake: the rider API keeps a list of
  * orders that status changes move on, the live-tracking database takes every write, and any
- * path can be cut off (no network) or refused with the server's message.
+ * path can be cut off (no network), stalled half-way or refused with the server's message.
  */
 export const RIDER: RiderProfile = {
   id: 17,
@@ -29,6 +29,8 @@ export interface FakeShop {
   offline: boolean;
   /** Rider-API paths (such as "/update-status") that fail for want of network. */
   cut: Set<string>;
+  /** Rider-API paths whose replies send their head and then never end their body. */
+  stalled: Set<string>;
   /** Rider-API paths refused with a message; an order id after ":" limits it to that order. */
   refusals: Map<string, string>;
   /** Rider-API requests to `path` ("/orders"). */
@@ -57,6 +59,7 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
     cashInHand: 0,
     offline: false,
     cut: new Set(),
+    stalled: new Set(),
     refusals: new Map(),
     calls: (path) => fakeHttp.calls.filter((call) => keyOf(call) === path),
     counts() {
@@ -102,6 +105,7 @@ export function openFakeShop(initial: Order[] = []): FakeShop {
     const path = keyOf(call);
     if (call.path.startsWith(DB_PATH)) return { json: {} };
     if (shop.cut.has(path)) throw offline();
+    if (shop.stalled.has(path)) return stall();
     const body = (call.body ?? {}) as Record<string, unknown>;
     const refusal = shop.refusals.get(`${path}:${body.order_id}`) ?? shop.refusals.get(path);
     if (refusal !== undefined) return { status: 422, json: { success: false, message: refusal } };
