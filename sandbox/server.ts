@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 
+import { AppliedChanges } from './appliedChanges';
 import type { SandboxConfig } from './config';
 import { readConfig } from './config';
 import { handleControl } from './control';
@@ -115,16 +116,20 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const traffic = new Traffic();
   const tree: Tree = {};
   const push = new PushHub();
+  const applied = new AppliedChanges();
   const reset = () => {
     resetState(state);
     traffic.reset();
+    applied.reset();
     for (const k of Object.keys(tree)) delete tree[k];
   };
 
   async function answerPhone(req: SandboxRequest, res: ServerResponse): Promise<void> {
     const { path } = req;
     if (path.startsWith(RIDER_API_PREFIX)) {
-      const reply = handleRiderApi(state, req, path.slice(RIDER_API_PREFIX.length) || '/');
+      const reply = applied.once(req.headers, () =>
+        handleRiderApi(state, req, path.slice(RIDER_API_PREFIX.length) || '/'),
+      );
       return sendJson(res, reply.status, reply.body);
     }
     if (path.startsWith('/rtdb/')) {

@@ -75,7 +75,7 @@ const idsOf = (actions: readonly OfflineAction[]) => actions.map((action) => act
 const queuedIds = async () => idsOf(await storage.getOfflineQueue());
 
 describe('sending each kind of action through its call', () => {
-  it.each<[string, NewOfflineAction, string, Record<string, unknown>]>([
+  const EACH_KIND: [string, NewOfflineAction, string, Record<string, unknown>][] = [
     [
       'a status change',
       status(5, 'out_for_delivery'),
@@ -158,13 +158,28 @@ describe('sending each kind of action through its call', () => {
       '/request-advance',
       { delivery_boy_id: RIDER, amount: 1500, reason: 'Fuel' },
     ],
-  ])('sends %s once and removes it', async (_, action, path, body) => {
+  ];
+
+  it.each(EACH_KIND)('sends %s once and removes it', async (_, action, path, body) => {
     disk.put(PHOTO, '/9j/4AAQ');
     await enqueue(action);
 
     await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 1, failed: 0, remaining: 0 });
 
     expect(sent()).toEqual([[path, body]]);
+    expect(await storage.getOfflineQueue()).toEqual([]);
+  });
+
+  it.each(EACH_KIND)('sends %s under its own id on every resend', async (_, action) => {
+    disk.put(PHOTO, '/9j/4AAQ');
+    const [queued] = await enqueue(action);
+    serve(() => 'offline');
+    await offlineSync.sync(RIDER);
+    serve();
+    await offlineSync.sync(RIDER);
+
+    const keys = http.calls.map((call) => call.headers['Idempotency-Key']);
+    expect(keys).toEqual([queued.id, queued.id]);
     expect(await storage.getOfflineQueue()).toEqual([]);
   });
 
@@ -464,33 +479,23 @@ describe('without network', () => {
     const run = offlineSync.sync(RIDER);
     await jest.advanceTimersByTimeAsync(20000);
 
-    await expect(run).resolves.toEqual({ synced: 2, failed: 0, remaining: 1 });
+    await expect(run).resolves.toEqual({ synced: 0, failed: 0, remaining: 2 });
     expect(offlineSync.getStatus().isSyncing).toBe(false);
-    expect(await storage.getOfflineQueue()).toEqual([
-      expect.objectContaining({ type: 'advance_request', amount: 1500 }),
-    ]);
   });
 
-  it('moves an advance request to the end of the queue and goes on', async () => {
+  it('keeps an advance request in its place, never queued again as a new one', async () => {
     serve((call) => (pathOf(call) === '/request-advance' ? 'offline' : OK));
-    const [advance] = await enqueue(
+    const queued = await enqueue(
       { type: 'advance_request', amount: 1500, reason: 'Fuel' },
       status(5, 'delivered'),
     );
 
-    await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 2, failed: 0, remaining: 1 });
+    await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 0, failed: 0, remaining: 2 });
+    await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 0, failed: 0, remaining: 2 });
 
-    const queue = await storage.getOfflineQueue();
-    expect(queue).toEqual([
-      expect.objectContaining({
-        type: 'advance_request',
-        riderId: RIDER,
-        amount: 1500,
-        reason: 'Fuel',
-      }),
-    ]);
-    expect(queue[0].id).not.toBe(advance.id);
-    expect(sentOrders()).toEqual([undefined, 5]);
+    expect(await storage.getOfflineQueue()).toEqual(queued);
+    expect(offlineSync.getStatus().lastError).toBe('Network offline, will retry');
+    expect(sentOrders()).toEqual([undefined, undefined]);
   });
 });
 

@@ -491,6 +491,49 @@ describe.each([
   });
 });
 
+describe('the change id', () => {
+  const KEY = '1700000000000_k3y';
+  const keySent = () => lastCall().headers['Idempotency-Key'];
+  const COLLECTION: Collection = { received: 100, balance: 0, mode: 'Cash' };
+
+  it.each<[string, (key?: string) => Promise<unknown>]>([
+    ['updateOrderStatus', (key) => riderApi.updateOrderStatus(7, 12, 'delivered', key)],
+    [
+      'recordCollection',
+      (key) => riderApi.recordCollection(7, 12, 'rider_arrived', COLLECTION, key),
+    ],
+    ['reportIssue', (key) => riderApi.reportIssue(7, 12, 'failed', 'Door locked', key)],
+    ['verifyDeliveryOtp', (key) => riderApi.verifyDeliveryOtp(7, 12, '4821', key)],
+    ['collectDues', (key) => riderApi.collectDues(12, 300, 'Cash', 0, '', key)],
+    [
+      'uploadDeliveryPhoto',
+      (key) => riderApi.uploadDeliveryPhoto(12, 'data:image/jpeg;base64,/9j', key),
+    ],
+    ['saveRating', (key) => riderApi.saveRating(7, 12, 5, '', key)],
+    ['assignBatch', (key) => riderApi.assignBatch(7, [{ id: 12, token: null }], key)],
+    ['acceptOffer', (key) => riderApi.acceptOffer(3, key)],
+  ])('%s sends the id it is given as the Idempotency-Key, or one of its own', async (_, send) => {
+    fakeHttp.succeed({});
+    await send(KEY);
+    expect(keySent()).toBe(KEY);
+    await send();
+    expect(keySent()).toMatch(/^\d+_[0-9a-z]+$/);
+    expect(keySent()).not.toBe(KEY);
+  });
+
+  it('is not sent by calls that change no record', async () => {
+    fakeHttp.succeed([]);
+    await riderApi.fetchOrders(7);
+    await riderApi.updateLocation(7, 28.6, 77.2);
+    await riderApi.sendDeliveryOtp(12);
+    expect(fakeHttp.calls.map((call) => call.headers['Idempotency-Key'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
 describe('results', () => {
   it('fetchOrders rewrites "near", drops entries that are no order, and caches the list', async () => {
     fakeHttp.succeed([{ id: 1, status: 'near' }, null, 'x', { id: 2, status: 'pending' }]);

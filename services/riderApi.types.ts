@@ -27,6 +27,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Appended in the given order, each value form-encoded. */
   query?: Record<string, QueryValue>;
+  /** The id of the change the call makes, sent as its `Idempotency-Key`. */
+  changeId?: string;
 }
 
 export interface ApiReply<T = unknown> {

@@ -56,6 +56,12 @@ export interface TransportCall {
   query?: Record<string, QueryValue>;
   /** Sent as JSON text; no body at all when absent. */
   body?: unknown;
+  /**
+   * The id of the change the call makes (`newChangeId`), sent as its `Idempotency-Key`: every
+   * send of one change carries the same, so a shop that already applied it answers the resend
+   * as the first time and applies nothing. None for calls that change nothing.
+   */
+  changeId?: string;
   /** "rider" unless given. */
   credentials?: Credentials;
   /** How long the whole exchange may take, reading the body included; 20 000 ms unless given. */
@@ -125,6 +131,7 @@ function headersOf(call: TransportCall): Record<string, string> {
     if (token) headers.Authorization = `Bearer ${token}`;
   }
   if (call.noCache) headers['Cache-Control'] = 'no-cache';
+  if (call.changeId) headers['Idempotency-Key'] = call.changeId;
   return headers;
 }
 

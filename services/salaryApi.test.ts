@@ -142,8 +142,16 @@ describe('submitRiderAdvanceRequest', () => {
       'Content-Type': 'application/json',
       'X-API-KEY': RIDER_API_KEY,
       Authorization: 'Bearer tk_rider_token',
+      'Idempotency-Key': expect.stringMatching(/^\d+_[0-9a-z]+$/),
     });
     expect(call.rawBody).toBe('{"delivery_boy_id":17,"amount":1500,"reason":"Bike fuel"}');
+  });
+
+  it('keeps a request that met no network under the key it was sent with', async () => {
+    goOffline();
+    await salaryApi.submitRiderAdvanceRequest(17, 2000, 'Medical');
+    const [queued] = await storage.getOfflineQueue();
+    expect(queued.id).toBe(only().headers['Idempotency-Key']);
   });
 
   it('sends an empty reason when none is given and has a default success text', async () => {

@@ -1,3 +1,4 @@
+import { newChangeId } from './changeId';
 import { isNetworkError } from './networkError';
 import { exchange } from './riderApiTransport';
 import type { ReplyReading } from './riderApiTransport';
@@ -99,6 +100,7 @@ async function loadSalaryDetails(riderId: number, phone: string): Promise<Salary
  * cannot make, and "saved offline" must never be said of a request that was not saved.
  */
 async function queueAdvance(
+  changeId: string,
   riderId: number,
   amount: number,
   reason: string,
@@ -106,6 +108,7 @@ async function queueAdvance(
 ): Promise<void> {
   const queued = await storage.enqueueOfflineAction({
     type: 'advance_request',
+    id: changeId,
     riderId,
     amount,
     reason,
@@ -130,9 +133,29 @@ export const salaryApi = {
   },
 
   /**
-   * Asks for a cash advance. Without network the request is queued and reported as saved
-   * offline; the offline sync sends it later through this same call, which queues it again
-   * (at the end of the queue) if the network is still down.
+   * Asks for a cash advance, once: every failure reaches the caller. `changeId` is the request's
+   * own id; the offline sync sends a queued request under its queued id, so a request whose
+   * reply was lost is not granted twice.
+   */
+  async sendAdvanceRequest(
+    riderId: number,
+    amount: number,
+    reason: string,
+    changeId: string,
+  ): Promise<AdvanceResult> {
+    const { json } = await exchange('/request-advance', {
+      method: 'POST',
+      body: { delivery_boy_id: riderId, amount, reason },
+      changeId,
+      reading: ADVANCE_READING,
+    });
+    return { success: true, message: textOf(json.message) || 'Advance request submitted' };
+  },
+
+  /**
+   * Asks for a cash advance from the salary screen. Without network the request is queued,
+   * under the id it was sent with, and reported as saved offline; the offline sync sends it
+   * later (`sendAdvanceRequest`).
    */
   async submitRiderAdvanceRequest(
     riderId: number,
@@ -140,18 +163,14 @@ export const salaryApi = {
     reason?: string | null,
   ): Promise<AdvanceResult> {
     const why = reason ?? '';
+    const changeId = newChangeId();
     try {
-      const { json } = await exchange('/request-advance', {
-        method: 'POST',
-        body: { delivery_boy_id: riderId, amount, reason: why },
-        reading: ADVANCE_READING,
-      });
-      return { success: true, message: textOf(json.message) || 'Advance request submitted' };
+      return await salaryApi.sendAdvanceRequest(riderId, amount, why, changeId);
     } catch (error) {
       // Only a request that never reached the shop is kept; the shop's refusal is shown,
       // whatever it says.
       if (!isNetworkError(error)) throw error;
-      await queueAdvance(riderId, amount, why, error);
+      await queueAdvance(changeId, riderId, amount, why, error);
       return { success: true, message: ADVANCE_SAVED_OFFLINE };
     }
   },

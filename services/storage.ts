@@ -2,6 +2,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/logger';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore';
+import { newChangeId } from './changeId';
 import { createKeyedLock } from './keyedLock';
 import type { NewOfflineAction, OfflineAction } from './offlineAction';
 import { isSameRider } from './riderProfile';
@@ -199,10 +200,6 @@ function withoutToken(profile: Record<string, unknown>): RiderProfile {
 
 function idKey(prefix: string, id: number | null | undefined): string | null {
   return id ? `${prefix}${id}` : null;
-}
-
-function newActionId(now: number): string {
-  return `${now}_${Math.random().toString(36).slice(2, 9)}`;
 }
 
 // Repeating a status change keeps only the newest copy; other kinds of action never merge.
@@ -441,12 +438,17 @@ export const storage = {
     getCache<T>(idKey(KEY.duesCachePrefix, orderId), 'getCustomerDuesCache'),
 
   /**
-   * Appends the action, oldest first, and returns it with its `id` and `timestamp`. When the
-   * queue cannot be read or written the action is returned all the same, though not queued.
+   * Appends the action, oldest first, and returns it with its `id` (the change's own, when it
+   * was sent under one before) and `timestamp`. When the queue cannot be read or written the
+   * action is returned all the same, though not queued.
    */
   async enqueueOfflineAction(action: NewOfflineAction): Promise<OfflineAction> {
     const now = Date.now();
-    const queued = { ...action, id: newActionId(now), timestamp: now } as OfflineAction;
+    const queued = {
+      ...action,
+      id: action.id ?? newChangeId(now),
+      timestamp: now,
+    } as OfflineAction;
     await updateList(KEY.offlineQueue, 'enqueueOfflineAction', (queue) => [
       ...queue.filter((entry) => !isSameStatusChange(entry, queued)),
       queued,

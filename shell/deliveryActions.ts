@@ -60,8 +60,8 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     finishing(async (order, collected) => {
       let sent: Sent<unknown>;
       try {
-        sent = await sendOrKeep(ctx, order, { type: 'verify_otp', otp: code }, () =>
-          riderApi.verifyDeliveryOtp(ctx.riderId(), orderIdOf(order), code),
+        sent = await sendOrKeep(ctx, order, { type: 'verify_otp', otp: code }, (changeId) =>
+          riderApi.verifyDeliveryOtp(ctx.riderId(), orderIdOf(order), code, changeId),
         );
       } catch (error) {
         dialogs.alert('OTP Failed', messageOr(error, 'Could not verify the code.'));
@@ -84,8 +84,12 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     finishing(async (order, collected) => {
       let sent: Sent<unknown>;
       try {
-        sent = await sendOrKeep(ctx, order, { type: 'update_status', status: 'delivered' }, () =>
-          riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), 'delivered'),
+        sent = await sendOrKeep(
+          ctx,
+          order,
+          { type: 'update_status', status: 'delivered' },
+          (changeId) =>
+            riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), 'delivered', changeId),
         );
       } catch (error) {
         dialogs.alert('Status Error', messageOr(error, 'Could not mark delivered.'));
@@ -119,8 +123,8 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
       collected: collection,
     } as const;
     // A refusal, or a failure the store could not keep, goes to the handover with its retry.
-    const sent = await sendOrKeep(ctx, order, change, () =>
-      riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection),
+    const sent = await sendOrKeep(ctx, order, change, (changeId) =>
+      riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection, changeId),
     );
     if (sent.kept) toast.short(`Collected ₹${collection.received} (saved offline)`);
     // The money belongs to this order's handover; another one opened meanwhile starts at 0.
@@ -136,8 +140,8 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     const order = store.getState().handoverOrder;
     if (!order) return null;
     const change = { type: 'collect_dues', amount, mode, bankAccountId, reference } as const;
-    const sent = await sendOrKeep(ctx, order, change, () =>
-      riderApi.collectDues(orderIdOf(order), amount, mode, bankAccountId, reference),
+    const sent = await sendOrKeep(ctx, order, change, (changeId) =>
+      riderApi.collectDues(orderIdOf(order), amount, mode, bankAccountId, reference, changeId),
     );
     return sent.kept ? null : sent.reply.receipt_no;
   }
@@ -159,8 +163,8 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     if (!summary) return;
     const { order } = summary;
     // A refusal is ignored: the delivery is done whatever the score.
-    sendOrKeep(ctx, order, { type: 'save_rating', rating: score }, () =>
-      riderApi.saveRating(ctx.riderId(), orderIdOf(order), score),
+    sendOrKeep(ctx, order, { type: 'save_rating', rating: score }, (changeId) =>
+      riderApi.saveRating(ctx.riderId(), orderIdOf(order), score, '', changeId),
     ).catch(() => undefined);
   }
 

@@ -1,3 +1,4 @@
+import { newChangeId } from '../services/changeId';
 import type { NewOfflineAction } from '../services/offlineAction';
 import type { Order } from '../services/riderApi';
 import { isNetworkError } from '../services/networkError';
@@ -12,14 +13,23 @@ import type { ShellContext } from './context';
 
 type QueuedChange = NewOfflineAction extends infer A
   ? A extends { orderId: number }
-    ? Omit<A, 'riderId' | 'orderId'>
+    ? Omit<A, 'id' | 'riderId' | 'orderId'>
     : never
   : never;
 
-/** Keeps the change for the offline sync, under this rider and order; false when not kept. */
-function queueChange(ctx: ShellContext, order: Order, change: QueuedChange): Promise<boolean> {
+/**
+ * Keeps the change for the offline sync, under this rider and order and under its own id, so
+ * the sync sends it with the key of the send it stands in for; false when not kept.
+ */
+function queueChange(
+  ctx: ShellContext,
+  order: Order,
+  change: QueuedChange,
+  changeId: string,
+): Promise<boolean> {
   return keepOffline({
     ...change,
+    id: changeId,
     riderId: ctx.riderId(),
     orderId: orderIdOf(order),
   } as NewOfflineAction);
@@ -50,21 +60,27 @@ export type Sent<T> = { kept: false; reply: T } | { kept: true };
  * once it is sent. Such a change joins the queue behind them and a sync starts at once; when the
  * store cannot keep it, it is sent as before. Raises a refusal, and a network failure the store
  * could not keep.
+ *
+ * `send` gets the change's id, to send as its key. A send that failed for want of network may
+ * still have reached the shop; the kept copy goes under the same id, so the shop applies it once.
  */
 export async function sendOrKeep<T>(
   ctx: ShellContext,
   order: Order,
   change: QueuedChange,
-  send: () => Promise<T>,
+  send: (changeId: string) => Promise<T>,
 ): Promise<Sent<T>> {
-  if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change))) {
+  const changeId = newChangeId();
+  if ((await hasWaitingChanges(ctx, order)) && (await queueChange(ctx, order, change, changeId))) {
     offlineSync.sync(ctx.riderId()).catch(() => undefined);
     return { kept: true };
   }
   try {
-    return { kept: false, reply: await send() };
+    return { kept: false, reply: await send(changeId) };
   } catch (error) {
-    if (isNetworkError(error) && (await queueChange(ctx, order, change))) return { kept: true };
+    if (isNetworkError(error) && (await queueChange(ctx, order, change, changeId))) {
+      return { kept: true };
+    }
     throw error;
   }
 }

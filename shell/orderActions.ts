@@ -44,8 +44,8 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     if (store.getState().ringingOrderId === orderIdOf(order)) orderState.stopRinging();
     store.setState({ busy: true });
     try {
-      const sent = await sendOrKeep(ctx, order, { type: 'update_status', status }, () =>
-        riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), status),
+      const sent = await sendOrKeep(ctx, order, { type: 'update_status', status }, (changeId) =>
+        riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), status, changeId),
       );
       if (sent.kept) {
         changeStatusHere(ctx, order, status);
@@ -99,8 +99,8 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     let count = 0;
     for (const order of orders) {
       try {
-        await sendOrKeep(ctx, order, { type: 'update_status', status: OUT }, () =>
-          riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), OUT),
+        await sendOrKeep(ctx, order, { type: 'update_status', status: OUT }, (changeId) =>
+          riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), OUT, changeId),
         );
         count += 1;
       } catch {
