@@ -387,6 +387,18 @@ describe('a failure is judged by its kind, not its words', () => {
       'Order #5: Not found',
     ],
     [
+      'a fault of the server, in its envelope, saying "duplicate"',
+      { status: 500, json: { success: false, message: 'SQLSTATE[23000]: Duplicate entry' } },
+      'held',
+      'Order #5: SQLSTATE[23000]: Duplicate entry',
+    ],
+    [
+      'a fault of the server, in its envelope, saying "Column not found"',
+      { status: 503, json: { success: false, message: "Column not found: 'cod_ref'" } },
+      'held',
+      "Order #5: Column not found: 'cod_ref'",
+    ],
+    [
       'a Wi-Fi sign-in page saying "already"',
       { status: 200, text: '<html>You are already connected? Log in</html>' },
       'held',

@@ -8,16 +8,18 @@
  * never lands before the money recorded for that order. A held photo holds nothing back; the
  * proof can follow the order's other changes.
  *
- * What a failure means is told by its kind, not by its words (`riderApiErrors`):
+ * What a failure means is told by its kind, not by its words (`riderApiErrors`). Only a refusal
+ * can drop a change: the rider API's answer in its envelope, below 500.
  * - no network (`isNetworkError`), or the server's demand that the rider sign in again, stops
  *   the run at once. The action that failed and every later one stay where they are, so the
  *   next run starts from the same point in the same order. Delivery is at least once: when the
  *   server applied a change but its reply was lost, the change is sent again next run under the
  *   same key, and the server answers it as before (or, ignoring the key, says "already");
- * - a refusal of the rider API, in its envelope, is judged by its words below;
- * - anything else (a reply that is not the rider API's envelope, such as an error page, a Wi-Fi
- *   sign-in page or a wrong address; a photo that cannot be read) is no verdict on the change:
- *   it is held back, never dropped, whatever it says.
+ * - a refusal of the rider API, in its envelope and below 500, is judged by its words below;
+ * - anything else (a fault of the server's own, 5xx, even in its envelope; a reply that is not
+ *   the rider API's envelope, such as an error page, a Wi-Fi sign-in page or a wrong address; a
+ *   photo that cannot be read) is no verdict on the change: it is held back, never dropped,
+ *   whatever it says.
  *
  * Dropped (removed without counting as sent):
  * - a refusal whose message says "already", "not found", "cannot transition" or "duplicate":
@@ -58,7 +60,7 @@ import { errorSays, isNetworkError } from './networkError';
 import { describeOfflineAction } from './offlineAction';
 import type { OfflineAction, OfflineActionType } from './offlineAction';
 import { riderApi } from './riderApi';
-import { ReauthRequired, Refusal, isVerdict } from './riderApiErrors';
+import { ReauthRequired, isVerdict } from './riderApiErrors';
 import { isRidersChange } from './riderProfile';
 import { salaryApi } from './salaryApi';
 import { storage } from './storage';
@@ -267,12 +269,13 @@ async function onFailure(action: OfflineAction, error: unknown, run: Run): Promi
     setStatus({ lastError: error.message });
     return 'stop';
   }
-  // Only the shop's own answer is judged by its words; an error page saying "not found" is not
-  // the shop saying the change no longer applies.
-  if (!(error instanceof Refusal)) return hold(action, error, run);
-  // A code is wrong only when the server read it and said so; a fault of the server's own is
-  // no verdict on it, and the code is kept like any other refused change.
-  if (action.type === 'verify_otp' && isVerdict(error) && !errorSays(error, ALREADY_WORDS)) {
+  // Only the shop's verdict on the change is judged by its words. An error page saying "not
+  // found" is not the shop saying the change no longer applies, and a fault of the server's own
+  // (5xx) saying "Duplicate entry" or "Column not found" is no verdict at all: the ₹500 it met
+  // must wait for a server that works, never be dropped.
+  if (!isVerdict(error)) return hold(action, error, run);
+  // A code is wrong only when the server read it and said so.
+  if (action.type === 'verify_otp' && !errorSays(error, ALREADY_WORDS)) {
     setStatus({ lastError: wrongCodeError(orderId) });
     return drop(action, 'the code was refused');
   }
