@@ -9,6 +9,7 @@ import type { SandboxConfig } from './config';
 import { readConfig } from './config';
 import { handleControl } from './control';
 import { directions } from './directions';
+import { deliverHeld } from './heldReply';
 import type { SandboxRequest } from './http';
 import { BodyError, allowCors, asRecord, readBody, sendBytes, sendJson } from './http';
 import { PushHub } from './push';
@@ -199,7 +200,11 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     }
     traffic.record(req);
     const fault = traffic.takeFault(path);
-    if (fault) return traffic.applyFault(fault, res);
+    if (fault) {
+      const delivery = traffic.deliveryOf(fault);
+      if (!delivery) return traffic.applyFault(fault, res);
+      deliverHeld(res, delivery, (held) => traffic.hold(held));
+    }
     return answerPhone(req, res);
   }
 
