@@ -1,11 +1,12 @@
 /**
- * HTTP over the global fetch. `timeoutMs` limits the wait for the response head only: reading
- * the body is not limited. A call that could not be made, was cut or timed out rejects with a
- * `NetworkFailure`; any reply, a refusal included, resolves.
+ * HTTP over the global fetch. `timeoutMs` limits the whole exchange: the wait for the response
+ * head and the reading of its body. Past it the call is aborted, and `request`, or `text()`
+ * when the head had come, rejects with a `NetworkFailure` that says it timed out. A call that
+ * could not be made or was cut, head or body, rejects with a `NetworkFailure` too; any reply, a
+ * refusal included, resolves. A body left unread is let go at the time limit.
  *
  * A call that asks to hear how its body goes out (`onUploadProgress`) is made with the
- * platform's XMLHttpRequest instead, the one client that tells; its `timeoutMs` then limits the
- * whole exchange, the reply's body included.
+ * platform's XMLHttpRequest instead, the one client that tells, under the same time limit.
  */
 export interface HttpRequest {
   method?: string;

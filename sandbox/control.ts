@@ -5,6 +5,7 @@ import type { Tree } from './rtdb';
 import type { OrderRecord, SandboxState } from './state';
 import { addOrder, barcodeOf } from './state';
 import type { Traffic } from './traffic';
+import { FAULT_MODES } from './traffic';
 
 /**
  * The control interface under /__sandbox/, for a person or a test: read the codes the phone
@@ -244,7 +245,7 @@ const CONTROLS: Control[] = [
   {
     method: 'POST',
     path: 'faults',
-    does: 'makes requests under a path fail: path, mode, message, count',
+    does: `makes requests under a path fail: path, mode (${FAULT_MODES.join(', ')}), message (refuse, http500), ms (delay), bytes_per_second (slow), count`,
     handle: (t, c) => {
       try {
         return t.traffic.addFault(c.body);

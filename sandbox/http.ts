@@ -71,7 +71,7 @@ export function allowCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'Content-Type, X-API-KEY, Authorization, Cache-Control',
+    'Content-Type, X-API-KEY, Authorization, Cache-Control, Idempotency-Key',
   );
   res.setHeader('Access-Control-Max-Age', '600');
 }

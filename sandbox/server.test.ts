@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { TestSandbox } from './testClient';
-import { openSandbox } from './testClient';
+import { API_KEY, openSandbox } from './testClient';
 
 let sb: TestSandbox;
 let webRoot: string;
@@ -115,10 +115,113 @@ describe('faults', () => {
     expect((await rtdb('/x.json')).status).toBe(200);
   });
 
-  it('rejects an unknown mode', async () => {
-    const { status, json } = await sb.control('faults', 'POST', { path: '/api/', mode: 'slow' });
+  it.each([
+    [{ mode: 'flaky' }, 'mode'],
+    [{ mode: 'delay' }, 'ms'],
+    [{ mode: 'slow', bytes_per_second: 0 }, 'bytes_per_second'],
+  ])('rejects %p', async (fault, member) => {
+    const { status, json } = await sb.control('faults', 'POST', { path: '/api/', ...fault });
     expect(status).toBe(400);
-    expect(json.error).toContain('mode');
+    expect(json.error).toContain(member);
+  });
+
+  it('answers http500 in the envelope with the chosen message', async () => {
+    await sb.control('faults', 'POST', {
+      path: '/api/v1/rider/orders',
+      mode: 'http500',
+      message: 'SQLSTATE[23000]: Duplicate entry',
+    });
+    const res = await fetch(`${sb.base}/api/v1/rider/orders`);
+    expect(res.status).toBe(500);
+    expect(await res.json()).toMatchObject({
+      success: false,
+      message: 'SQLSTATE[23000]: Duplicate entry',
+    });
+  });
+
+  it('lists every mode in the control index', async () => {
+    const { json } = await sb.control('');
+    const faults = json.controls.find(
+      (c: { method: string; path: string }) => c.method === 'POST' && c.path.endsWith('/faults'),
+    );
+    for (const mode of ['delay', 'stall', 'lost_reply', 'slow', 'http500']) {
+      expect(faults.does).toContain(mode);
+    }
+  });
+});
+
+describe("faults of a field network, on the shop's own answer", () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await sb.signIn();
+  });
+  const ordersUrl = () => `${sb.base}/api/v1/rider/orders?delivery_boy_id=17`;
+  const asRider = () => ({ headers: { 'X-API-KEY': API_KEY, Authorization: `Bearer ${token}` } });
+  const trueOrders = async () => (await fetch(ordersUrl(), asRider())).text();
+
+  /** The head of the answer, and what of its body came within `ms`. */
+  function readFor(ms: number): Promise<{ status: number; length: number; got: number }> {
+    return new Promise((done, fail) => {
+      const req = request(ordersUrl(), asRider(), (res) => {
+        let got = 0;
+        res.on('data', (chunk: Buffer) => (got += chunk.length));
+        setTimeout(() => {
+          done({ status: res.statusCode ?? 0, length: Number(res.headers['content-length']), got });
+          req.destroy();
+        }, ms);
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it('answers late with the true answer for "delay"', async () => {
+    const expected = await trueOrders();
+    await sb.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'delay', ms: 300 });
+    const started = Date.now();
+    expect(await (await fetch(ordersUrl(), asRider())).text()).toBe(expected);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('sends the true answer at the given rate for "slow"', async () => {
+    const expected = await trueOrders();
+    const bytesPerSecond = Math.ceil(expected.length / 0.5);
+    await sb.control('faults', 'POST', {
+      path: '/api/v1/rider/orders',
+      mode: 'slow',
+      bytes_per_second: bytesPerSecond,
+    });
+    const started = Date.now();
+    expect(await (await fetch(ordersUrl(), asRider())).text()).toBe(expected);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+  });
+
+  it('sends the head and part of the body, then nothing, for "stall"', async () => {
+    await sb.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'stall' });
+    const { status, length, got } = await readFor(300);
+    expect(status).toBe(200);
+    expect(got).toBeGreaterThan(0);
+    expect(got).toBeLessThan(length);
+  });
+
+  it('applies the change and then cuts the connection for "lost_reply"', async () => {
+    await sb.control('faults', 'POST', {
+      path: '/api/v1/rider/collect-dues',
+      mode: 'lost_reply',
+      count: 1,
+    });
+    const body = { order_id: 103, amount: 100, payment_mode: 'Cash', bank_account_id: 0 };
+    await expect(sb.api('/collect-dues', { token, body, changeId: '1_lost' })).rejects.toThrow();
+    const { json } = await sb.control('orders/103');
+    expect(json.dues_payments).toHaveLength(1);
+
+    const again = await sb.api('/collect-dues', { token, body, changeId: '1_lost' });
+    expect(again.json.data).toMatchObject({ remaining_due: 500 });
+    expect((await sb.control('orders/103')).json.dues_payments).toHaveLength(1);
+    const logged = (await sb.control('requests?path=/api/v1/rider/collect-dues')).json;
+    expect(
+      logged.map((r: { headers: Record<string, string> }) => r.headers['idempotency-key']),
+    ).toEqual(['1_lost', '1_lost']);
   });
 });
 

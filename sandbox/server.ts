@@ -4,10 +4,12 @@ import { connect } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 
+import { AppliedChanges } from './appliedChanges';
 import type { SandboxConfig } from './config';
 import { readConfig } from './config';
 import { handleControl } from './control';
 import { directions } from './directions';
+import { deliverHeld } from './heldReply';
 import type { SandboxRequest } from './http';
 import { BodyError, allowCors, asRecord, readBody, sendBytes, sendJson } from './http';
 import { PushHub } from './push';
@@ -115,16 +117,20 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const traffic = new Traffic();
   const tree: Tree = {};
   const push = new PushHub();
+  const applied = new AppliedChanges();
   const reset = () => {
     resetState(state);
     traffic.reset();
+    applied.reset();
     for (const k of Object.keys(tree)) delete tree[k];
   };
 
   async function answerPhone(req: SandboxRequest, res: ServerResponse): Promise<void> {
     const { path } = req;
     if (path.startsWith(RIDER_API_PREFIX)) {
-      const reply = handleRiderApi(state, req, path.slice(RIDER_API_PREFIX.length) || '/');
+      const reply = applied.once(req.headers, () =>
+        handleRiderApi(state, req, path.slice(RIDER_API_PREFIX.length) || '/'),
+      );
       return sendJson(res, reply.status, reply.body);
     }
     if (path.startsWith('/rtdb/')) {
@@ -194,7 +200,11 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     }
     traffic.record(req);
     const fault = traffic.takeFault(path);
-    if (fault) return traffic.applyFault(fault, res);
+    if (fault) {
+      const delivery = traffic.deliveryOf(fault);
+      if (!delivery) return traffic.applyFault(fault, res);
+      deliverHeld(res, delivery, (held) => traffic.hold(held));
+    }
     return answerPhone(req, res);
   }
 

@@ -10,6 +10,8 @@ export interface Call {
   body?: unknown;
   token?: string | null;
   key?: string | null;
+  /** Sent as the `Idempotency-Key`. */
+  changeId?: string;
 }
 
 export async function openSandbox(options: SandboxOptions = {}) {
@@ -21,6 +23,7 @@ export async function openSandbox(options: SandboxOptions = {}) {
     const key = call.key === undefined ? API_KEY : call.key;
     if (key !== null) headers['X-API-KEY'] = key;
     if (call.token) headers.Authorization = `Bearer ${call.token}`;
+    if (call.changeId) headers['Idempotency-Key'] = call.changeId;
     const res = await fetch(`${base}/api/v1/rider${path}`, {
       method: call.method ?? (call.body === undefined ? 'GET' : 'POST'),
       headers,

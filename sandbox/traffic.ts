@@ -1,12 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { Delivery } from './heldReply';
 import type { SandboxRequest } from './http';
 import { sendBytes, sendJson } from './http';
 
 /**
  * What the phone sent (a log that tests read back, secrets blanked) and the faults a test puts
- * on a path prefix: a dropped connection, no answer, HTTP 500, an HTML error page, a refusal
- * with a chosen message, or a demand to sign in again.
+ * on a path prefix. Some answer instead of the shop: a dropped connection, no answer, HTTP 500
+ * (with a chosen message), an HTML error page, a refusal with a chosen message, or a demand to
+ * sign in again. Others let the shop answer and spoil the delivery, as a field network does:
+ * late (`delay`, `ms`), slowly (`slow`, `bytes_per_second`), cut off half-way (`stall`: the
+ * head and part of the body, then nothing until the connection closes), or lost after the shop
+ * acted on it (`lost_reply`).
  */
 
 export const FAULT_MODES = [
@@ -16,8 +21,17 @@ export const FAULT_MODES = [
   'html',
   'refuse',
   'token_required',
+  'delay',
+  'stall',
+  'lost_reply',
+  'slow',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
+
+const DEFAULT_MESSAGES: Partial<Record<FaultMode, string>> = {
+  http500: 'Internal server error.',
+  refuse: 'The shop refused this request.',
+};
 
 export interface Fault {
   path: string;
@@ -25,6 +39,18 @@ export interface Fault {
   message: string;
   // How many more requests it hits; none means every one until cleared.
   remaining: number | null;
+  // How late a "delay" answers, in ms.
+  ms: number | null;
+  // How fast a "slow" answer goes out.
+  bytesPerSecond: number | null;
+}
+
+/** A whole number within the bounds, or an error that names the member. */
+function wholeNumber(input: Record<string, unknown>, member: string, least: number): number {
+  const value = Number(input[member]);
+  if (input[member] === undefined || !Number.isInteger(value) || value < least)
+    throw new Error(`${member} must be a whole number of at least ${least}.`);
+  return value;
 }
 
 export interface LoggedRequest {
@@ -58,6 +84,8 @@ function loggedHeaders(headers: IncomingMessage['headers']): Record<string, stri
   const out: Record<string, string> = {};
   if (headers['content-type']) out['content-type'] = String(headers['content-type']);
   if (headers['cache-control']) out['cache-control'] = String(headers['cache-control']);
+  // Which change a request carries: a resend of one change shows the same key.
+  if (headers['idempotency-key']) out['idempotency-key'] = String(headers['idempotency-key']);
   // Whether a key or a token was sent matters to tests; their values never reach the log.
   if (headers['x-api-key'] !== undefined) out['x-api-key'] = '[redacted]';
   if (headers.authorization !== undefined) {
@@ -102,8 +130,10 @@ export class Traffic {
     const fault: Fault = {
       path,
       mode,
-      message: String(input.message ?? 'The shop refused this request.'),
+      message: String(input.message ?? DEFAULT_MESSAGES[mode] ?? ''),
       remaining: count,
+      ms: mode === 'delay' ? wholeNumber(input, 'ms', 0) : null,
+      bytesPerSecond: mode === 'slow' ? wholeNumber(input, 'bytes_per_second', 1) : null,
     };
     this.faults.push(fault);
     return fault;
@@ -127,7 +157,28 @@ export class Traffic {
     return fault;
   }
 
-  /** Answers (or refuses to answer) a request the way the fault says. */
+  /** Keeps a response open until the phone or the sandbox closes it. */
+  hold(res: ServerResponse): void {
+    this.held.add(res);
+    res.on('close', () => this.held.delete(res));
+  }
+
+  /** How the fault spoils the delivery of the shop's own answer; none for one it answers itself. */
+  deliveryOf(fault: Fault): Delivery | null {
+    switch (fault.mode) {
+      case 'delay':
+        return { mode: 'delay', ms: fault.ms ?? 0 };
+      case 'slow':
+        return { mode: 'slow', bytesPerSecond: fault.bytesPerSecond ?? 1 };
+      case 'stall':
+      case 'lost_reply':
+        return { mode: fault.mode };
+      default:
+        return null;
+    }
+  }
+
+  /** Answers (or refuses to answer) a request in place of the shop, the way the fault says. */
   applyFault(fault: Fault, res: ServerResponse): void {
     const envelope = (message: string, tokenRequired: boolean) => ({
       success: false,
@@ -140,11 +191,10 @@ export class Traffic {
         res.socket?.destroy();
         return;
       case 'timeout':
-        this.held.add(res);
-        res.on('close', () => this.held.delete(res));
+        this.hold(res);
         return;
       case 'http500':
-        sendJson(res, 500, envelope('Internal server error.', false));
+        sendJson(res, 500, envelope(fault.message, false));
         return;
       case 'html':
         sendBytes(

@@ -20,11 +20,13 @@ export interface Collection {
 }
 
 interface OrderChange {
+  /** The change's id when it was already sent under it (`newChangeId`); made when queued else. */
+  id?: string;
   riderId?: number;
   orderId: number;
 }
 
-/** What a caller hands to the queue; the store adds `id` and `timestamp`. */
+/** What a caller hands to the queue; the store adds `timestamp`, and `id` when it has none. */
 export type NewOfflineAction =
   | (OrderChange & { type: 'update_status'; status: string })
   | (OrderChange & { type: 'verify_otp'; otp: string })
@@ -41,6 +43,7 @@ export type NewOfflineAction =
   | (OrderChange & { type: 'report_issue'; status: string; reason: string })
   | {
       type: 'advance_request';
+      id?: string;
       riderId?: number;
       /** Never set: an advance belongs to no order. Declared so `orderId` reads on any action. */
       orderId?: undefined;

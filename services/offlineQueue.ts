@@ -1,4 +1,5 @@
 import { keyValueStore } from '../platform/keyValueStore';
+import { newChangeId } from './changeId';
 import type { NewOfflineAction, OfflineAction } from './offlineAction';
 import { asList, isRecord, readJson, removeKey, updateList, withKeyLock } from './storedValues';
 
@@ -9,10 +10,6 @@ import { asList, isRecord, readJson, removeKey, updateList, withKeyLock } from '
  */
 
 const QUEUE_KEY = 'dodidirudo_durav_offline_queue';
-
-function newActionId(now: number): string {
-  return `${now}_${Math.random().toString(36).slice(2, 9)}`;
-}
 
 // Repeating a status change keeps only the newest copy; other kinds of action never merge.
 function isSameStatusChange(queued: unknown, action: OfflineAction): boolean {
@@ -27,12 +24,17 @@ function isSameStatusChange(queued: unknown, action: OfflineAction): boolean {
 
 export const offlineQueue = {
   /**
-   * Appends the action, oldest first, and returns it with its `id` and `timestamp`. When the
-   * queue cannot be read or written the action is returned all the same, though not queued.
+   * Appends the action, oldest first, and returns it with its `id` (the change's own, when it
+   * was sent under one before) and `timestamp`. When the queue cannot be read or written the
+   * action is returned all the same, though not queued.
    */
   async enqueue(action: NewOfflineAction): Promise<OfflineAction> {
     const now = Date.now();
-    const queued = { ...action, id: newActionId(now), timestamp: now } as OfflineAction;
+    const queued = {
+      ...action,
+      id: action.id ?? newChangeId(now),
+      timestamp: now,
+    } as OfflineAction;
     await updateList(QUEUE_KEY, 'enqueueOfflineAction', (queue) => [
       ...queue.filter((entry) => !isSameStatusChange(entry, queued)),
       queued,

@@ -127,8 +127,6 @@ const droppedAfterRefusal = (send: Send) =>
 
 /** The problem the run must leave in `lastError` for one send, if any. */
 function problemOf(send: Send): string | null {
-  // An advance request queues itself again without network and reports success.
-  if (send.type === 'advance_request' && lostNetwork(send)) return null;
   if (lostNetwork(send)) return NETWORK_OFFLINE;
   if (send.type === 'verify_otp' && refused(send)) return wrongCode(send.orderId);
   if (send.outcome === 'busy') return send.orderId ? `Order #${send.orderId}: ${BUSY}` : BUSY;
@@ -175,14 +173,12 @@ function checkRun(
     if (keptAfterRefusal(send) && send.orderId && send.type !== 'upload_photo') {
       heldBack.add(send.orderId);
     }
-    if (lostNetwork(send) && send.type !== 'advance_request') stopped = true;
+    if (lostNetwork(send)) stopped = true;
   }
   const problems = sends.map(problemOf).filter((p): p is string => p !== null);
   const expectedError = problems.length ? problems[problems.length - 1] : null;
   if (lastError !== expectedError) wrong.push(`lastError ${lastError} instead of ${expectedError}`);
-  const sentOk = sends.filter(
-    (s) => s.outcome === 'ok' || (s.type === 'advance_request' && lostNetwork(s)),
-  ).length;
+  const sentOk = sends.filter((s) => s.outcome === 'ok').length;
   if (result.synced !== sentOk) wrong.push(`synced ${result.synced} instead of ${sentOk}`);
   const busy = sends.filter(keptAfterRefusal).length;
   if (result.failed < busy) wrong.push(`failed ${result.failed} below the ${busy} refused for now`);

@@ -75,7 +75,7 @@ const idsOf = (actions: readonly OfflineAction[]) => actions.map((action) => act
 const queuedIds = async () => idsOf(await offlineQueue.read());
 
 describe('sending each kind of action through its call', () => {
-  it.each<[string, NewOfflineAction, string, Record<string, unknown>]>([
+  const EACH_KIND: [string, NewOfflineAction, string, Record<string, unknown>][] = [
     [
       'a status change',
       status(5, 'out_for_delivery'),
@@ -158,13 +158,28 @@ describe('sending each kind of action through its call', () => {
       '/request-advance',
       { delivery_boy_id: RIDER, amount: 1500, reason: 'Fuel' },
     ],
-  ])('sends %s once and removes it', async (_, action, path, body) => {
+  ];
+
+  it.each(EACH_KIND)('sends %s once and removes it', async (_, action, path, body) => {
     disk.put(PHOTO, '/9j/4AAQ');
     await enqueue(action);
 
     await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 1, failed: 0, remaining: 0 });
 
     expect(sent()).toEqual([[path, body]]);
+    expect(await offlineQueue.read()).toEqual([]);
+  });
+
+  it.each(EACH_KIND)('sends %s under its own id on every resend', async (_, action) => {
+    disk.put(PHOTO, '/9j/4AAQ');
+    const [queued] = await enqueue(action);
+    serve(() => 'offline');
+    await offlineSync.sync(RIDER);
+    serve();
+    await offlineSync.sync(RIDER);
+
+    const keys = http.calls.map((call) => call.headers['Idempotency-Key']);
+    expect(keys).toEqual([queued.id, queued.id]);
     expect(await offlineQueue.read()).toEqual([]);
   });
 
@@ -337,7 +352,7 @@ describe('a failure is judged by its kind, not its words', () => {
     currentStatus: 'rider_arrived',
     collected: { received: 500, balance: 0, mode: 'Cash' },
   };
-  type Answer = FakeReply | 'offline' | 'hang';
+  type Answer = FakeReply | 'offline' | 'hang' | 'stall';
 
   // The money record meets `answer`; everything after it is taken.
   it.each<[string, Answer, 'held' | 'dropped' | 'stop', string | null]>([
@@ -372,6 +387,18 @@ describe('a failure is judged by its kind, not its words', () => {
       'Order #5: Not found',
     ],
     [
+      'a fault of the server, in its envelope, saying "duplicate"',
+      { status: 500, json: { success: false, message: 'SQLSTATE[23000]: Duplicate entry' } },
+      'held',
+      'Order #5: SQLSTATE[23000]: Duplicate entry',
+    ],
+    [
+      'a fault of the server, in its envelope, saying "Column not found"',
+      { status: 503, json: { success: false, message: "Column not found: 'cod_ref'" } },
+      'held',
+      "Order #5: Column not found: 'cod_ref'",
+    ],
+    [
       'a Wi-Fi sign-in page saying "already"',
       { status: 200, text: '<html>You are already connected? Log in</html>' },
       'held',
@@ -385,14 +412,16 @@ describe('a failure is judged by its kind, not its words', () => {
     ],
     ['a dropped connection', 'offline', 'stop', 'Network offline, will retry'],
     ['a real time-out', 'hang', 'stop', 'Network offline, will retry'],
+    ['a reply whose body stalls', 'stall', 'stop', 'Network offline, will retry'],
   ])('%s: the money record is %s', async (_, answer, outcome, lastError) => {
     jest.useFakeTimers();
-    const { hang } = require('../test/fakes/http');
+    const { hang, stall } = require('../test/fakes/http');
     let first = true;
     http.handle((call) => {
       if (!first || bodyOf(call).cod_received_amount === undefined) return OK;
       first = false;
       if (answer === 'offline') throw offline();
+      if (answer === 'stall') return stall();
       return answer === 'hang' ? hang() : answer;
     });
     const [collection, delivered] = await enqueue(
@@ -462,33 +491,23 @@ describe('without network', () => {
     const run = offlineSync.sync(RIDER);
     await jest.advanceTimersByTimeAsync(20000);
 
-    await expect(run).resolves.toEqual({ synced: 2, failed: 0, remaining: 1 });
+    await expect(run).resolves.toEqual({ synced: 0, failed: 0, remaining: 2 });
     expect(offlineSync.getStatus().isSyncing).toBe(false);
-    expect(await offlineQueue.read()).toEqual([
-      expect.objectContaining({ type: 'advance_request', amount: 1500 }),
-    ]);
   });
 
-  it('moves an advance request to the end of the queue and goes on', async () => {
+  it('keeps an advance request in its place, never queued again as a new one', async () => {
     serve((call) => (pathOf(call) === '/request-advance' ? 'offline' : OK));
-    const [advance] = await enqueue(
+    const queued = await enqueue(
       { type: 'advance_request', amount: 1500, reason: 'Fuel' },
       status(5, 'delivered'),
     );
 
-    await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 2, failed: 0, remaining: 1 });
+    await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 0, failed: 0, remaining: 2 });
+    await expect(offlineSync.sync(RIDER)).resolves.toEqual({ synced: 0, failed: 0, remaining: 2 });
 
-    const queue = await offlineQueue.read();
-    expect(queue).toEqual([
-      expect.objectContaining({
-        type: 'advance_request',
-        riderId: RIDER,
-        amount: 1500,
-        reason: 'Fuel',
-      }),
-    ]);
-    expect(queue[0].id).not.toBe(advance.id);
-    expect(sentOrders()).toEqual([undefined, 5]);
+    expect(await offlineQueue.read()).toEqual(queued);
+    expect(offlineSync.getStatus().lastError).toBe('Network offline, will retry');
+    expect(sentOrders()).toEqual([undefined, undefined]);
   });
 });
 

@@ -8,16 +8,18 @@
  * never lands before the money recorded for that order. A held photo holds nothing back; the
  * proof can follow the order's other changes.
  *
- * What a failure means is told by its kind, not by its words (`riderApiErrors`):
+ * What a failure means is told by its kind, not by its words (`riderApiErrors`). Only a refusal
+ * can drop a change: the rider API's answer in its envelope, below 500.
  * - no network (`isNetworkError`), or the server's demand that the rider sign in again, stops
  *   the run at once. The action that failed and every later one stay where they are, so the
  *   next run starts from the same point in the same order. Delivery is at least once: when the
- *   server applied a change but its reply was lost, the change is sent again next run and the
- *   server's "already" answer drops it;
- * - a refusal of the rider API, in its envelope, is judged by its words below;
- * - anything else (a reply that is not the rider API's envelope, such as an error page, a Wi-Fi
- *   sign-in page or a wrong address; a photo that cannot be read) is no verdict on the change:
- *   it is held back, never dropped, whatever it says.
+ *   server applied a change but its reply was lost, the change is sent again next run under the
+ *   same key, and the server answers it as before (or, ignoring the key, says "already");
+ * - a refusal of the rider API, in its envelope and below 500, is judged by its words below;
+ * - anything else (a fault of the server's own, 5xx, even in its envelope; a reply that is not
+ *   the rider API's envelope, such as an error page, a Wi-Fi sign-in page or a wrong address; a
+ *   photo that cannot be read) is no verdict on the change: it is held back, never dropped,
+ *   whatever it says.
  *
  * Dropped (removed without counting as sent):
  * - a refusal whose message says "already", "not found", "cannot transition" or "duplicate":
@@ -42,9 +44,10 @@
  *
  * Passed over: actions of another rider. They stay queued until that rider signs in again.
  *
- * An advance request is sent through its own call, which queues itself again when the network
- * is still down and reports success; the old action is then removed and its copy waits at the
- * end of the queue.
+ * Every send of an action carries its `id` as the change's `Idempotency-Key` (`changeId`), the
+ * same id the change went under when it was tried before it was kept: a shop that applied it
+ * and lost the reply answers the resend as the first time and applies nothing. An action is
+ * never queued again as a new one; it keeps its place until it is sent or dropped.
  *
  * One run at a time: a call during a run returns at once, and a discard is refused during a run,
  * so a change is never removed while it may be on its way. The queue is read once, at the start;
@@ -58,7 +61,7 @@ import { describeOfflineAction } from './offlineAction';
 import type { OfflineAction, OfflineActionType } from './offlineAction';
 import { offlineQueue } from './offlineQueue';
 import { riderApi } from './riderApi';
-import { ReauthRequired, Refusal, isVerdict } from './riderApiErrors';
+import { ReauthRequired, isVerdict } from './riderApiErrors';
 import { isRidersChange } from './riderProfile';
 import { salaryApi } from './salaryApi';
 
@@ -134,27 +137,32 @@ const sent = async (call: Promise<unknown>) => {
   return true;
 };
 
-async function uploadPhoto({ orderId, fileUri }: Of<'upload_photo'>): Promise<boolean> {
+async function uploadPhoto({ id, orderId, fileUri }: Of<'upload_photo'>): Promise<boolean> {
   if (!fileUri || !(await files.exists(fileUri))) return false;
   const base64 = await files.readAsBase64(fileUri);
-  await riderApi.uploadDeliveryPhoto(orderId, `data:image/jpeg;base64,${base64}`);
+  await riderApi.uploadDeliveryPhoto(orderId, `data:image/jpeg;base64,${base64}`, undefined, id);
   // The server has the photo; a copy left behind is only wasted space.
   files.deleteFile(fileUri).catch(() => undefined);
   return true;
 }
 
+// Each goes under the action's id, the change's own, as on every earlier send of it.
 const SENDERS: Senders = {
-  update_status: (a, rider) => sent(riderApi.updateOrderStatus(rider, a.orderId, a.status)),
-  verify_otp: (a, rider) => sent(riderApi.verifyDeliveryOtp(rider, a.orderId, a.otp)),
+  update_status: (a, rider) => sent(riderApi.updateOrderStatus(rider, a.orderId, a.status, a.id)),
+  verify_otp: (a, rider) => sent(riderApi.verifyDeliveryOtp(rider, a.orderId, a.otp, a.id)),
   record_collection: (a, rider) =>
-    sent(riderApi.recordCollection(rider, a.orderId, a.currentStatus, a.collected)),
+    sent(riderApi.recordCollection(rider, a.orderId, a.currentStatus, a.collected, a.id)),
   collect_dues: (a) =>
-    sent(riderApi.collectDues(a.orderId, a.amount, a.mode, a.bankAccountId, a.reference ?? '')),
-  save_rating: (a, rider) => sent(riderApi.saveRating(rider, a.orderId, a.rating, a.note ?? '')),
+    sent(
+      riderApi.collectDues(a.orderId, a.amount, a.mode, a.bankAccountId, a.reference ?? '', a.id),
+    ),
+  save_rating: (a, rider) =>
+    sent(riderApi.saveRating(rider, a.orderId, a.rating, a.note ?? '', a.id)),
   upload_photo: uploadPhoto,
-  report_issue: (a, rider) => sent(riderApi.reportIssue(rider, a.orderId, a.status, a.reason)),
+  report_issue: (a, rider) =>
+    sent(riderApi.reportIssue(rider, a.orderId, a.status, a.reason, a.id)),
   advance_request: (a, rider) =>
-    sent(salaryApi.submitRiderAdvanceRequest(rider, a.amount, a.reason)),
+    sent(salaryApi.sendAdvanceRequest(rider, a.amount, a.reason ?? '', a.id)),
 };
 
 function senderOf(type: unknown): Sender | null {
@@ -261,12 +269,13 @@ async function onFailure(action: OfflineAction, error: unknown, run: Run): Promi
     setStatus({ lastError: error.message });
     return 'stop';
   }
-  // Only the shop's own answer is judged by its words; an error page saying "not found" is not
-  // the shop saying the change no longer applies.
-  if (!(error instanceof Refusal)) return hold(action, error, run);
-  // A code is wrong only when the server read it and said so; a fault of the server's own is
-  // no verdict on it, and the code is kept like any other refused change.
-  if (action.type === 'verify_otp' && isVerdict(error) && !errorSays(error, ALREADY_WORDS)) {
+  // Only the shop's verdict on the change is judged by its words. An error page saying "not
+  // found" is not the shop saying the change no longer applies, and a fault of the server's own
+  // (5xx) saying "Duplicate entry" or "Column not found" is no verdict at all: the ₹500 it met
+  // must wait for a server that works, never be dropped.
+  if (!isVerdict(error)) return hold(action, error, run);
+  // A code is wrong only when the server read it and said so.
+  if (action.type === 'verify_otp' && !errorSays(error, ALREADY_WORDS)) {
     setStatus({ lastError: wrongCodeError(orderId) });
     return drop(action, 'the code was refused');
   }

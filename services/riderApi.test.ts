@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load the fakes */
 import { logger } from '../platform/logger';
-import { fakeHttp, hang, offline } from '../test/fakes/http';
+import { fakeHttp, hang, offline, stall } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeRiderOffer, installNativeModule, removeNativeModules } from '../test/fakes/native';
@@ -258,9 +258,12 @@ describe('the kind of a failure', () => {
     expect(isNetworkError(error)).toBe(network);
   });
 
-  it('a time-out is a dropped connection that says it timed out', async () => {
+  it.each([
+    ['no answer at all', hang],
+    ['an answer whose body stops half-way', stall],
+  ])('a time-out (%s) is a dropped connection that says it timed out', async (_, reply) => {
     jest.useFakeTimers();
-    fakeHttp.handle(() => hang());
+    fakeHttp.handle(() => reply());
     const failure = request('/x').catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(20000);
     const error = await failure;
@@ -492,6 +495,49 @@ describe.each([
     expect(pathOf(call)).toBe(path);
     expect(call.url.slice(call.url.indexOf(path) + path.length)).toBe(query);
     expect(call.rawBody).toBe(body === undefined ? undefined : JSON.stringify(body));
+  });
+});
+
+describe('the change id', () => {
+  const KEY = '1700000000000_k3y';
+  const keySent = () => lastCall().headers['Idempotency-Key'];
+  const COLLECTION: Collection = { received: 100, balance: 0, mode: 'Cash' };
+
+  it.each<[string, (key?: string) => Promise<unknown>]>([
+    ['updateOrderStatus', (key) => riderApi.updateOrderStatus(7, 12, 'delivered', key)],
+    [
+      'recordCollection',
+      (key) => riderApi.recordCollection(7, 12, 'rider_arrived', COLLECTION, key),
+    ],
+    ['reportIssue', (key) => riderApi.reportIssue(7, 12, 'failed', 'Door locked', key)],
+    ['verifyDeliveryOtp', (key) => riderApi.verifyDeliveryOtp(7, 12, '4821', key)],
+    ['collectDues', (key) => riderApi.collectDues(12, 300, 'Cash', 0, '', key)],
+    [
+      'uploadDeliveryPhoto',
+      (key) => riderApi.uploadDeliveryPhoto(12, 'data:image/jpeg;base64,/9j', undefined, key),
+    ],
+    ['saveRating', (key) => riderApi.saveRating(7, 12, 5, '', key)],
+    ['assignBatch', (key) => riderApi.assignBatch(7, [{ id: 12, token: null }], key)],
+    ['acceptOffer', (key) => riderApi.acceptOffer(3, key)],
+  ])('%s sends the id it is given as the Idempotency-Key, or one of its own', async (_, send) => {
+    fakeHttp.succeed({});
+    await send(KEY);
+    expect(keySent()).toBe(KEY);
+    await send();
+    expect(keySent()).toMatch(/^\d+_[0-9a-z]+$/);
+    expect(keySent()).not.toBe(KEY);
+  });
+
+  it('is not sent by calls that change no record', async () => {
+    fakeHttp.succeed([]);
+    await riderApi.fetchOrders(7);
+    await riderApi.updateLocation(7, 28.6, 77.2);
+    await riderApi.sendDeliveryOtp(12);
+    expect(fakeHttp.calls.map((call) => call.headers['Idempotency-Key'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { readHasNativeOffer } from '../native/riderOffer';
 import { logger } from '../platform/logger';
 import { customerDuesCache, deliveredCache, ordersCache, upiCache, walletCache } from './caches';
+import { newChangeId } from './changeId';
 import { UnreadableReply } from './riderApiErrors';
 import type {
   ApiReply,
@@ -46,6 +47,10 @@ export {
  * beneath it, so the headers, the time limit, the reply envelope and the error texts are the same
  * everywhere. A request never retries by itself: the offline queue and the pollers decide when to
  * try again.
+ *
+ * Every call that changes a record at the shop takes the change's id as its last argument and
+ * sends it as the `Idempotency-Key`; a caller that may send the change again (the offline queue,
+ * a retry) passes the same id each time. Without one the call makes its own.
  */
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -136,6 +141,10 @@ export function photoUploadTimeLimitMs(imageLength: number): number {
   const sending = Math.ceil((imageLength / SLOW_UPLINK_BYTES_PER_S) * 1000);
   return Math.min(PHOTO_UPLOAD_MAX_MS, REQUEST_TIMEOUT_MS + sending);
 }
+
+/** A post that changes a record at the shop, under the change's id. */
+const change = (path: string, body: unknown, changeId = newChangeId()) =>
+  request(path, { method: 'POST', body, changeId });
 
 /** The server may still say "near" for an arrived rider; the rest of the app only knows "rider_arrived". */
 export function normStatus<T extends Order>(order: T): T {
@@ -268,8 +277,9 @@ export const riderApi = {
   },
 
   /** The ids of the orders now given to this rider. */
-  async acceptOffer(offerId: number): Promise<number[]> {
-    const { data } = await post(`/offers/${encodeURIComponent(String(offerId))}/accept`, {});
+  async acceptOffer(offerId: number, changeId?: string): Promise<number[]> {
+    const path = `/offers/${encodeURIComponent(String(offerId))}/accept`;
+    const { data } = await change(path, {}, changeId);
     return listOf(isRecord(data) ? data.order_ids : undefined) as number[];
   },
 
@@ -278,8 +288,17 @@ export const riderApi = {
     return normStatus(order as Order);
   },
 
-  async updateOrderStatus(riderId: number, orderId: number, status: string): Promise<void> {
-    await post('/update-status', { order_id: orderId, status, delivery_boy_id: riderId });
+  async updateOrderStatus(
+    riderId: number,
+    orderId: number,
+    status: string,
+    changeId?: string,
+  ): Promise<void> {
+    await change(
+      '/update-status',
+      { order_id: orderId, status, delivery_boy_id: riderId },
+      changeId,
+    );
   },
 
   /** Money taken at the door; `status` is the order's current one, left unchanged. */
@@ -288,9 +307,10 @@ export const riderApi = {
     orderId: number,
     status: string,
     collection: Collection,
+    changeId?: string,
   ): Promise<void> {
     const reference = referenceOf(collection.reference);
-    await post('/update-status', {
+    const body = {
       order_id: orderId,
       delivery_boy_id: riderId,
       status,
@@ -300,7 +320,8 @@ export const riderApi = {
       cod_balance_amount: collection.balance,
       ...(reference ? { payment_reference: reference } : {}),
       note: collectionNote(collection, reference),
-    });
+    };
+    await change('/update-status', body, changeId);
   },
 
   async reportIssue(
@@ -308,13 +329,10 @@ export const riderApi = {
     orderId: number,
     status: string,
     reason: string,
+    changeId?: string,
   ): Promise<void> {
-    await post('/update-status', {
-      order_id: orderId,
-      delivery_boy_id: riderId,
-      status,
-      note: `Rider: ${reason}`,
-    });
+    const body = { order_id: orderId, delivery_boy_id: riderId, status, note: `Rider: ${reason}` };
+    await change('/update-status', body, changeId);
   },
 
   fetchDeliveredToday(riderId: number): Promise<DeliveredToday> {
@@ -333,23 +351,34 @@ export const riderApi = {
   },
 
   /** Success means the server has marked the order delivered. */
-  async verifyDeliveryOtp(riderId: number, orderId: number, otp: string): Promise<void> {
-    await post('/verify-delivery-otp', { order_id: orderId, otp, delivery_boy_id: riderId });
+  async verifyDeliveryOtp(
+    riderId: number,
+    orderId: number,
+    otp: string,
+    changeId?: string,
+  ): Promise<void> {
+    const body = { order_id: orderId, otp, delivery_boy_id: riderId };
+    await change('/verify-delivery-otp', body, changeId);
   },
 
   /**
    * Signed barcodes let the server check the parcels; one unsigned code in the basket sends the
    * whole batch by plain ids. Yields the server's confirmation text.
    */
-  async assignBatch(riderId: number, scanned: readonly ScannedOrder[]): Promise<BatchAssignment> {
+  async assignBatch(
+    riderId: number,
+    scanned: readonly ScannedOrder[],
+    changeId?: string,
+  ): Promise<BatchAssignment> {
     const tokens = scanned.map((entry) => entry.token);
     const allSigned =
       tokens.length > 0 && tokens.every((token) => typeof token === 'string' && token !== '');
-    const { json, data } = await post(
+    const { json, data } = await change(
       '/assign-batch',
       allSigned
         ? { delivery_boy_id: riderId, order_tokens: tokens }
         : { delivery_boy_id: riderId, order_ids: scanned.map((entry) => entry.id) },
+      changeId,
     );
     const listed = orderIdsIn(isRecord(data) ? data.order_ids : undefined);
     return {
@@ -392,15 +421,17 @@ export const riderApi = {
     paymentMode: string,
     bankAccountId = 0,
     reference = '',
+    changeId?: string,
   ): Promise<DuesReceipt> {
     const ref = referenceOf(reference);
-    const { data } = await post('/collect-dues', {
+    const body = {
       order_id: orderId,
       amount,
       payment_mode: paymentMode,
       bank_account_id: bankAccountId,
       ...(ref ? { payment_reference: ref, note: `UPI ref ${ref}` } : {}),
-    });
+    };
+    const { data } = await change('/collect-dues', body, changeId);
     const d = isRecord(data) ? data : {};
     return { receipt_no: toText(d.receipt_no), remaining_due: num(d.remaining_due) };
   },
@@ -413,18 +444,27 @@ export const riderApi = {
     orderId: number,
     imageDataUrl: string,
     onProgress?: (sent: number, total: number) => void,
+    changeId = newChangeId(),
   ): Promise<string> {
     const { data } = await request('/delivery-photo', {
       method: 'POST',
       body: { order_id: orderId, base64: imageDataUrl },
+      changeId,
       timeoutMs: photoUploadTimeLimitMs(imageDataUrl.length),
       ...(onProgress ? { onUploadProgress: onProgress } : {}),
     });
     return isRecord(data) ? toText(data.photo_url) : '';
   },
 
-  async saveRating(riderId: number, orderId: number, rating: number, note = ''): Promise<void> {
-    await post('/save-rating', { order_id: orderId, delivery_boy_id: riderId, rating, note });
+  async saveRating(
+    riderId: number,
+    orderId: number,
+    rating: number,
+    note = '',
+    changeId?: string,
+  ): Promise<void> {
+    const body = { order_id: orderId, delivery_boy_id: riderId, rating, note };
+    await change('/save-rating', body, changeId);
   },
 
   /** Signing out goes on whatever the server says. */

@@ -31,6 +31,8 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Told as the body goes out: bytes sent so far, and in all. */
   onUploadProgress?: (sent: number, total: number) => void;
+  /** The id of the change the call makes, sent as its `Idempotency-Key`. */
+  changeId?: string;
 }
 
 export interface ApiReply<T = unknown> {

@@ -2,8 +2,8 @@
  * What went wrong with a call of the rider API, told by the kind of the error and never by its
  * words: a shop's message may say "timeout" and still be the shop's answer.
  *
- * - `NoConnection`: the call could not be made, was cut, or got no answer head in time. Nothing
- *   is known of what the server did; a change is kept on the phone and sent again later.
+ * - `NoConnection`: the call could not be made, was cut, or was not answered in full in time.
+ *   Nothing is known of what the server did; a change is kept on the phone and sent again later.
  * - `Refusal`: the rider API answered in its reply envelope and did not carry the call out. It
  *   carries the HTTP status and the server's own `message`. `ReauthRequired` is the refusal that
  *   asks the rider to sign in again.
@@ -16,7 +16,7 @@
 export const NO_INTERNET_MESSAGE = 'No internet connection. Please check your network.';
 
 export class NoConnection extends Error {
-  /** No answer head arrived within the call's time limit. */
+  /** The call was not answered in full, its body included, within its time limit. */
   readonly timedOut: boolean;
   constructor(timedOut = false) {
     super(NO_INTERNET_MESSAGE);

@@ -33,6 +33,11 @@ describe('what a call carries', () => {
     ],
     ['no token at all', { credentials: { token: null } }, KEYED],
     [
+      'a change, under its own id',
+      { method: 'POST', body: {}, changeId: '1700000000000_k3y' },
+      { ...KEYED, Authorization: 'Bearer tk_signed_in', 'Idempotency-Key': '1700000000000_k3y' },
+    ],
+    [
       'nothing (a public list)',
       { credentials: 'none', noCache: true },
       { 'Cache-Control': 'no-cache' },

@@ -15,7 +15,10 @@ import { NoConnection, ReauthRequired, Refusal, UnreadableReply } from './riderA
 import type { QueryValue, ReplyEnvelope } from './riderApi.types';
 import { API_BASE_URL, RIDER_API_KEY } from './settings';
 
-/** The phone's HTTP client has no time limit of its own; a call without an answer head by then is dead. */
+/**
+ * The phone's HTTP client has no time limit of its own; a call not answered in full by then,
+ * its body included, is dead.
+ */
 export const REQUEST_TIMEOUT_MS = 20000;
 
 /**
@@ -53,9 +56,15 @@ export interface TransportCall {
   query?: Record<string, QueryValue>;
   /** Sent as JSON text; no body at all when absent. */
   body?: unknown;
+  /**
+   * The id of the change the call makes (`newChangeId`), sent as its `Idempotency-Key`: every
+   * send of one change carries the same, so a shop that already applied it answers the resend
+   * as the first time and applies nothing. None for calls that change nothing.
+   */
+  changeId?: string;
   /** "rider" unless given. */
   credentials?: Credentials;
-  /** How long to wait for the answer head; 20 000 ms unless given. Reading the body is not limited. */
+  /** How long the whole exchange may take, reading the body included; 20 000 ms unless given. */
   timeoutMs?: number;
   /** The address the path is put under; the rider API base unless given. */
   base?: string;
@@ -124,8 +133,11 @@ function headersOf(call: TransportCall): Record<string, string> {
     if (token) headers.Authorization = `Bearer ${token}`;
   }
   if (call.noCache) headers['Cache-Control'] = 'no-cache';
+  if (call.changeId) headers['Idempotency-Key'] = call.changeId;
   return headers;
 }
+
+const timedOut = (error: unknown) => error instanceof NetworkFailure && error.timedOut;
 
 async function answerHead(path: string, call: TransportCall): Promise<HttpResponse> {
   try {
@@ -137,7 +149,7 @@ async function answerHead(path: string, call: TransportCall): Promise<HttpRespon
       onUploadProgress: call.onUploadProgress,
     });
   } catch (error) {
-    throw new NoConnection(error instanceof NetworkFailure && error.timedOut);
+    throw new NoConnection(timedOut(error));
   }
 }
 
@@ -199,8 +211,9 @@ export async function exchange<T = unknown>(
   let text: string;
   try {
     text = await response.text();
-  } catch {
-    throw new NoConnection(false);
+  } catch (error) {
+    // A body cut off or stalled past the time limit: nothing is known of what the server did.
+    throw new NoConnection(timedOut(error));
   }
   const { status } = response;
   const json = parseObject(text);
@@ -212,8 +225,9 @@ export async function exchange<T = unknown>(
 }
 
 /**
- * One call whose reply is not read: it is done once the answer head has arrived. Raises
- * `NoConnection` only. For the background task's posts, which must not wait on a slow body.
+ * One call whose reply is not read: it is done once the answer head has arrived, and a body
+ * still on its way is let go at the time limit. Raises `NoConnection` only. For the background
+ * task's posts, which must not wait on a slow body.
  */
 export async function deliver(path: string, call: TransportCall = {}): Promise<number> {
   return (await answerHead(path, call)).status;

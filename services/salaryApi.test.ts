@@ -1,4 +1,4 @@
-import { fakeHttp, hang, offline } from '../test/fakes/http';
+import { fakeHttp, hang, offline, stall } from '../test/fakes/http';
 import type { FakeCall, FakeReply } from '../test/fakes/http';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
@@ -143,8 +143,16 @@ describe('submitRiderAdvanceRequest', () => {
       'Content-Type': 'application/json',
       'X-API-KEY': RIDER_API_KEY,
       Authorization: 'Bearer tk_rider_token',
+      'Idempotency-Key': expect.stringMatching(/^\d+_[0-9a-z]+$/),
     });
     expect(call.rawBody).toBe('{"delivery_boy_id":17,"amount":1500,"reason":"Bike fuel"}');
+  });
+
+  it('keeps a request that met no network under the key it was sent with', async () => {
+    goOffline();
+    await salaryApi.submitRiderAdvanceRequest(17, 2000, 'Medical');
+    const [queued] = await offlineQueue.read();
+    expect(queued.id).toBe(only().headers['Idempotency-Key']);
   });
 
   it('sends an empty reason when none is given and has a default success text', async () => {
@@ -187,6 +195,7 @@ describe('submitRiderAdvanceRequest', () => {
   it.each([
     ['no network', () => goOffline()],
     ['a server that never answers', () => fakeHttp.handle(() => hang())],
+    ['a reply whose body never ends', () => fakeHttp.handle(() => stall())],
   ])('with %s the request is queued and reported as saved offline', async (_, fail) => {
     jest.useFakeTimers();
     fail();

@@ -1,5 +1,6 @@
 import { salaryCache } from './caches';
 import { changesOnTheirWay } from './changesOnTheirWay';
+import { newChangeId } from './changeId';
 import { isNetworkError } from './networkError';
 import { offlineQueue } from './offlineQueue';
 import { exchange } from './riderApiTransport';
@@ -9,8 +10,9 @@ import type { ReplyReading } from './riderApiTransport';
  * The two salary calls of the rider API, over its one transport. They read the envelope their own
  * way (below), unlike the other calls. They carry the signed-in rider's bearer token as well as the app key: the app key ships in
  * every copy of the app, so without the token anyone could read or ask against any rider's pay.
- * They wait for the reply head as long as the other calls do: the phone's HTTP client waits
- * forever, and an advance sent by the offline sync would hold the sync, and sign-out, for good.
+ * They wait for the whole reply, its body included, as long as the other calls do: the phone's
+ * HTTP client waits forever, and an advance sent by the offline sync would hold the sync, and
+ * sign-out, for good.
  */
 
 /** One money movement of the rider's salary account; `amount` is signed. */
@@ -99,6 +101,7 @@ async function loadSalaryDetails(riderId: number, phone: string): Promise<Salary
  * cannot make, and "saved offline" must never be said of a request that was not saved.
  */
 async function queueAdvance(
+  changeId: string,
   riderId: number,
   amount: number,
   reason: string,
@@ -106,6 +109,7 @@ async function queueAdvance(
 ): Promise<void> {
   const queued = await offlineQueue.enqueue({
     type: 'advance_request',
+    id: changeId,
     riderId,
     amount,
     reason,
@@ -130,9 +134,29 @@ export const salaryApi = {
   },
 
   /**
-   * Asks for a cash advance. Without network the request is queued and reported as saved
-   * offline; a refusal raises the shop's words. The offline sync sends it later through this
-   * same call, which queues it again (at the end of the queue) if the network is still down.
+   * Asks for a cash advance, once: every failure reaches the caller. `changeId` is the request's
+   * own id; the offline sync sends a queued request under its queued id, so a request whose
+   * reply was lost is not granted twice.
+   */
+  async sendAdvanceRequest(
+    riderId: number,
+    amount: number,
+    reason: string,
+    changeId: string,
+  ): Promise<AdvanceResult> {
+    const { json } = await exchange('/request-advance', {
+      method: 'POST',
+      body: { delivery_boy_id: riderId, amount, reason },
+      changeId,
+      reading: ADVANCE_READING,
+    });
+    return { kind: 'sent', message: textOf(json.message) || 'Advance request submitted' };
+  },
+
+  /**
+   * Asks for a cash advance from the salary screen. Without network the request is queued,
+   * under the id it was sent with, and reported as saved offline; the offline sync sends it
+   * later (`sendAdvanceRequest`).
    */
   async submitRiderAdvanceRequest(
     riderId: number,
@@ -140,20 +164,16 @@ export const salaryApi = {
     reason?: string | null,
   ): Promise<AdvanceResult> {
     const why = reason ?? '';
+    const changeId = newChangeId();
     // Sign-out waits until the request is sent or kept, so the guard counts it.
-    return changesOnTheirWay.track(async () => {
+    return changesOnTheirWay.track(async (): Promise<AdvanceResult> => {
       try {
-        const { json } = await exchange('/request-advance', {
-          method: 'POST',
-          body: { delivery_boy_id: riderId, amount, reason: why },
-          reading: ADVANCE_READING,
-        });
-        return { kind: 'sent', message: textOf(json.message) || 'Advance request submitted' };
+        return await salaryApi.sendAdvanceRequest(riderId, amount, why, changeId);
       } catch (error) {
         // Only a request that never reached the shop is kept; the shop's refusal is shown,
         // whatever it says.
         if (!isNetworkError(error)) throw error;
-        await queueAdvance(riderId, amount, why, error);
+        await queueAdvance(changeId, riderId, amount, why, error);
         return { kind: 'savedOffline' };
       }
     });

@@ -19,6 +19,7 @@ import type { OrderState } from './orderState';
 import { initialShellState } from './shellState';
 import type { ShellState } from './shellState';
 import { createStore } from '../lib/store';
+import { createSyncSchedule } from './syncSchedule';
 import { createSyncStatus } from './syncStatus';
 import type { SyncStatusFollower } from './syncStatus';
 import { createTracking } from './tracking';
@@ -58,7 +59,8 @@ export function createMainShell(profile: RiderProfile): MainShell {
   const derived = () => derive(store.getState());
   const ctx: ShellContext = { store, derived, riderId: () => Number(store.getState().profile.id) };
 
-  const orderState = createOrderState(ctx);
+  const schedule = createSyncSchedule(ctx);
+  const orderState = createOrderState(ctx, schedule);
   const tracking = createTracking(ctx, orderState.stopRinging);
   const targets = createTrackingTargets(ctx);
   const local = createLocalActions(ctx);
@@ -90,7 +92,13 @@ export function createMainShell(profile: RiderProfile): MainShell {
     start() {
       store.open();
       const stopFollowing = syncStatus.follow();
-      const teardown = startLifecycle(ctx, { orderState, tracking, targets, foreground });
+      const teardown = startLifecycle(ctx, {
+        orderState,
+        tracking,
+        targets,
+        foreground,
+        schedule,
+      });
       return () => {
         teardown();
         stopFollowing();

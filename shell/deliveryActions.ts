@@ -70,8 +70,8 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     finishing(async (order, takings) => {
       let sent: Sent<unknown>;
       try {
-        sent = await sendOrKeep(ctx, order, { type: 'verify_otp', otp: code }, () =>
-          riderApi.verifyDeliveryOtp(ctx.riderId(), orderIdOf(order), code),
+        sent = await sendOrKeep(ctx, order, { type: 'verify_otp', otp: code }, (changeId) =>
+          riderApi.verifyDeliveryOtp(ctx.riderId(), orderIdOf(order), code, changeId),
         );
       } catch (error) {
         dialogs.alert('OTP Failed', messageOr(error, 'Could not verify the code.'));
@@ -94,8 +94,12 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     finishing(async (order, takings) => {
       let sent: Sent<unknown>;
       try {
-        sent = await sendOrKeep(ctx, order, { type: 'update_status', status: 'delivered' }, () =>
-          riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), 'delivered'),
+        sent = await sendOrKeep(
+          ctx,
+          order,
+          { type: 'update_status', status: 'delivered' },
+          (changeId) =>
+            riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), 'delivered', changeId),
         );
       } catch (error) {
         dialogs.alert('Status Error', messageOr(error, 'Could not mark delivered.'));
@@ -130,8 +134,8 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
       collected: collection,
     } as const;
     // A refusal, or a failure the store could not keep, goes to the handover with its retry.
-    const sent = await sendOrKeep(ctx, order, change, () =>
-      riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection),
+    const sent = await sendOrKeep(ctx, order, change, (changeId) =>
+      riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection, changeId),
     );
     if (sent.kept) toast.short(`Collected ₹${collection.received} (saved offline)`);
     await doorRecords.addPayment(ctx.riderId(), orderIdOf(order), {
@@ -149,8 +153,8 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     const order = store.getState().handoverOrder;
     if (!order) return null;
     const change = { type: 'collect_dues', amount, mode, bankAccountId, reference } as const;
-    const sent = await sendOrKeep(ctx, order, change, () =>
-      riderApi.collectDues(orderIdOf(order), amount, mode, bankAccountId, reference),
+    const sent = await sendOrKeep(ctx, order, change, (changeId) =>
+      riderApi.collectDues(orderIdOf(order), amount, mode, bankAccountId, reference, changeId),
     );
     const receipt = sent.kept ? null : sent.reply.receipt_no;
     await doorRecords.addDues(ctx.riderId(), orderIdOf(order), {
@@ -181,8 +185,11 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     // A refusal, an unreadable reply or a rating the phone could not keep goes back to the
     // summary, which tells the rider and offers to send it again: it is never dropped silently.
     try {
-      const sent = await sendOrKeep(ctx, order, { type: 'save_rating', rating: score }, () =>
-        riderApi.saveRating(ctx.riderId(), orderIdOf(order), score),
+      const sent = await sendOrKeep(
+        ctx,
+        order,
+        { type: 'save_rating', rating: score },
+        (changeId) => riderApi.saveRating(ctx.riderId(), orderIdOf(order), score, '', changeId),
       );
       return { kind: sent.kept ? 'kept' : 'sent' };
     } catch (error) {

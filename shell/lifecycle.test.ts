@@ -155,6 +155,28 @@ describe('background tracking', () => {
   });
 });
 
+describe('a reply that stalls half-way', () => {
+  it('ends at the time limit, and the order poll and the offer poll go on at their next turn', async () => {
+    const shell = await startAt(at(10));
+    shop.stalled.add('/orders');
+    shop.stalled.add('/offers');
+    await wait(15000);
+    const stalledPolls = {
+      orders: shop.calls('/orders').length,
+      offers: shop.calls('/offers').length,
+    };
+
+    shop.stalled.clear();
+    shop.orders = [makeOrder({ id: 201, status: 'pending' })];
+    await wait(20000 + 15000);
+
+    expect(shop.calls('/orders').length).toBeGreaterThan(stalledPolls.orders);
+    expect(shop.calls('/offers').length).toBeGreaterThan(stalledPolls.offers);
+    expect(shell.getState().incomingOrder).toMatchObject({ id: 201 });
+    expect(fakeAudio.playing()).toHaveLength(1);
+  });
+});
+
 describe('return to the front', () => {
   it('starts the offline sync each time the app comes back', async () => {
     await startAt(at(23));

@@ -2,7 +2,6 @@ import { appState } from '../platform/appState';
 import { keepAwake } from '../platform/keepAwake';
 import { logger } from '../platform/logger';
 import { audioService } from '../services/audioService';
-import { offlineSync } from '../services/offlineSync';
 import { riderApi } from '../services/riderApi';
 import { ORDER_POLL_MS } from '../services/settings';
 import { isWithinShiftHours, msUntilNextShiftCheck } from '../services/shiftHours';
@@ -10,6 +9,7 @@ import type * as Ringtones from '../services/remoteRingtones';
 import type { ShellContext } from './context';
 import type { Foreground } from './foreground';
 import type { OrderState } from './orderState';
+import type { SyncSchedule } from './syncSchedule';
 import type { Tracking } from './tracking';
 import type { TrackingTargets } from './trackingTargets';
 import { watch } from '../lib/watch';
@@ -24,6 +24,7 @@ export interface LifecycleParts {
   tracking: Tracking;
   targets: TrackingTargets;
   foreground: Foreground;
+  schedule: SyncSchedule;
 }
 
 const ignore = () => undefined;
@@ -48,7 +49,7 @@ function syncRingtones(): void {
  */
 export function startLifecycle(ctx: ShellContext, parts: LifecycleParts): () => void {
   const { store } = ctx;
-  const { orderState, tracking, targets, foreground } = parts;
+  const { orderState, tracking, targets, foreground, schedule } = parts;
   const removers: (() => void)[] = [];
   let dutyTimers: ReturnType<typeof setInterval>[] = [];
   let shiftTimer: ReturnType<typeof setTimeout> | null = null;
@@ -84,7 +85,7 @@ export function startLifecycle(ctx: ShellContext, parts: LifecycleParts): () => 
   }
 
   function onFront(): void {
-    offlineSync.sync(ctx.riderId()).catch(ignore);
+    schedule.syncWhenDue();
     void tracking.checkTracking();
   }
 
@@ -101,6 +102,7 @@ export function startLifecycle(ctx: ShellContext, parts: LifecycleParts): () => 
     );
   }
 
+  removers.push(schedule.start());
   orderState.loadCaches();
   void orderState.ordersKnown().then(watchTargets);
   void orderState.refreshAll();

@@ -3,7 +3,7 @@ import type { Order } from '../services/riderApi';
 import type { MainShell } from './createShell';
 import { makeOrder } from '../test/factories/order';
 import { fakeDialogs } from '../test/fakes/dialogs';
-import { fakeHttp, hang } from '../test/fakes/http';
+import { fakeHttp, hang, stall } from '../test/fakes/http';
 import { fakeToast } from '../test/fakes/toast';
 import type { FakeShop } from '../test/fakeShop';
 import { shellForEachTest } from '../test/shellHarness';
@@ -37,6 +37,7 @@ describe('a change the shop answers is never saved as offline', () => {
     ],
     ['a dropped connection', 'queued', (s) => s.cut.add('/update-status'), 0],
     ['a server that never answers', 'queued', () => fakeHttp.handle(() => hang()), 20000],
+    ['a reply whose body never ends', 'queued', () => fakeHttp.handle(() => stall()), 20000],
   ])('%s is %s', async (_, outcome, fail, wait) => {
     const shell = await start([
       makeOrder({ id: 101, status: 'confirmed', share_token: 'trk-101' }),

@@ -1,4 +1,5 @@
 import { ordersCache } from '../services/caches';
+import { newChangeId } from '../services/changeId';
 import { changesOnTheirWay } from '../services/changesOnTheirWay';
 import type { NewOfflineAction } from '../services/offlineAction';
 import type { Order } from '../services/riderApi';
@@ -14,17 +15,21 @@ import type { ShellContext } from './context';
 
 type QueuedChange = NewOfflineAction extends infer A
   ? A extends { orderId: number }
-    ? Omit<A, 'riderId' | 'orderId'>
+    ? Omit<A, 'id' | 'riderId' | 'orderId'>
     : never
   : never;
 
-/** Keeps the change for the offline sync, under this rider and order; false when not kept. */
+/**
+ * Keeps the change for the offline sync, under this rider and order and under its own id, so
+ * the sync sends it with the key of the send it stands in for; false when not kept.
+ */
 export function queueChange(
   riderId: number,
   orderId: number,
   change: QueuedChange,
+  changeId: string,
 ): Promise<boolean> {
-  return keepOffline({ ...change, riderId, orderId } as NewOfflineAction);
+  return keepOffline({ ...change, id: changeId, riderId, orderId } as NewOfflineAction);
 }
 
 /**
@@ -53,14 +58,18 @@ export type Sent<T> = { kept: false; reply: T } | { kept: true; behind: boolean 
  * once it is sent. Such a change joins the queue behind them and a sync starts at once; when the
  * store cannot keep it, it is sent as before. Raises a refusal, and a network failure the store
  * could not keep.
+ *
+ * `send` gets the change's id, to send as its key. A send that failed for want of network may
+ * still have reached the shop; the kept copy goes under the same id, so the shop applies it once.
  */
 export function sendOrKeep<T>(
   ctx: ShellContext,
   order: Order,
   change: QueuedChange,
-  send: () => Promise<T>,
+  send: (changeId: string) => Promise<T>,
+  changeId = newChangeId(),
 ): Promise<Sent<T>> {
-  return sendOrKeepFor(ctx.riderId(), orderIdOf(order), change, send);
+  return sendOrKeepFor(ctx.riderId(), orderIdOf(order), change, send, changeId);
 }
 
 /** `sendOrKeep` for a change made outside the shell's routines, by the rider and order ids. */
@@ -68,21 +77,22 @@ export function sendOrKeepFor<T>(
   riderId: number,
   orderId: number,
   change: QueuedChange,
-  send: () => Promise<T>,
+  send: (changeId: string) => Promise<T>,
+  changeId = newChangeId(),
 ): Promise<Sent<T>> {
   // Sign-out waits until the change is sent or kept, so the guard counts it.
   return changesOnTheirWay.track(async (): Promise<Sent<T>> => {
     if (
       (await hasWaitingChanges(riderId, orderId)) &&
-      (await queueChange(riderId, orderId, change))
+      (await queueChange(riderId, orderId, change, changeId))
     ) {
       offlineSync.sync(riderId).catch(() => undefined);
       return { kept: true, behind: true };
     }
     try {
-      return { kept: false, reply: await send() };
+      return { kept: false, reply: await send(changeId) };
     } catch (error) {
-      if (isNetworkError(error) && (await queueChange(riderId, orderId, change))) {
+      if (isNetworkError(error) && (await queueChange(riderId, orderId, change, changeId))) {
         return { kept: true, behind: false };
       }
       throw error;

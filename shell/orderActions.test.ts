@@ -2,6 +2,7 @@ import { ordersCache } from '../services/caches';
 import { offlineQueue } from '../services/offlineQueue';
 import { doorRecords, takingsOf } from '../services/doorRecords';
 import type { Order } from '../services/riderApi';
+import { offlineSync } from '../services/offlineSync';
 import { makeOrder } from '../test/factories/order';
 import { fakeAudio } from '../test/fakes/audio';
 import { fakeDialogs } from '../test/fakes/dialogs';
@@ -539,6 +540,48 @@ describe('the customer code and the rating', () => {
 });
 
 type Shell = Awaited<ReturnType<typeof start>>;
+
+describe('a change whose reply was lost', () => {
+  const keyOf = (call: { headers: Record<string, string> }) => call.headers['Idempotency-Key'];
+
+  it.each<[string, string, (shell: Shell) => Promise<unknown> | void]>([
+    [
+      'a status change',
+      '/update-status',
+      (s) => s.actions.applyStatus(held(s, 104)!, 'rider_arrived'),
+    ],
+    ['money at the door', '/update-status', (s) => s.actions.onCollect(CASH)],
+    ['a payment of old dues', '/collect-dues', (s) => s.actions.onCollectDues(600, 'cash', 0, '')],
+    ['the customer code', '/verify-delivery-otp', (s) => s.actions.verifyDeliveryOtp('4821')],
+    ['a delivery without the code', '/update-status', (s) => s.actions.deliverWithoutOtp()],
+    ['the rating', '/save-rating', (s) => s.actions.rateDelivery(4)],
+  ])('%s is kept, and sent again, under the key of its first send', async (_, path, act) => {
+    const shell = await start([order(104, 'out_for_delivery')]);
+    shell.actions.requestDeliver(held(shell, 104)!);
+    if (path === '/save-rating') await shell.actions.deliverWithoutOtp();
+    shop.cut.add(path);
+    await act(shell);
+    await settle();
+    const [firstSend] = shop.calls(path).slice(-1);
+    const [kept] = await offlineQueue.read();
+    expect(keyOf(firstSend)).toMatch(/^\d+_[0-9a-z]+$/);
+    expect(kept.id).toBe(keyOf(firstSend));
+
+    shop.cut.clear();
+    await offlineSync.sync(17);
+    expect(shop.calls(path).slice(-1).map(keyOf)).toEqual([kept.id]);
+    expect(await offlineQueue.read()).toEqual([]);
+  });
+
+  it('goes under a new key when it is a new change', async () => {
+    const shell = await start([order(104, 'out_for_delivery')]);
+    shell.actions.requestDeliver(held(shell, 104)!);
+    await shell.actions.onCollectDues(100, 'cash', 0, '');
+    await shell.actions.onCollectDues(100, 'cash', 0, '');
+    const [first, second] = shop.calls('/collect-dues').map(keyOf);
+    expect(first).not.toBe(second);
+  });
+});
 
 const CHANGE_PATHS = ['/update-status', '/verify-delivery-otp', '/collect-dues', '/save-rating'];
 // The changes the server received since call `from`, in order; money at the door reads "collection".

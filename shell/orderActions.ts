@@ -1,6 +1,7 @@
 import { dialogs } from '../platform/dialogs';
 import { logger } from '../platform/logger';
 import { toast } from '../platform/toast';
+import { newChangeId } from '../services/changeId';
 import { isOnTheRoad, isWaiting, orderIdOf, quickActionFor } from '../services/orders';
 import { riderApi } from '../services/riderApi';
 import type { Order } from '../services/riderApi';
@@ -65,8 +66,8 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     if (store.getState().ringingOrderId === orderIdOf(order)) orderState.stopRinging();
     store.setState({ busy: true });
     try {
-      const sent = await sendOrKeep(ctx, order, { type: 'update_status', status }, () =>
-        riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), status),
+      const sent = await sendOrKeep(ctx, order, { type: 'update_status', status }, (changeId) =>
+        riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), status, changeId),
       );
       if (sent.kept) {
         changeStatusHere(ctx, order, status);
@@ -120,8 +121,8 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
     let count = 0;
     for (const order of orders) {
       try {
-        await sendOrKeep(ctx, order, { type: 'update_status', status: OUT }, () =>
-          riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), OUT),
+        await sendOrKeep(ctx, order, { type: 'update_status', status: OUT }, (changeId) =>
+          riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), OUT, changeId),
         );
         count += 1;
       } catch {
@@ -180,15 +181,24 @@ export function createOrderActions(ctx: ShellContext, orderState: OrderState): O
   // sync, which tries it again and lists it in the strip when the shop holds it back.
   async function reportArrival(order: Order): Promise<boolean> {
     const change = { type: 'update_status', status: ARRIVED } as const;
+    // One id for the send and the copy a fault of the server's leaves for the sync.
+    const changeId = newChangeId();
     try {
-      const sent = await sendOrKeep(ctx, order, change, () =>
-        riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), ARRIVED),
+      const sent = await sendOrKeep(
+        ctx,
+        order,
+        change,
+        (id) => riderApi.updateOrderStatus(ctx.riderId(), orderIdOf(order), ARRIVED, id),
+        changeId,
       );
       if (sent.kept) changeStatusHere(ctx, order, ARRIVED);
       else await orderState.refreshOrders();
       return true;
     } catch (error) {
-      if (isVerdict(error) || !(await queueChange(ctx.riderId(), orderIdOf(order), change))) {
+      if (
+        isVerdict(error) ||
+        !(await queueChange(ctx.riderId(), orderIdOf(order), change, changeId))
+      ) {
         logger.warn(`[route] the arrival at order ${orderIdOf(order)} was not taken:`, error);
         return false;
       }

@@ -9,6 +9,7 @@ import type { ShellContext } from './context';
 import { memoLast } from '../lib/memo';
 import { orderSignature } from './orderSignature';
 import type { ShellState } from './shellState';
+import type { SyncSchedule } from './syncSchedule';
 
 /** The shell's own order routines: the poll, the earnings, the full refresh and the start caches. */
 export interface OrderState {
@@ -32,7 +33,7 @@ export interface OrderState {
 
 type Patch = Partial<ShellState>;
 
-export function createOrderState(ctx: ShellContext): OrderState {
+export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): OrderState {
   const { store } = ctx;
   const signatureOf = memoLast(orderSignature);
   // Polls may overlap (a timer tick during a refresh); an answer older than one already applied
@@ -140,16 +141,20 @@ export function createOrderState(ctx: ShellContext): OrderState {
   }
 
   // A poll that the server answered proves the network is back: a change saved offline goes
-  // now, not minutes later at the next full refresh, while the list shows it undone. Once it
-  // went, the list is read again, so the order shows the server's record of it at once.
+  // now, not minutes later at the next full refresh, while the list shows it undone (unless it
+  // keeps failing, then at the schedule's next step). Once it went, the list is read again, so
+  // the order shows the server's record of it at once.
   async function sendWaitingChanges(): Promise<void> {
-    const result = await offlineSync.syncIfWaiting(ctx.riderId());
+    const result = await schedule.syncWaitingWhenDue();
     if (result && result.synced > 0 && store.isOpen()) await fetchOrders();
   }
 
   async function pollOrders(): Promise<void> {
     if (inFlight > 0) return;
-    if ((await fetchOrders()) && store.isOpen()) sendWaitingChanges().catch(() => undefined);
+    const wasOffline = store.getState().isOffline;
+    if (!(await fetchOrders()) || !store.isOpen()) return;
+    if (wasOffline) schedule.networkBack();
+    sendWaitingChanges().catch(() => undefined);
   }
 
   async function refreshEarnings(): Promise<void> {

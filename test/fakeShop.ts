@@ -1,13 +1,13 @@
 import type { BatchOffer, Order } from '../services/riderApi';
 import { API_BASE_URL, LIVE_TRACKING_DB_URL } from '../services/settings';
-import { fakeHttp, offline } from './fakes/http';
+import { fakeHttp, offline, stall } from './fakes/http';
 import type { FakeCall, FakeReply } from './fakes/http';
 import { makeRider } from './factories/rider';
 
 /**
  * The shop's servers as the shell meets them, over the HTTP fake: the rider API keeps a list of
  * orders that status changes move on, the live-tracking database takes every write, and any
- * path can be cut off (no network) or refused with the server's message.
+ * path can be cut off (no network), stalled half-way or refused with the server's message.
  */
 export const RIDER = makeRider();
 
@@ -25,6 +25,8 @@ export interface FakeShop {
   offline: boolean;
   /** Rider-API paths (such as "/update-status") that fail for want of network. */
   cut: Set<string>;
+  /** Rider-API paths whose replies send their head and then never end their body. */
+  stalled: Set<string>;
   /** Rider-API paths refused with a message; an order id after ":" limits it to that order. */
   refusals: Map<string, string>;
   /** Rider-API paths answered with this reply as it stands: a fault of the server, an error page. */
@@ -65,6 +67,7 @@ export function newFakeShop(initial: Order[] = []): FakeShop {
     cashInHand: 0,
     offline: false,
     cut: new Set(),
+    stalled: new Set(),
     refusals: new Map(),
     faults: new Map(),
     hold(path) {
@@ -120,6 +123,7 @@ function reply(shop: FakeShop, call: FakeCall): FakeReply {
   const path = keyOf(call);
   if (call.path.startsWith(DB_PATH)) return { json: {} };
   if (shop.cut.has(path)) throw offline();
+  if (shop.stalled.has(path)) return stall();
   const fault = shop.faults.get(path);
   if (fault) return fault;
   const body = (call.body ?? {}) as Record<string, unknown>;

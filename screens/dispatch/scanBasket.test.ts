@@ -121,3 +121,31 @@ describe('the details of a scanned bag', () => {
     expect(fakeToast.texts()).toEqual([]);
   });
 });
+
+describe('the key a batch is assigned under', () => {
+  const keysSent = () =>
+    fakeHttp.callsTo('/assign-batch').map((call) => call.headers['Idempotency-Key']);
+
+  it('stays the same for the same bags sent again, and changes with the bags', async () => {
+    serve({
+      assign: () => {
+        throw offline();
+      },
+    });
+    basket.scan('201');
+    basket.scan('202');
+    await settle();
+    await basket.dispatch(RIDER_ID);
+    await basket.dispatch(RIDER_ID);
+    basket.remove(202);
+    await basket.dispatch(RIDER_ID);
+    basket.clear();
+    basket.scan('201');
+    await settle();
+    await basket.dispatch(RIDER_ID);
+
+    const [first, again, fewer, afterClosing] = keysSent();
+    expect(again).toBe(first);
+    expect(new Set([first, fewer, afterClosing]).size).toBe(3);
+  });
+});

@@ -1,5 +1,6 @@
 import { haptics } from '../../platform/haptics';
 import { toast } from '../../platform/toast';
+import { newChangeId } from '../../services/changeId';
 import { parseScan } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { riderApi } from '../../services/riderApi';
@@ -63,6 +64,15 @@ export function createScanBasket(): ScanBasket {
   let flashTimer: ReturnType<typeof setTimeout> | null = null;
   // A new basket (after closing) drops the details asked for the old one.
   let basketNo = 0;
+  // The id the basket is assigned under. Sending the same bags again (after a lost reply) is the
+  // same change, and the shop assigns them once; another set of bags is another change.
+  let assignment: { bags: string; changeId: string } | null = null;
+
+  function changeIdOf(entries: readonly BasketEntry[]): string {
+    const bags = entries.map(({ id, token }) => `${id}:${token ?? ''}`).join(',');
+    if (assignment?.bags !== bags) assignment = { bags, changeId: newChangeId() };
+    return assignment.changeId;
+  }
 
   function flash(kind: Exclude<Flash, null>): void {
     if (flashTimer) clearTimeout(flashTimer);
@@ -149,6 +159,7 @@ export function createScanBasket(): ScanBasket {
         const { message, orderIds } = await riderApi.assignBatch(
           riderId,
           entries.map(({ id, token }) => ({ id, token })),
+          changeIdOf(entries),
         );
         toast.long(message);
         return orderIds;
@@ -164,6 +175,7 @@ export function createScanBasket(): ScanBasket {
       basketNo += 1;
       ids.clear();
       lastScan = null;
+      assignment = null;
       if (flashTimer) clearTimeout(flashTimer);
       flashTimer = null;
       store.setState({ entries: [], flash: null });

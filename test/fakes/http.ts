@@ -6,8 +6,9 @@ export { NetworkFailure } from '../../platform/networkFailure';
 /**
  * A programmable server; stands in for `platform/http` in every app test.
  * Every call is recorded; `fakeHttp.handle` decides the answer (default: 404 with a JSON body).
- * A handler may return a reply, throw `offline()` for a dead network, or return `hang()` to never
- * answer (the caller's time limit then applies, driven by fake timers).
+ * A handler may return a reply, throw `offline()` for a dead network, return `hang()` to never
+ * answer, or `stall()` to send the head of a reply whose body never ends (the caller's time
+ * limit, which covers the body, then applies, driven by fake timers).
  */
 export interface FakeCall {
   url: string;
@@ -32,6 +33,7 @@ export interface FakeReply {
 type Handler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
 
 const HANG = Symbol('hang');
+const STALL = Symbol('stall');
 let handler: Handler = () => ({ status: 404, json: { success: false, message: 'Not found' } });
 const calls: FakeCall[] = [];
 // The time limits of calls left hanging, each with the clearTimeout of the clock that set it.
@@ -39,6 +41,7 @@ const hangingLimits = new Set<() => void>();
 
 export const offline = () => new NetworkFailure('Network request failed', false);
 export const hang = () => HANG as unknown as FakeReply;
+export const stall = () => STALL as unknown as FakeReply;
 
 function parse(url: string, req: HttpRequest): FakeCall {
   const u = new URL(url);
@@ -63,21 +66,29 @@ function parse(url: string, req: HttpRequest): FakeCall {
   };
 }
 
+/** Never settles; past the call's time limit, if it has one, fails as a time-out. */
+function untilTimeLimit<T>(req: HttpRequest): Promise<T> {
+  return new Promise<T>((_, reject) => {
+    if (!req.timeoutMs) return;
+    const clear = clearTimeout;
+    const timer = setTimeout(() => {
+      hangingLimits.delete(cancel);
+      reject(new NetworkFailure('timed out', true));
+    }, req.timeoutMs);
+    const cancel = () => clear(timer);
+    hangingLimits.add(cancel);
+  });
+}
+
 async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse> {
   const call = parse(url, req);
   calls.push(call);
   const reply = await handler(call);
-  if ((reply as unknown) === HANG) {
-    return new Promise<HttpResponse>((_, reject) => {
-      if (!req.timeoutMs) return;
-      const clear = clearTimeout;
-      const timer = setTimeout(() => {
-        hangingLimits.delete(cancel);
-        reject(new NetworkFailure('timed out', true));
-      }, req.timeoutMs);
-      const cancel = () => clear(timer);
-      hangingLimits.add(cancel);
-    });
+  if ((reply as unknown) === HANG) return untilTimeLimit(req);
+  if ((reply as unknown) === STALL) {
+    const body = untilTimeLimit<string>(req);
+    body.catch(() => undefined);
+    return { status: 200, ok: true, text: () => body };
   }
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
