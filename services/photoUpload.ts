@@ -24,15 +24,21 @@ export const photoUploads = {
 
 /**
  * Reads the photo kept at `path` and sends it for the order; yields the server's address of it
- * ('' when the server gave none). Fails as the upload or the read fails.
+ * ('' when the server gave none), under the change's id `changeId`. Fails as the upload or the
+ * read fails.
  */
-export async function sendKeptPhoto(orderId: number, path: string): Promise<string> {
+export async function sendKeptPhoto(
+  orderId: number,
+  path: string,
+  changeId: string,
+): Promise<string> {
   const base64 = await files.readAsBase64(path);
   try {
     return await riderApi.uploadDeliveryPhoto(
       orderId,
       `data:image/jpeg;base64,${base64}`,
       (sent, total) => progress.setState({ current: { orderId, sent, total } }),
+      changeId,
     );
   } finally {
     progress.setState((state) => (state.current?.orderId === orderId ? { current: null } : {}));

@@ -2,6 +2,8 @@ import { files } from '../../platform/files';
 import { haptics } from '../../platform/haptics';
 import { photoCapture } from '../../platform/photoCapture';
 import { toast } from '../../platform/toast';
+import { newChangeId } from '../../services/changeId';
+import { changesOnTheirWay } from '../../services/changesOnTheirWay';
 import { keepOffline } from '../../services/offlineKeep';
 import { sendKeptPhoto } from '../../services/photoUpload';
 import { NoConnection } from '../../services/riderApi';
@@ -30,12 +32,20 @@ export const photoFileName = (orderId: number, now = Date.now()) => `pod_${order
  * the kept file's path.
  */
 async function sendOrQueue(orderId: number, riderId: number, path: string): Promise<string> {
+  // A try that failed may still have reached the shop: the kept copy goes under the same id.
+  const changeId = newChangeId();
   try {
-    const url = await sendKeptPhoto(orderId, path);
+    const url = await sendKeptPhoto(orderId, path, changeId);
     files.deleteFile(path).catch(() => undefined);
     return url || path;
   } catch (error) {
-    const kept = await keepOffline({ type: 'upload_photo', riderId, orderId, fileUri: path });
+    const kept = await keepOffline({
+      type: 'upload_photo',
+      id: changeId,
+      riderId,
+      orderId,
+      fileUri: path,
+    });
     // A photo neither sent nor kept is no proof: the rider must take it again.
     if (!kept) throw new Error('Photo failed — try again.');
     toast.long(keptNotice(error));
@@ -58,7 +68,8 @@ export async function takeDeliveryPhoto(orderId: number, riderId: number): Promi
     const photo = await photoCapture.takePhoto();
     if (!photo) return null;
     const path = await files.copyIntoDocuments(photo.uri, photoFileName(orderId));
-    const reference = await sendOrQueue(orderId, riderId, path);
+    // Sign-out waits until the photo is sent or kept, so the guard counts it.
+    const reference = await changesOnTheirWay.track(() => sendOrQueue(orderId, riderId, path));
     haptics.success();
     return reference;
   } catch (error) {

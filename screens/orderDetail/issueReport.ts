@@ -41,7 +41,7 @@ export async function reportIssue(
       riderId,
       orderId,
       { type: 'report_issue', status, reason: label },
-      () => riderApi.reportIssue(riderId, orderId, status, label),
+      (changeId) => riderApi.reportIssue(riderId, orderId, status, label, changeId),
     );
     if (sent.kept) {
       toast.long(sent.behind ? REPORT_BEHIND_NOTICE : REPORT_KEPT_NOTICE);

@@ -101,6 +101,14 @@ describe('the issue report', () => {
     expect(store.getState()).toMatchObject({ reporting: false, listOpen: true });
   });
 
+  it('kept offline, goes under the key its first send carried', async () => {
+    await confirmNobodyThere({ status: 'offline' });
+    const [firstSend] = fakeHttp.callsTo('/update-status');
+    const [kept] = await offlineQueue.read();
+    expect(kept).toMatchObject({ orderId: 104, status: 'failed' });
+    expect(firstSend.headers['Idempotency-Key']).toBe(kept.id);
+  });
+
   it("waits behind the order's changes still on the phone, and goes after them", async () => {
     await offlineQueue.enqueue({
       type: 'update_status',
