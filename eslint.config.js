@@ -96,8 +96,22 @@ module.exports = defineConfig([
   { rules: { 'react-hooks/exhaustive-deps': 'error' } },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/consistent-type-imports': 'error' },
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      // A promise nobody waits for or catches fails silently; one handed to a press handler or
+      // a listener that ignores it does too.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A new status or fault mode must be handled wherever a switch lists them; a `default`
+      // that means "anything else" counts as handling the rest.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
   },
+
   {
     files: ['screens/**', 'hooks/**'],
     rules: restrictImports(PLAIN_LAYERS),

@@ -66,7 +66,7 @@ export function NativeUpgradeGate({ server }: NativeUpgradeGateProps) {
           label={opening ? 'Opening…' : 'Download New App'}
           icon="download"
           disabled={opening}
-          onPress={download}
+          onPress={() => void download()}
         />
         <Text style={styles.help}>
           The download opens in your browser. Open the file when it finishes and tap Install — you

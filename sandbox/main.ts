@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     '[sandbox] Sign-in and delivery codes are printed here. Riders: 9876543210 (Ravi Kumar), 9123456780 (Asha).',
   );
   const stop = () => {
-    sandbox.close().then(() => process.exit(0));
+    void sandbox.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

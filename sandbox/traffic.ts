@@ -209,6 +209,13 @@ export class Traffic {
         return;
       case 'token_required':
         sendJson(res, 401, envelope('Session expired. Please sign in again.', true));
+        return;
+      case 'delay':
+      case 'slow':
+      case 'stall':
+      case 'lost_reply':
+        // These spoil the delivery of the shop's own answer (`deliveryOf`), never answer here.
+        return;
     }
   }
 }

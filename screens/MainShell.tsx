@@ -148,7 +148,7 @@ interface PageProps {
 }
 
 function HomeTab({ shell, nav }: PageProps) {
-  const { actions } = shell;
+  const { actions, handlers } = shell;
   const openBatchScan = useCallback(() => nav.open({ screen: 'batchScan' }), [nav]);
   const openProfile = useCallback(() => nav.open({ screen: 'profile' }), [nav]);
   return (
@@ -161,28 +161,28 @@ function HomeTab({ shell, nav }: PageProps) {
       isOnline={useShellValue(shell, (s) => s.isOnline)}
       riderLocation={useShellValue(shell, (s) => s.riderLocation)}
       hasFix={useShellValue(shell, (s) => s.hasFix)}
-      onRefresh={actions.refreshAll}
+      onRefresh={handlers.refreshAll}
       onOpenOrder={nav.openOrder}
-      onQuickAction={actions.handleQuickAction}
-      onBulkStart={actions.applyBulkStart}
+      onQuickAction={handlers.handleQuickAction}
+      onBulkStart={handlers.applyBulkStart}
       onScan={openBatchScan}
       onOpenProfile={openProfile}
       onOpenSettings={actions.openAppSettings}
-      onOpenGoogleMaps={actions.openInGoogleMaps}
+      onOpenGoogleMaps={handlers.openInGoogleMaps}
     />
   );
 }
 
 function ShipmentsTab({ shell, nav }: PageProps) {
-  const { actions } = shell;
+  const { handlers } = shell;
   return (
     <OrdersPage
       orders={useShellValue(shell, (s) => s.orders)}
       refreshing={useShellValue(shell, (s) => s.refreshing)}
       busy={useShellValue(shell, (s) => s.busy)}
-      onRefresh={actions.refreshAll}
+      onRefresh={handlers.refreshAll}
       onOpenOrder={nav.openOrder}
-      onQuickAction={actions.handleQuickAction}
+      onQuickAction={handlers.handleQuickAction}
       onRouteSelectedOrders={nav.routeSelectedOrders}
     />
   );
@@ -237,7 +237,7 @@ function HistoryTabPage({ shell, nav }: PageProps) {
       earnedToday={useShellValue(shell, (s) => s.earnedToday)}
       cashInHand={useShellValue(shell, (s) => s.cashInHand)}
       refreshing={useShellValue(shell, (s) => s.refreshing)}
-      onRefresh={shell.actions.refreshAll}
+      onRefresh={shell.handlers.refreshAll}
       onOpenOrder={nav.openOrder}
     />
   );
@@ -279,7 +279,7 @@ function ShellOfflineBanner({ shell, nav }: PageProps) {
       isOffline={useShellValue(shell, (s) => s.isOffline)}
       syncStatus={useShellValue(shell, (s) => s.syncStatus)}
       heldCount={useShellValue(shell, (s) => heldFor(s.syncStatus, s.profile.id).length)}
-      onSync={shell.actions.refreshAll}
+      onSync={shell.handlers.refreshAll}
       onDismissError={shell.actions.dismissSyncError}
       onShowHeld={() => nav.open({ screen: 'heldChanges' })}
     />

@@ -169,13 +169,13 @@ function ShellProfile({ entry, shell, nav, onLogout }: ModalViewProps<'profile'>
 function ShellHeldChanges({ entry, shell, nav }: ModalViewProps<'heldChanges'>) {
   const syncStatus = useShellValue(shell, (s) => s.syncStatus);
   const riderId = useShellValue(shell, (s) => s.profile.id);
-  const { refreshAll, discardHeldChange } = shell.actions;
+  const { discardHeldChange } = shell.actions;
   return (
     <HeldChangesSheet
       visible={entry !== null}
       changes={heldFor(syncStatus, riderId)}
       syncing={syncStatus.isSyncing}
-      onRetry={refreshAll}
+      onRetry={shell.handlers.refreshAll}
       onDiscard={(change) => void discardHeldChange(change.id)}
       onClose={() => nav.close('heldChanges')}
     />

@@ -24,6 +24,8 @@ import { createSyncStatus } from './syncStatus';
 import type { SyncStatusFollower } from './syncStatus';
 import { createTracking } from './tracking';
 import { createTrackingTargets } from './trackingTargets';
+import { viewHandlersOf } from './viewHandlers';
+import type { ViewHandlers } from './viewHandlers';
 
 export type ShellActions = Pick<
   OrderState,
@@ -50,6 +52,8 @@ export interface MainShell {
   /** The derived values of the current state; the same object until their sources change. */
   derived(): ShellDerived;
   actions: ShellActions;
+  /** The actions views start, as callbacks that return nothing. */
+  handlers: ViewHandlers;
   start(): () => void;
 }
 
@@ -69,25 +73,28 @@ export function createMainShell(profile: RiderProfile): MainShell {
   const foreground = createForeground(ctx, { orderState, orderActions, tracking, local });
   const { refreshOrders, refreshEarnings, refreshAll, stopRinging, openHandover } = orderState;
 
+  const actions: ShellActions = {
+    refreshOrders,
+    refreshEarnings,
+    refreshAll,
+    stopRinging,
+    openHandover,
+    ...orderActions,
+    ...createDeliveryActions(ctx, orderState),
+    ...local,
+    ...createHandoffs(ctx),
+    dismissSyncError: syncStatus.dismissSyncError,
+    discardHeldChange: syncStatus.discardHeldChange,
+    ...foreground.actions,
+    startTracking: tracking.startTracking,
+  };
+
   return {
     getState: store.getState,
     subscribe: store.subscribe,
     derived,
-    actions: {
-      refreshOrders,
-      refreshEarnings,
-      refreshAll,
-      stopRinging,
-      openHandover,
-      ...orderActions,
-      ...createDeliveryActions(ctx, orderState),
-      ...local,
-      ...createHandoffs(ctx),
-      dismissSyncError: syncStatus.dismissSyncError,
-      discardHeldChange: syncStatus.discardHeldChange,
-      ...foreground.actions,
-      startTracking: tracking.startTracking,
-    },
+    actions,
+    handlers: viewHandlersOf(actions),
     // Startable again after its teardown, as React does with effects in development.
     start() {
       store.open();

@@ -128,7 +128,7 @@ function OfferCard({ offer, onAccept, onClose }: BatchOfferCardProps & { offer: 
   const take = () => {
     const taking = latest.current.offer;
     setCard((held) => (held.offerId === taking.id ? { ...held, phase: 'busy' } : held));
-    latest.current
+    void latest.current
       .onAccept(taking)
       .catch((error: unknown) => ({ ok: false, message: messageOr(error, MISSED_MESSAGE) }))
       .then((result) => settle(taking.id, result));

@@ -41,7 +41,7 @@ export function UpiQrBlock({ upi, amount }: UpiQrBlockProps) {
     <View style={styles.block} testID="upi-qr">
       {/* A UPI app on this phone takes the same link, for a customer who pays on it. */}
       <Pressable
-        onPress={() => links.open(link).catch(() => undefined)}
+        onPress={() => void links.open(link).catch(() => undefined)}
         accessibilityRole="button"
         accessibilityLabel={`Open the UPI payment of ${rupees(amount)}`}
         style={styles.code}
