@@ -94,7 +94,7 @@ test('a queued cash record met by a server fault saying "duplicate" reaches the 
   await page.getByLabel('Cash collected for THIS order').fill('500');
 
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Received ₹650 cash & deliver' }).click();
+  await page.getByRole('button', { name: 'Received ₹500 cash & deliver' }).click();
   await expect(page.getByRole('heading', { name: 'Delivered' })).toBeVisible();
   await page.getByRole('button', { name: 'Okay' }).click();
 

@@ -167,15 +167,20 @@ test('an arrival notice never rings, and a ring that no order on screen backs st
   expect(await ringStarts()).toBe(before);
   expect(await soundingAddress(page)).toBeNull();
 
-  // A new order's push rings at once; the poll behind it fails, nothing rings on screen, and
-  // the ring stops.
+  // A new order's push starts the ring; the poll behind it fails, nothing rings on screen, and
+  // the ring stops (or, when the failure comes before the tone is read, never sounds).
+  const pollsBeforeOrder = await polls();
   await pushWhenFollowed(sandbox, {
     rider_id: RAVI.id,
     data: { order_id: 101 },
     title: 'New order #101',
     body: 'Karol Bagh',
   });
-  await expect.poll(ringStarts).toBeGreaterThan(before);
+  await expect(page.getByRole('button', { name: 'Notification: New order #101' })).toBeVisible();
+  await expect.poll(polls).toBeGreaterThan(pollsBeforeOrder);
   await expect.poll(() => soundingAddress(page)).toBeNull();
+  // Still silent a while later: no later step of the ring starts it again.
+  await page.waitForTimeout(2000);
+  expect(await soundingAddress(page)).toBeNull();
   await expect(page.getByRole('button', { name: /^New order #101\b/ })).toHaveCount(0);
 });
