@@ -1,11 +1,23 @@
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
+import { countPlays } from './plays';
 import { RAVI, signIn } from './signIn';
 
 // A few streets from the shop.
 const POSITION = { latitude: 28.6155, longitude: 77.2112 };
 
 test.use({ geolocation: POSITION, permissions: ['geolocation', 'camera'] });
+
+interface Logged {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  status?: number;
+}
+
+const requestsTo = (sandbox: SandboxHandle, path: string) =>
+  sandbox.control<Logged[]>(`requests?path=${path}`);
 
 /** Where the shop's live map shows the rider, or none. */
 async function riderOnTheMap(sandbox: SandboxHandle) {
@@ -63,4 +75,45 @@ test('moves made without network reach the shop’s map soon after the network i
   await expect
     .poll(() => riderOnTheMap(sandbox), { timeout: 20000 })
     .toMatchObject({ lat: 28.6212, lng: 77.2161 });
+});
+
+test('a poll that finds the list unchanged costs a bare 304, and a new order still rings', async ({
+  page,
+  sandbox,
+}) => {
+  // Three polls 15 s apart, then the one that brings the new order.
+  test.setTimeout(90000);
+  // Only the two orders on the way are Ravi's: nothing rings at first.
+  for (const id of [101, 102, 103])
+    await sandbox.control(`orders/${id}`, 'PATCH', { rider_id: null });
+  const plays = await countPlays(page);
+  await signIn(page, sandbox);
+  await expect(page.getByLabel('Pending: 2')).toBeVisible();
+
+  const polls = () => requestsTo(sandbox, '/api/v1/rider/orders');
+  await expect
+    .poll(async () => (await polls()).filter((poll) => poll.status === 304).length, {
+      timeout: 40000,
+    })
+    .toBeGreaterThanOrEqual(2);
+  const [first, ...later] = await polls();
+  expect(first).toMatchObject({ status: 200 });
+  expect(first.headers).not.toHaveProperty('if-none-match');
+  for (const poll of later) expect(poll.headers['if-none-match']).toMatch(/^"[\w-]+"$/);
+
+  const before = await plays();
+  const order = await sandbox.control<{ id: number }>('orders', 'POST', {
+    rider_id: RAVI.id,
+    status: 'pending',
+    customer_name: 'Meena',
+    total_amount: 300,
+    lat: 28.62,
+    lng: 77.21,
+  });
+  const banner = page.getByRole('button', { name: new RegExp(`^New order #${order.id}\\b`) });
+  await expect(banner).toBeVisible({ timeout: 20000 });
+  expect(await plays()).toBeGreaterThan(before);
+  await expect(page.getByLabel('Pending: 3')).toBeVisible();
+  expect((await polls()).map((poll) => poll.status)).toContain(200);
+  expect((await polls()).slice(1).filter((poll) => poll.status === 200)).toHaveLength(1);
 });

@@ -23,7 +23,12 @@ async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse
       signal: controller.signal,
       cache: req.noCache ? 'no-store' : undefined,
     });
-    return { status: res.status, ok: res.ok, text: () => res.text() };
+    return {
+      status: res.status,
+      ok: res.ok,
+      header: (name) => res.headers.get(name),
+      text: () => res.text(),
+    };
   } catch (e) {
     const timedOut = controller.signal.aborted;
     throw new NetworkFailure(timedOut ? 'timed out' : String((e as Error)?.message ?? e), timedOut);

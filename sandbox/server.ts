@@ -8,6 +8,7 @@ import type { SandboxConfig } from './config';
 import { readConfig } from './config';
 import { handleControl } from './control';
 import { directions } from './directions';
+import { sendReply } from './envelope';
 import type { SandboxRequest } from './http';
 import { BodyError, allowCors, asRecord, readBody, sendBytes, sendJson } from './http';
 import { PushHub } from './push';
@@ -124,8 +125,7 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   async function answerPhone(req: SandboxRequest, res: ServerResponse): Promise<void> {
     const { path } = req;
     if (path.startsWith(RIDER_API_PREFIX)) {
-      const reply = handleRiderApi(state, req, path.slice(RIDER_API_PREFIX.length) || '/');
-      return sendJson(res, reply.status, reply.body);
+      return sendReply(res, handleRiderApi(state, req, path.slice(RIDER_API_PREFIX.length) || '/'));
     }
     if (path.startsWith('/rtdb/')) {
       const reply = handleRtdb(tree, req.method, path.slice('/rtdb'.length), req.body);
@@ -188,11 +188,11 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     try {
       req.body = await readBody(raw);
     } catch (error) {
-      traffic.record(req);
+      traffic.record(req, res);
       if (error instanceof BodyError) return unreadable(res, path, error);
       throw error;
     }
-    traffic.record(req);
+    traffic.record(req, res);
     const fault = traffic.takeFault(path);
     if (fault) return traffic.applyFault(fault, res);
     return answerPhone(req, res);

@@ -10,6 +10,8 @@ export interface Call {
   body?: unknown;
   token?: string | null;
   key?: string | null;
+  /** Sent besides the key, the token and the content type. */
+  headers?: Record<string, string>;
 }
 
 export async function openSandbox(options: SandboxOptions = {}) {
@@ -23,10 +25,17 @@ export async function openSandbox(options: SandboxOptions = {}) {
     if (call.token) headers.Authorization = `Bearer ${call.token}`;
     const res = await fetch(`${base}/api/v1/rider${path}`, {
       method: call.method ?? (call.body === undefined ? 'GET' : 'POST'),
-      headers,
+      headers: { ...headers, ...call.headers },
       body: call.body === undefined ? undefined : JSON.stringify(call.body),
     });
-    return { status: res.status, json: (await res.json()) as Record<string, any> };
+    // A 304 comes bare.
+    const text = await res.text();
+    return {
+      status: res.status,
+      headers: res.headers,
+      text,
+      json: (text ? JSON.parse(text) : null) as Record<string, any>,
+    };
   }
 
   async function control(path: string, method = 'GET', body?: unknown) {

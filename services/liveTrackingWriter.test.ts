@@ -78,7 +78,9 @@ describe('publishRiderLocation', () => {
     ['an empty body', async () => '', 'RTDB 401 '],
     ['a long body, cut at 120', async () => 'x'.repeat(300), `RTDB 401 ${'x'.repeat(120)}`],
   ])('fails a refused write with %s', async (_, text, message) => {
-    jest.spyOn(http, 'request').mockResolvedValueOnce({ status: 401, ok: false, text });
+    jest
+      .spyOn(http, 'request')
+      .mockResolvedValueOnce({ status: 401, ok: false, header: () => null, text });
     await expect(liveTrackingWriter.publishRiderLocation(7, 'A', 28.6, 77.2)).rejects.toThrow(
       new Error(message),
     );
@@ -86,7 +88,9 @@ describe('publishRiderLocation', () => {
 
   it('gives up on a body that never arrives when the 5 s are up', async () => {
     const never = () => new Promise<string>(() => {});
-    jest.spyOn(http, 'request').mockResolvedValueOnce({ status: 503, ok: false, text: never });
+    jest
+      .spyOn(http, 'request')
+      .mockResolvedValueOnce({ status: 503, ok: false, header: () => null, text: never });
     const done = liveTrackingWriter.publishRiderLocation(7, 'A', 28.6, 77.2);
     const outcome = expect(done).rejects.toThrow(new Error('RTDB 503 '));
     await jest.advanceTimersByTimeAsync(5000);

@@ -496,13 +496,30 @@ describe.each([
 describe('results', () => {
   it('fetchOrders rewrites "near", drops entries that are no order, and caches the list', async () => {
     fakeHttp.succeed([{ id: 1, status: 'near' }, null, 'x', { id: 2, status: 'pending' }]);
-    const orders = await riderApi.fetchOrders(7);
+    const { orders } = await riderApi.fetchOrders(7);
     expect(orders).toEqual([
       { id: 1, status: 'rider_arrived' },
       { id: 2, status: 'pending' },
     ]);
     await settle();
     expect(await storage.getOrdersCache()).toEqual(orders);
+  });
+
+  it('fetchOrders names the list it holds and hands that same reply back while it stands', async () => {
+    fakeHttp.handle(() => ({
+      json: { success: true, data: [{ id: 1, status: 'pending' }] },
+      headers: { ETag: '"v1"' },
+    }));
+    const held = await riderApi.fetchOrders(7);
+    expect(held).toEqual({ orders: [{ id: 1, status: 'pending' }], etag: '"v1"' });
+    await settle();
+    await storage.saveOrdersCache([]);
+
+    fakeHttp.handle(() => ({ status: 304, headers: { ETag: '"v1"' } }));
+    expect(await riderApi.fetchOrders(7, held)).toBe(held);
+    expect(lastCall().headers['If-None-Match']).toBe('"v1"');
+    await settle();
+    expect(await storage.getOrdersCache()).toEqual([]);
   });
 
   it('fetchOrders keeps no list that arrives after its rider signed out', async () => {
@@ -532,7 +549,7 @@ describe('results', () => {
   });
 
   it.each([
-    ['fetchOrders', () => riderApi.fetchOrders(7), { orders: 1 }, []],
+    ['fetchOrders', () => riderApi.fetchOrders(7), { orders: 1 }, { orders: [], etag: null }],
     ['fetchOffers', () => riderApi.fetchOffers(), null, []],
     ['acceptOffer', () => riderApi.acceptOffer(3), { order_ids: [4, 5] }, [4, 5]],
     ['acceptOffer without ids', () => riderApi.acceptOffer(3), { order_ids: 'x' }, []],

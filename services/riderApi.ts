@@ -10,6 +10,7 @@ import type {
   DeliveredToday,
   DuesReceipt,
   Order,
+  OrdersReply,
   ReplyEnvelope,
   RequestOptions,
   ScannedOrder,
@@ -21,6 +22,7 @@ import {
   RIDER_API_READING,
   currentBearerToken,
   exchange,
+  exchangeIfChanged,
   setBearerToken,
   setReauthHandler as installReauthHandler,
 } from './riderApiTransport';
@@ -224,15 +226,23 @@ export const riderApi = {
     await post('/update-location', { delivery_boy_id: riderId, lat, lng });
   },
 
-  /** No fallback to the cache: the poll must know when it is offline. */
-  async fetchOrders(riderId: number): Promise<Order[]> {
+  /**
+   * No fallback to the cache: the poll must know when it is offline. Given the reply the caller
+   * holds, yields that same reply while its list is still the server's (by its tag); nothing is
+   * then read or cached.
+   */
+  async fetchOrders(riderId: number, held: OrdersReply | null = null): Promise<OrdersReply> {
     const askedWith = currentBearerToken();
-    const { data } = await request('/orders', { query: { delivery_boy_id: riderId } });
-    const orders = recordsOf<Order>(data).map(normStatus);
+    const reply = await exchangeIfChanged('/orders', held?.etag ?? null, {
+      query: { delivery_boy_id: riderId },
+    });
+    // Only a tag that was sent can be found current, so there is a held reply.
+    if (!reply) return held as OrdersReply;
+    const orders = recordsOf<Order>(reply.data).map(normStatus);
     // A poll that answers after its rider signed out must not put that rider's customers back
     // on the phone for the next rider to see.
     if (currentBearerToken() === askedWith) void storage.saveOrdersCache(orders);
-    return orders;
+    return { orders, etag: reply.etag };
   },
 
   async fetchOffers(): Promise<BatchOffer[]> {

@@ -2,7 +2,7 @@ import { audioService } from '../services/audioService';
 import { offlineSync } from '../services/offlineSync';
 import { isClosed, isWaiting, orderIdOf } from '../services/orders';
 import { riderApi } from '../services/riderApi';
-import type { DeliveredToday, Order, Wallet } from '../services/riderApi';
+import type { DeliveredToday, Order, OrdersReply, Wallet } from '../services/riderApi';
 import { storage } from '../services/storage';
 import type { ShellContext } from './context';
 import { memoLast } from '../lib/memo';
@@ -37,6 +37,9 @@ export function createOrderState(ctx: ShellContext): OrderState {
   let started = 0;
   let applied = 0;
   let inFlight = 0;
+  // The server's last list with its tag: the next poll names it, and while it stands the server
+  // sends nothing. It lives with this shell, so a new sign-in, or a list from the cache, has none.
+  let served: OrdersReply | null = null;
   // Once the server has answered, the start caches hold nothing newer.
   const fetched = { orders: false, earned: false, cash: false };
   let markKnown: () => void = () => undefined;
@@ -100,9 +103,9 @@ export function createOrderState(ctx: ShellContext): OrderState {
   async function fetchOrders(): Promise<boolean> {
     const ticket = ++started;
     inFlight += 1;
-    let list: Order[];
+    let reply: OrdersReply;
     try {
-      list = await riderApi.fetchOrders(ctx.riderId());
+      reply = await riderApi.fetchOrders(ctx.riderId(), served);
     } catch {
       if (ticket > applied) store.setState({ isOffline: true });
       return false;
@@ -111,8 +114,11 @@ export function createOrderState(ctx: ShellContext): OrderState {
     }
     if (ticket < applied) return true;
     applied = ticket;
+    served = reply;
     fetched.orders = true;
-    applyFetched(list);
+    // A list still standing goes through as it came: changes made on the phone meanwhile give
+    // way to the server's, and what is unchanged changes nothing.
+    applyFetched(reply.orders);
     markKnown();
     return true;
   }

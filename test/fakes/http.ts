@@ -27,6 +27,8 @@ export interface FakeReply {
   status?: number;
   json?: unknown;
   text?: string;
+  /** The reply's headers, read by name in any case. */
+  headers?: Record<string, string>;
 }
 
 type Handler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
@@ -81,7 +83,15 @@ async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse
   }
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-  return { status, ok: status >= 200 && status < 300, text: async () => text };
+  const headers = new Map(
+    Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    header: (name) => headers.get(name.toLowerCase()) ?? null,
+    text: async () => text,
+  };
 }
 
 export const http: Http = { request };
