@@ -48,6 +48,53 @@ test('the rider takes the waiting order and the shop follows them live', async (
   // Accepting stops the ring the poll had just started; that must not surface as a page error.
 });
 
+test('each fix goes to the shop’s live map in one write, with the orders on the road', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const onTheRoad = await Promise.all(
+    [104, 105].map((id) => sandbox.control<{ id: number; share_token: string }>(`orders/${id}`)),
+  );
+  await signIn(page, sandbox);
+  await expect
+    .poll(() => riderOnTheMap(sandbox))
+    .toMatchObject({ lat: POSITION.latitude, lng: POSITION.longitude });
+
+  // Some 300 m on: published again, now with the orders on the road.
+  const moved = { latitude: 28.6185, longitude: 77.2135 };
+  await context.setGeolocation(moved);
+  const tracked = async (key: string) =>
+    (await sandbox.control<{ tracking?: Record<string, unknown> }>('rtdb')).tracking?.[key];
+  for (const order of onTheRoad) {
+    for (const key of [order.share_token, String(order.id)]) {
+      await expect
+        .poll(() => tracked(key))
+        .toMatchObject({ lat: moved.latitude, lng: moved.longitude, order_id: order.id });
+    }
+  }
+  expect(await riderOnTheMap(sandbox)).toMatchObject({ lat: moved.latitude, lng: moved.longitude });
+
+  const writes = await requestsTo(sandbox, '/rtdb/');
+  const riderPlace = `delivery_boys/${RAVI.id}/location`;
+  // The rider's place goes nowhere but in a write at the root; pointers still go one by one.
+  expect(writes.filter((w) => w.path.includes('/delivery_boys/'))).toEqual([]);
+  const publishes = writes.filter((w) => w.method === 'PATCH');
+  expect(publishes.length).toBeGreaterThanOrEqual(2);
+  for (const publish of publishes) {
+    expect(publish).toMatchObject({ path: '/rtdb/.json', status: 200 });
+    expect(Object.keys(publish.body as object)).toContain(riderPlace);
+  }
+  expect(Object.keys(publishes.at(-1)?.body as object).sort()).toEqual(
+    [
+      riderPlace,
+      ...onTheRoad.flatMap((order) => [`tracking/${order.share_token}`, `tracking/${order.id}`]),
+    ].sort(),
+  );
+  for (const put of writes.filter((w) => w.method === 'PUT'))
+    expect(Object.keys(put.body as object).sort()).toEqual(['order_id', 'rider_id', 'updated_at']);
+});
+
 test('moves made without network reach the shop’s map soon after the network is back', async ({
   page,
   context,
