@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { pushWhenFollowed } from './push';
+import { countPlays } from './plays';
 import { RAVI, signIn } from './signIn';
 
 // A phone's screen.
@@ -29,20 +30,6 @@ async function homeOrderIds(page: Page): Promise<number[]> {
 
 const row = (page: Page, id: number) =>
   page.getByTestId('home-list').getByRole('button', { name: new RegExp(`^Order #${id},`) });
-
-/** Counts every start of a sound in the page, the alert ring among them. */
-async function countPlays(page: Page) {
-  await page.addInitScript(() => {
-    const counted = window as unknown as { plays: number };
-    counted.plays = 0;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function countedPlay(this: HTMLMediaElement) {
-      counted.plays += 1;
-      return play.call(this);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { plays: number }).plays);
-}
 
 test.describe('with location refused', () => {
   test.use({ permissions: ['camera'] });

@@ -80,6 +80,7 @@ async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse
   return {
     status: res.status,
     ok: res.ok,
+    header: (name) => res.headers.get(name),
     text: async () => {
       try {
         return await limit.within(res.text());

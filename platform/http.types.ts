@@ -22,6 +22,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   ok: boolean;
+  /** A header of the reply by its name in any case, or null when it has none. */
+  header(name: string): string | null;
   text(): Promise<string>;
 }
 

@@ -24,6 +24,7 @@ export function requestWithProgress(url: string, req: HttpRequest): Promise<Http
       resolve({
         status: xhr.status,
         ok: xhr.status >= 200 && xhr.status < 300,
+        header: (name) => xhr.getResponseHeader(name),
         text: async () => text,
       });
     };

@@ -40,12 +40,18 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(value);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    ...headers,
   });
   res.end(text);
 }
@@ -71,9 +77,21 @@ export function allowCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'Content-Type, X-API-KEY, Authorization, Cache-Control, Idempotency-Key',
+    'Content-Type, X-API-KEY, Authorization, Cache-Control, Idempotency-Key, If-None-Match',
   );
+  // A page on another origin reads the version of the orders list it polls.
+  res.setHeader('Access-Control-Expose-Headers', 'ETag');
   res.setHeader('Access-Control-Max-Age', '600');
+}
+
+/**
+ * Whether an If-None-Match header names `etag`: one of its tags, compared weakly (a "W/" before
+ * either counts for nothing), or "*".
+ */
+export function namesVersion(header: string | string[] | undefined, etag: string): boolean {
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  const tags = [header ?? []].flat().flatMap((value) => value.split(','));
+  return tags.some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
 /** A JSON object's member as a plain record, or an empty one. */

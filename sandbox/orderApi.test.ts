@@ -36,6 +36,86 @@ describe('seeded orders', () => {
   });
 });
 
+describe('the version of a rider’s list', () => {
+  const poll = (etag?: string, as = token) =>
+    sb.api('/orders?delivery_boy_id=17', {
+      token: as,
+      ...(etag ? { headers: { 'If-None-Match': etag } } : {}),
+    });
+  const tagOf = async (as = token, rider = 17) =>
+    (await sb.api(`/orders?delivery_boy_id=${rider}`, { token: as })).headers.get('etag');
+
+  it('answers a poll naming the current tag with a bare 304, and a changed list with a new tag', async () => {
+    const first = await poll();
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(first.json.data).toHaveLength(6);
+
+    const unchanged = await poll(etag);
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.text).toBe('');
+    expect(unchanged.headers.get('etag')).toBe(etag);
+    expect((await poll(`"other", W/${etag}`)).status).toBe(304);
+    expect((await poll('*')).status).toBe(304);
+
+    await status(101, 'confirmed');
+    const changed = await poll(etag);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
+    expect(changed.json.data.find((o: { id: number }) => o.id === 101).status).toBe('confirmed');
+  });
+
+  it.each([
+    ['a status', { status: 'ready' }],
+    ['an amount', { total_amount: 999 }],
+    ['a field the app does not compare', { customer_name: 'Someone Else' }],
+  ])('changes when the shop changes %s of one order', async (_, change) => {
+    const before = await tagOf();
+    await sb.control('orders/102', 'PATCH', change);
+    expect(await tagOf()).not.toBe(before);
+  });
+
+  it('changes when an order joins or leaves the list', async () => {
+    const before = await tagOf();
+    const created = (await sb.control('orders', 'POST', { rider_id: 17 })).json;
+    const joined = await tagOf();
+    expect(joined).not.toBe(before);
+    await sb.control(`orders/${created.id}`, 'PATCH', { rider_id: 18 });
+    expect(await tagOf()).toBe(before);
+  });
+
+  it('differs per rider, even for lists alike, and answers another rider’s tag in full', async () => {
+    const asha = await sb.signIn('9123456780');
+    for (const id of [101, 102, 103, 104, 105, 106])
+      await sb.control(`orders/${id}`, 'PATCH', { rider_id: null });
+    const ravis = await tagOf();
+    const ashas = await tagOf(asha, 18);
+    expect(ravis).not.toBe(ashas);
+    expect((await poll(ashas ?? '')).status).toBe(200);
+  });
+
+  it('lets a page on another origin send the tag and read it', async () => {
+    const res = await fetch(`${sb.base}/api/v1/rider/orders`, { method: 'OPTIONS' });
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/\bIf-None-Match\b/);
+    expect((await poll()).headers.get('access-control-expose-headers')).toMatch(/\bETag\b/);
+  });
+
+  it('logs the tag a poll named and the status it got', async () => {
+    const etag = (await poll()).headers.get('etag') ?? '';
+    await poll(etag);
+    const { json } = await sb.control('requests?path=/api/v1/rider/orders');
+    expect(
+      json.map((r: { status: number; headers: Record<string, string> }) => [
+        r.status,
+        r.headers['if-none-match'],
+      ]),
+    ).toEqual([
+      [200, undefined],
+      [304, etag],
+    ]);
+  });
+});
+
 describe('status changes', () => {
   it.each([
     [101, 'confirmed', null],

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+
 import type { ApiContext, Route } from './apiContext';
 import { requireSelf } from './apiContext';
 import type { Reply } from './envelope';
-import { fail, ok } from './envelope';
+import { fail, notModified, ok } from './envelope';
+import { namesVersion } from './http';
 import {
   CLOSED_STATUSES,
   ON_THE_ROAD,
@@ -58,10 +61,20 @@ function changeStatus(record: OrderRecord, status: string): void {
   setStatus(record, status);
 }
 
+/** The version of one rider's list: any change to it changes the tag, and no two riders share one. */
+function listTag(riderId: number, list: WireOrder[]): string {
+  const hash = createHash('sha256').update(`${riderId}\n${JSON.stringify(list)}`);
+  return `"${hash.digest('base64url').slice(0, 27)}"`;
+}
+
+/** The rider's list, tagged; a poll that names the current tag gets a bare 304. */
 function orders(c: ApiContext): Reply {
   requireSelf(c, c.req.query.get('delivery_boy_id'));
   const mine = [...c.state.orders.values()].filter((r) => r.riderId === c.rider.id);
-  return ok(mine.map(wireCopy), `${mine.length} orders.`);
+  const list = mine.map(wireCopy);
+  const etag = listTag(c.rider.id, list);
+  if (namesVersion(c.req.headers['if-none-match'], etag)) return notModified(etag);
+  return { ...ok(list, `${mine.length} orders.`), headers: { ETag: etag } };
 }
 
 function orderDetails(c: ApiContext): Reply {

@@ -1,7 +1,9 @@
 /**
- * The live-tracking database's REST interface: PUT, GET and DELETE of any path ending in
+ * The live-tracking database's REST interface: PUT, PATCH, GET and DELETE of any path ending in
  * ".json", kept as one tree. Writing null deletes, as the real database does, and emptied
- * branches disappear.
+ * branches disappear. A PATCH is a multi-path update: each key of its object is a path under
+ * the one addressed ("delivery_boys/17/location"), set as a PUT there would; all of them or,
+ * when one is refused, none.
  */
 export type Tree = Record<string, unknown>;
 
@@ -21,6 +23,30 @@ function keysOf(path: string): string[] | null {
     .filter((k) => k !== '')
     .map(decodeURIComponent);
   return keys.some((k) => BAD_KEY.test(k)) ? null : keys;
+}
+
+const isObject = (value: unknown): value is Tree =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+interface Update {
+  keys: string[];
+  value: unknown;
+}
+
+/** The updates of a PATCH body under `base`, or why it is refused. */
+function updatesOf(base: string[], body: unknown): Update[] | string {
+  if (!isObject(body)) return 'Invalid data; a PATCH takes a JSON object.';
+  const updates: Update[] = [];
+  for (const [path, value] of Object.entries(body)) {
+    const keys = path.split('/').filter((k) => k !== '');
+    if (keys.length === 0 || keys.some((k) => BAD_KEY.test(k)))
+      return `Invalid path in the update: "${path}".`;
+    updates.push({ keys: [...base, ...keys], value });
+  }
+  const paths = updates.map((u) => `${u.keys.join('/')}/`);
+  const nested = paths.find((a, i) => paths.some((b, j) => i !== j && b.startsWith(a)));
+  if (nested) return `Path "${nested.slice(0, -1)}" is an ancestor of another in the update.`;
+  return updates;
 }
 
 function read(tree: Tree, keys: string[]): unknown {
@@ -75,6 +101,12 @@ export function handleRtdb(tree: Tree, method: string, path: string, body: unkno
         return { status: 400, body: { error: "Invalid data; couldn't parse JSON object." } };
       write(tree, keys, structuredClone(body));
       return { status: 200, body };
+    case 'PATCH': {
+      const updates = updatesOf(keys, body);
+      if (typeof updates === 'string') return { status: 400, body: { error: updates } };
+      for (const u of updates) write(tree, u.keys, structuredClone(u.value));
+      return { status: 200, body };
+    }
     case 'DELETE':
       write(tree, keys, null);
       return { status: 200, body: null };

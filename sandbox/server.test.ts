@@ -59,6 +59,45 @@ describe('live-tracking database', () => {
   ])('refuses %s', async (_, path, status) => {
     expect((await rtdb(path, 'PUT', { a: 1 })).status).toBe(status);
   });
+
+  it('sets each path of a PATCH at the root as a PUT there would, null deleting', async () => {
+    await rtdb('/tracking/tk9x.json', 'PUT', { rider_id: 17, order_id: 55, updated_at: 1 });
+    await rtdb('/tracking/gone.json', 'PUT', { rider_id: 17, order_id: 56, updated_at: 1 });
+    await rtdb('/tracking/kept.json', 'PUT', { rider_id: 17, order_id: 57, updated_at: 1 });
+    const update = {
+      'delivery_boys/17/location': { lat: 28.6, lng: 77.2, is_online: 1 },
+      'tracking/tk9x': { lat: 28.6, lng: 77.2, order_id: 55 },
+      'tracking/55': { lat: 28.6, lng: 77.2, order_id: 55 },
+      'tracking/gone': null,
+    };
+    const patch = await rtdb('/.json', 'PATCH', update);
+    expect(patch.status).toBe(200);
+    expect(await patch.json()).toEqual(update);
+    const { json: tree } = await sb.control('rtdb');
+    expect(tree).toEqual({
+      delivery_boys: { '17': { location: { lat: 28.6, lng: 77.2, is_online: 1 } } },
+      tracking: {
+        tk9x: { lat: 28.6, lng: 77.2, order_id: 55 },
+        '55': { lat: 28.6, lng: 77.2, order_id: 55 },
+        kept: { rider_id: 17, order_id: 57, updated_at: 1 },
+      },
+    });
+    // Under a path, the keys are its children.
+    await rtdb('/tracking.json', 'PATCH', { kept: null });
+    expect(await (await rtdb('/tracking/kept.json')).json()).toBeNull();
+  });
+
+  it.each([
+    ['no object', [1, 2]],
+    ['a key the database refuses', { 'tracking/a.b': { lat: 1 }, 'tracking/ok': { lat: 1 } }],
+    ['an empty path', { '': { lat: 1 } }],
+    ['a path under another of the same update', { tracking: {}, 'tracking/ok': { lat: 1 } }],
+  ])('refuses a PATCH with %s and writes none of it', async (_, body) => {
+    const patch = await rtdb('/.json', 'PATCH', body);
+    expect(patch.status).toBe(400);
+    expect((await patch.json()).error).toEqual(expect.any(String));
+    expect((await sb.control('rtdb')).json).toEqual({});
+  });
 });
 
 describe('faults', () => {

@@ -9,6 +9,7 @@ import type { SandboxConfig } from './config';
 import { readConfig } from './config';
 import { handleControl } from './control';
 import { directions } from './directions';
+import { sendReply } from './envelope';
 import { deliverHeld } from './heldReply';
 import type { SandboxRequest } from './http';
 import { BodyError, allowCors, asRecord, readBody, sendBytes, sendJson } from './http';
@@ -131,7 +132,7 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
       const reply = applied.once(req.headers, () =>
         handleRiderApi(state, req, path.slice(RIDER_API_PREFIX.length) || '/'),
       );
-      return sendJson(res, reply.status, reply.body);
+      return sendReply(res, reply);
     }
     if (path.startsWith('/rtdb/')) {
       const reply = handleRtdb(tree, req.method, path.slice('/rtdb'.length), req.body);
@@ -194,11 +195,11 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
     try {
       req.body = await readBody(raw);
     } catch (error) {
-      traffic.record(req);
+      traffic.record(req, res);
       if (error instanceof BodyError) return unreadable(res, path, error);
       throw error;
     }
-    traffic.record(req);
+    traffic.record(req, res);
     const fault = traffic.takeFault(path);
     if (fault) {
       const delivery = traffic.deliveryOf(fault);

@@ -12,6 +12,8 @@ export interface Call {
   key?: string | null;
   /** Sent as the `Idempotency-Key`. */
   changeId?: string;
+  /** Sent besides the key, the token and the content type. */
+  headers?: Record<string, string>;
 }
 
 export async function openSandbox(options: SandboxOptions = {}) {
@@ -26,10 +28,17 @@ export async function openSandbox(options: SandboxOptions = {}) {
     if (call.changeId) headers['Idempotency-Key'] = call.changeId;
     const res = await fetch(`${base}/api/v1/rider${path}`, {
       method: call.method ?? (call.body === undefined ? 'GET' : 'POST'),
-      headers,
+      headers: { ...headers, ...call.headers },
       body: call.body === undefined ? undefined : JSON.stringify(call.body),
     });
-    return { status: res.status, json: (await res.json()) as Record<string, any> };
+    // A 304 comes bare.
+    const text = await res.text();
+    return {
+      status: res.status,
+      headers: res.headers,
+      text,
+      json: (text ? JSON.parse(text) : null) as Record<string, any>,
+    };
   }
 
   async function control(path: string, method = 'GET', body?: unknown) {

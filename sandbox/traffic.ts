@@ -60,6 +60,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
   time: number;
+  /** The status answered, once the answer has gone; none for a request never answered. */
+  status?: number;
 }
 
 const LOG_LIMIT = 2000;
@@ -86,6 +88,7 @@ function loggedHeaders(headers: IncomingMessage['headers']): Record<string, stri
   if (headers['cache-control']) out['cache-control'] = String(headers['cache-control']);
   // Which change a request carries: a resend of one change shows the same key.
   if (headers['idempotency-key']) out['idempotency-key'] = String(headers['idempotency-key']);
+  if (headers['if-none-match']) out['if-none-match'] = String(headers['if-none-match']);
   // Whether a key or a token was sent matters to tests; their values never reach the log.
   if (headers['x-api-key'] !== undefined) out['x-api-key'] = '[redacted]';
   if (headers.authorization !== undefined) {
@@ -102,15 +105,19 @@ export class Traffic {
   // Requests held open by a "timeout" fault, so that closing the sandbox can end them.
   readonly held = new Set<ServerResponse>();
 
-  record(req: SandboxRequest): void {
-    this.log.push({
+  record(req: SandboxRequest, res: ServerResponse): void {
+    const entry: LoggedRequest = {
       method: req.method,
       path: req.path,
       query: redact(Object.fromEntries(req.query)) as Record<string, string>,
       headers: loggedHeaders(req.headers),
       body: redact(req.body),
       time: Date.now(),
+    };
+    res.once('finish', () => {
+      entry.status = res.statusCode;
     });
+    this.log.push(entry);
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 

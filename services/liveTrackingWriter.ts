@@ -7,8 +7,10 @@ import { LIVE_TRACKING_DB_AUTH, LIVE_TRACKING_DB_URL } from './settings';
 /**
  * Writes the rider's live position, and one tracking entry per open order, to the live-tracking
  * database over its REST interface. The shop follows the rider under the rider's id; a customer
- * follows an order under its share token, and under its id when that differs. Only the rider's
- * own position reports failure: an order entry that fails is simply replaced by the next one.
+ * follows an order under its share token, and under its id when that differs. A fix goes out as
+ * one multi-path write, the rider's place and every live order's together, so it costs one
+ * request however many orders are on the road; it reports its failure. An order's pointer or
+ * removal that fails is simply replaced by the next one.
  */
 
 const WRITE_TIMEOUT_MS = 5000;
@@ -25,6 +27,9 @@ function address(path: string): string {
   return auth ? `${base}?auth=${encodeURIComponent(auth)}` : base;
 }
 
+// A key names a place in the database ("tracking/abc"); its REST path ends in ".json".
+const restPath = (key: string) => `/${key}.json`;
+
 // The database secret rides in the address, which a platform error may quote back.
 function scrubbed(e: unknown): unknown {
   const auth = LIVE_TRACKING_DB_AUTH;
@@ -37,7 +42,13 @@ function scrubbed(e: unknown): unknown {
 const whole = (v: number | null | undefined): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0;
 
-function stamp(): { ms: number; iso: string } {
+/** One moment, as the records give it: ms since the epoch and its ISO text. */
+interface Stamp {
+  ms: number;
+  iso: string;
+}
+
+function stamp(): Stamp {
   const ms = Date.now();
   return { ms, iso: new Date(ms).toISOString() };
 }
@@ -57,11 +68,12 @@ async function briefText(res: HttpResponse, deadline: number): Promise<string> {
   }
 }
 
-async function put(path: string, record: object): Promise<void> {
+// PUT replaces the record at a path; PATCH at the root sets each of its keys' places at once.
+async function write(method: 'PUT' | 'PATCH', path: string, record: object): Promise<void> {
   const deadline = Date.now() + WRITE_TIMEOUT_MS;
   try {
     const res = await http.request(address(path), {
-      method: 'PUT',
+      method,
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(record),
       timeoutMs: WRITE_TIMEOUT_MS,
@@ -72,89 +84,111 @@ async function put(path: string, record: object): Promise<void> {
   }
 }
 
-/** The token's path and, when the order id's text differs, the order id's; none if unsafe. */
-function trackingPaths(token: Id, orderId: Id): string[] {
+/** The token's key and, when the order id's text differs, the order id's; none if unsafe. */
+function trackingKeys(token: Id, orderId: Id): string[] {
   const keys = [String(token)];
   if (orderId && String(orderId) !== keys[0]) keys.push(String(orderId));
   if (keys.some((k) => UNSAFE_KEY.test(k))) {
     logger.warn('[tracking] refused a tracking key with characters the database does not allow');
     return [];
   }
-  return keys.map((k) => `/tracking/${k}.json`);
+  return keys.map((k) => `tracking/${k}`);
 }
 
 // Both writes go out at once and both are waited for; their failures are logged and dropped.
-async function writeAll(paths: string[], record: object, what: string): Promise<void> {
-  const results = await Promise.allSettled(paths.map((p) => put(p, record)));
+async function writeAll(keys: string[], record: object, what: string): Promise<void> {
+  const results = await Promise.allSettled(keys.map((k) => write('PUT', restPath(k), record)));
   for (const r of results) {
     if (r.status === 'rejected') logger.warn(`[tracking] ${what} failed:`, r.reason);
   }
 }
 
+/** One fix of the rider, as the background task publishes it. */
+export interface PositionPublish {
+  riderId: number;
+  riderName: string | null | undefined;
+  latitude: Degrees;
+  longitude: Degrees;
+  bearing?: Degrees;
+  speed?: number | null;
+  accuracy?: number | null;
+  /** The orders on the road, whose customers follow the rider. */
+  liveOrders?: readonly { token: Id; orderId: number }[];
+}
+
+function riderLocationRecord(p: PositionPublish, at: Stamp): object {
+  return {
+    lat: p.latitude,
+    lng: p.longitude,
+    bearing: whole(p.bearing),
+    speed: whole(p.speed),
+    accuracy: whole(p.accuracy),
+    last_updated: at.ms,
+    updated_at: at.iso,
+    is_online: 1,
+    rider_name: p.riderName || 'Rider',
+    app_state: String(appState.current() ?? 'unknown'),
+  };
+}
+
+// The position form replaces the pointer form whole; it names the rider when there is one.
+function orderPositionRecord(p: PositionPublish, orderId: number, at: Stamp): object {
+  return {
+    lat: p.latitude,
+    lng: p.longitude,
+    order_id: orderId,
+    last_updated: at.ms,
+    updated_at: at.iso,
+    ...(p.riderId ? { rider_id: p.riderId } : {}),
+  };
+}
+
+/** Each key of one publish with the record that replaces what is there, all of one moment. */
+function publishedRecords(p: PositionPublish): Record<string, object> {
+  const at = stamp();
+  const records: Record<string, object> = {};
+  if (p.riderId && !UNSAFE_KEY.test(String(p.riderId))) {
+    records[`delivery_boys/${p.riderId}/location`] = riderLocationRecord(p, at);
+  }
+  for (const { token, orderId } of p.liveOrders ?? []) {
+    if (!token) continue;
+    const record = orderPositionRecord(p, orderId, at);
+    for (const key of trackingKeys(token, orderId)) records[key] = record;
+  }
+  return records;
+}
+
 export const liveTrackingWriter = {
-  /** Fails with the write's error: the background task records it and publishes again. */
-  async publishRiderLocation(
-    riderId: number,
-    riderName: string | null | undefined,
-    latitude: Degrees,
-    longitude: Degrees,
-    bearing: Degrees = 0,
-    speed: number | null | undefined = 0,
-    accuracy: number | null | undefined = 0,
-  ): Promise<void> {
-    if (!riderId || !latitude || !longitude) return;
-    if (UNSAFE_KEY.test(String(riderId))) return;
-    const at = stamp();
-    await put(`/delivery_boys/${riderId}/location.json`, {
-      lat: latitude,
-      lng: longitude,
-      bearing: whole(bearing),
-      speed: whole(speed),
-      accuracy: whole(accuracy),
-      last_updated: at.ms,
-      updated_at: at.iso,
-      is_online: 1,
-      rider_name: riderName || 'Rider',
-      app_state: String(appState.current() ?? 'unknown'),
-    });
+  /**
+   * Publishes one fix in one write at the database root, each key a place replaced whole: the
+   * rider's location, and the position of every live order under its token and its id. A fix
+   * at latitude or longitude 0 is no position and is not published. Fails with the write's
+   * error: the background task records it and publishes again, orders and all.
+   */
+  async publishPosition(publish: PositionPublish): Promise<void> {
+    if (!publish.latitude || !publish.longitude) return;
+    const records = publishedRecords(publish);
+    if (Object.keys(records).length === 0) return;
+    await write('PATCH', '/.json', records);
   },
 
   /** The first entry of an order: who carries it, before any position is known. */
   async setTrackingPointer(token: Id, orderId: number, riderId: number): Promise<void> {
     if (!token || !orderId || !riderId) return;
     await writeAll(
-      trackingPaths(token, orderId),
+      trackingKeys(token, orderId),
       { rider_id: riderId, order_id: orderId, updated_at: Date.now() },
       'tracking pointer',
     );
-  },
-
-  /** Replaces the order's entry with the rider's position. */
-  async publishOrderTracking(
-    token: Id,
-    orderId: number,
-    latitude: Degrees,
-    longitude: Degrees,
-    riderId?: number,
-  ): Promise<void> {
-    if (!token || !latitude || !longitude) return;
-    const at = stamp();
-    const record: Record<string, unknown> = {
-      lat: latitude,
-      lng: longitude,
-      order_id: orderId,
-      last_updated: at.ms,
-      updated_at: at.iso,
-    };
-    if (riderId) record.rider_id = riderId;
-    await writeAll(trackingPaths(token, orderId), record, 'order tracking');
   },
 
   /** Removes the order's entry; the replies are not looked at. */
   async deleteTracking(token: Id, orderId?: number): Promise<void> {
     if (!token) return;
     await Promise.allSettled(
-      trackingPaths(token, orderId).map((p) => http.request(address(p), { method: 'DELETE' })),
+      trackingKeys(token, orderId).map((k) =>
+        http.request(address(restPath(k)), { method: 'DELETE' }),
+      ),
     );
   },
 };

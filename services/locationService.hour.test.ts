@@ -45,9 +45,14 @@ it('keeps the writes within their limits over an hour of standing and riding', a
   jest.useFakeTimers({ now: START });
   jest.resetModules();
   const t = loadTracking();
+  // One entry per place written; a multi-path write counts once among the requests.
   const writes: Write[] = [];
+  let databaseRequests = 0;
   t.http.handle((c) => {
-    writes.push({ at: Date.now(), method: c.method, path: c.path });
+    const keys = c.method === 'PATCH' ? Object.keys(c.body as object) : null;
+    if (c.method === 'PATCH' || c.method === 'PUT') databaseRequests += 1;
+    const paths = keys ? keys.map((key) => `/rtdb/${key}.json`) : [c.path];
+    for (const path of paths) writes.push({ at: Date.now(), method: c.method, path });
     return { status: 200, json: { success: true, data: null, message: 'ok' } };
   });
   await t.riderStore.saveProfile(RIDER);
@@ -94,7 +99,7 @@ it('keeps the writes within their limits over an hour of standing and riding', a
       of('/tracking/shr_a.json', standingEnd).length,
       of('/tracking/shr_b.json', standingEnd).length,
     ],
-    databaseWrites: writes.filter((w) => w.method === 'PUT').length,
+    databaseRequests,
     locationPosts: posts.length,
     statusPosts: of('/update-status').length,
     notices: t.notifications.posted.map((n) => n.title),
@@ -105,8 +110,9 @@ it('keeps the writes within their limits over an hour of standing and riding', a
     // Every second fix is 16 m on from the last published one.
     ridingRider: 1200,
     ridingPerOrder: [1200, 1200],
-    // Each order is also written under its id, beside its share token.
-    databaseWrites: 1260 * 5,
+    // One request a publish, with the rider's place and each order's under its share token
+    // and its id.
+    databaseRequests: 1260,
     // 0 s, 61 s, … 3599 s.
     locationPosts: 60,
     statusPosts: 2,

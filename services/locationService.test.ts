@@ -1,5 +1,6 @@
 import {
   answerEverything,
+  databaseWrites,
   fixAt,
   HOME,
   loadTracking,
@@ -7,6 +8,7 @@ import {
   makeDrop,
   makeTrackingOrder,
   north,
+  publishes,
   RIDER,
   riderWrites,
   trackingWrites,
@@ -367,7 +369,10 @@ describe('the task body', () => {
     ]);
     await run(fixAt(HOME));
     await jest.runAllTimersAsync();
-    const tracked = t.http.calls.filter((c) => c.path.includes('/tracking/')).map((c) => c.path);
+    expect(publishes(t)).toHaveLength(1);
+    const tracked = databaseWrites(t)
+      .map((w) => w.path)
+      .filter((path) => path.includes('/tracking/'));
     expect(tracked).toEqual([
       '/rtdb/tracking/shr_one.json',
       '/rtdb/tracking/1.json',
@@ -394,12 +399,12 @@ describe('the task body', () => {
     expect(locationPosts(t)).toHaveLength(1);
   });
 
-  it('records a failed rider publish, still posts and checks arrival, and publishes the next fix again', async () => {
+  it('records a failed publish, still posts and checks arrival, and publishes the next fix again', async () => {
     await signIn();
     await t.trackingStore.setActiveTrackingOrders([makeTrackingOrder()]);
     await t.trackingStore.setActiveDrops([makeDrop()]);
     t.http.handle((c) =>
-      c.path.includes('/delivery_boys/')
+      c.method === 'PATCH'
         ? { status: 503, text: 'Service Unavailable' }
         : { status: 200, json: null },
     );
@@ -411,7 +416,8 @@ describe('the task body', () => {
       appState: 'active',
       error: 'RTDB 503 Service Unavailable',
     });
-    expect(trackingWrites(t, 'shr_501')).toEqual([]);
+    // The order's place went in the same write, and was refused with it.
+    expect(trackingWrites(t, 'shr_501').map((w) => w.call)).toEqual([riderWrites(t)[0].call]);
     expect(locationPosts(t)).toHaveLength(1);
     expect(t.notifications.posted).toHaveLength(1);
     answerEverything(t);
@@ -540,8 +546,10 @@ describe('a position kept while the network was down', () => {
     offlineDatabase();
     await run(fixAt(away));
     let answerKept: () => void = () => undefined;
+    const riderLatitude = (body: unknown) =>
+      (body as Record<string, { lat: number } | undefined>)['delivery_boys/17/location']?.lat;
     t.http.handle((c) =>
-      c.path.includes('/delivery_boys/') && (c.body as { lat: number }).lat === away.latitude
+      c.method === 'PATCH' && riderLatitude(c.body) === away.latitude
         ? new Promise((resolve) => (answerKept = () => resolve({ status: 200, json: null })))
         : { status: 200, json: null },
     );

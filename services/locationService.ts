@@ -246,21 +246,16 @@ function shouldPublish(latitude: number, longitude: number, now: number): boolea
 async function publish(rider: RiderIdentity, fix: BackgroundFix, now: number): Promise<void> {
   const { latitude, longitude, heading, speed, accuracy } = fix.coords;
   const orders = await trackingStore.getActiveTrackingOrders().catch(() => []);
-  await liveTrackingWriter.publishRiderLocation(
-    rider.id,
-    rider.name || NAME_STAND_IN,
+  await liveTrackingWriter.publishPosition({
+    riderId: rider.id,
+    riderName: rider.name || NAME_STAND_IN,
     latitude,
     longitude,
-    heading ?? 0,
-    speed ?? 0,
-    accuracy ?? 0,
-  );
-  for (const order of orders) {
-    if (!order.token || order.live !== true) continue;
-    liveTrackingWriter
-      .publishOrderTracking(order.token, order.orderId, latitude, longitude, rider.id)
-      .catch(() => undefined);
-  }
+    bearing: heading ?? 0,
+    speed: speed ?? 0,
+    accuracy: accuracy ?? 0,
+    liveOrders: orders.filter((order) => order.token && order.live === true),
+  });
   lastPublished = { latitude, longitude, at: now };
 }
 

@@ -544,13 +544,30 @@ describe('the change id', () => {
 describe('results', () => {
   it('fetchOrders rewrites "near", drops entries that are no order, and caches the list', async () => {
     fakeHttp.succeed([{ id: 1, status: 'near' }, null, 'x', { id: 2, status: 'pending' }]);
-    const orders = await riderApi.fetchOrders(7);
+    const { orders } = await riderApi.fetchOrders(7);
     expect(orders).toEqual([
       { id: 1, status: 'rider_arrived' },
       { id: 2, status: 'pending' },
     ]);
     await settle();
     expect(await ordersCache.read()).toEqual(orders);
+  });
+
+  it('fetchOrders names the list it holds and hands that same reply back while it stands', async () => {
+    fakeHttp.handle(() => ({
+      json: { success: true, data: [{ id: 1, status: 'pending' }] },
+      headers: { ETag: '"v1"' },
+    }));
+    const held = await riderApi.fetchOrders(7);
+    expect(held).toEqual({ orders: [{ id: 1, status: 'pending' }], etag: '"v1"' });
+    await settle();
+    await ordersCache.save([]);
+
+    fakeHttp.handle(() => ({ status: 304, headers: { ETag: '"v1"' } }));
+    expect(await riderApi.fetchOrders(7, held)).toBe(held);
+    expect(lastCall().headers['If-None-Match']).toBe('"v1"');
+    await settle();
+    expect(await ordersCache.read()).toEqual([]);
   });
 
   it('fetchOrders keeps no list that arrives after its rider signed out', async () => {
@@ -574,7 +591,7 @@ describe('results', () => {
       { status: 'ready' },
       { status: 'ready' },
     ]);
-    expect(await riderApi.fetchOrders(7)).toEqual([
+    expect((await riderApi.fetchOrders(7)).orders).toEqual([
       { id: '1', status: 'out_for_delivery' },
       { id: 2, status: 'ready' },
       { status: 'ready' },

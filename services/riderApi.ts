@@ -12,6 +12,7 @@ import type {
   DeliveredToday,
   DuesReceipt,
   Order,
+  OrdersReply,
   ReplyEnvelope,
   RequestOptions,
   ScannedOrder,
@@ -23,6 +24,7 @@ import {
   RIDER_API_READING,
   currentBearerToken,
   exchange,
+  exchangeIfChanged,
   setBearerToken,
   setReauthHandler as installReauthHandler,
 } from './riderApiTransport';
@@ -99,8 +101,7 @@ async function requestRecord(
 
 // A success whose list is no list (an object, nothing) is not the list it claims to be: taken
 // as empty, it would clear the rider's orders off the screen and out of the cache.
-async function requestList(path: string, options: RequestOptions = {}): Promise<unknown[]> {
-  const { data, status } = await exchange(path, options);
+function replyList({ data, status }: { data: unknown; status: number }): unknown[] {
   if (!Array.isArray(data)) throw new UnreadableReply(RIDER_API_READING.unreadable(status), status);
   return data;
 }
@@ -261,15 +262,23 @@ export const riderApi = {
     await post('/update-location', { delivery_boy_id: riderId, lat, lng });
   },
 
-  /** No fallback to the cache: the poll must know when it is offline. */
-  async fetchOrders(riderId: number): Promise<Order[]> {
+  /**
+   * No fallback to the cache: the poll must know when it is offline. Given the reply the caller
+   * holds, yields that same reply while its list is still the server's (by its tag); nothing is
+   * then read or cached.
+   */
+  async fetchOrders(riderId: number, held: OrdersReply | null = null): Promise<OrdersReply> {
     const askedWith = currentBearerToken();
-    const data = await requestList('/orders', { query: { delivery_boy_id: riderId } });
-    const orders = onePerOrder(recordsOf<Order>(data).map(normStatus));
+    const reply = await exchangeIfChanged('/orders', held?.etag ?? null, {
+      query: { delivery_boy_id: riderId },
+    });
+    // Only a tag that was sent can be found current, so there is a held reply.
+    if (!reply) return held as OrdersReply;
+    const orders = onePerOrder(recordsOf<Order>(replyList(reply)).map(normStatus));
     // A poll that answers after its rider signed out must not put that rider's customers back
     // on the phone for the next rider to see.
     if (currentBearerToken() === askedWith) void ordersCache.save(orders);
-    return orders;
+    return { orders, etag: reply.etag };
   },
 
   async fetchOffers(): Promise<BatchOffer[]> {

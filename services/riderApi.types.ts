@@ -40,6 +40,13 @@ export interface ApiReply<T = unknown> {
   data: T;
 }
 
+/** The rider's orders as a poll found them, with the server's tag for that version of the list. */
+export interface OrdersReply {
+  orders: Order[];
+  /** Null when the server tags none: every poll then brings the whole list. */
+  etag: string | null;
+}
+
 /** Today's delivered orders and the money earned with them. */
 export interface DeliveredToday {
   orders: Order[];

@@ -1,8 +1,10 @@
-import { fakeHttp } from '../test/fakes/http';
+import { http } from '../platform/http';
+import { fakeHttp, type FakeReply } from '../test/fakes/http';
 import { NoConnection, ReauthRequired, Refusal, UnreadableReply } from './riderApiErrors';
 import {
   deliver,
   exchange,
+  exchangeIfChanged,
   setBearerToken,
   setReauthHandler,
   type ReplyReading,
@@ -95,6 +97,67 @@ describe('reading the envelope its own way', () => {
     expect(error).not.toBeInstanceOf(ReauthRequired);
     expect(error).toMatchObject({ message });
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('a read that names the version it holds', () => {
+  const TAG = '"v7"';
+  const list = (etag?: string): FakeReply => ({
+    json: { success: true, data: [1, 2] },
+    ...(etag ? { headers: { etag } } : {}),
+  });
+
+  it('asks with If-None-Match beside its own headers, past the phone’s HTTP cache', async () => {
+    const send = jest.spyOn(http, 'request');
+    fakeHttp.handle(() => ({ status: 304, headers: { ETag: TAG } }));
+    await exchangeIfChanged('/orders', TAG, { headers: { 'X-Trace': 't1' } });
+    expect(lastCall().headers).toEqual({
+      'Content-Type': 'application/json',
+      'X-API-KEY': RIDER_API_KEY,
+      Authorization: 'Bearer tk_signed_in',
+      'X-Trace': 't1',
+      'If-None-Match': TAG,
+    });
+    expect(send.mock.calls[0][1]).toMatchObject({ noCache: true });
+    send.mockRestore();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 304', { status: 304, text: '', headers: { ETag: TAG } }],
+    ['a 304 without its tag', { status: 304, text: '' }],
+    ['the reply a cache on the way stored, under the same tag', list(TAG)],
+  ])('yields nothing for %s', async (_, reply) => {
+    fakeHttp.handle(() => reply);
+    await expect(exchangeIfChanged('/orders', TAG)).resolves.toBeNull();
+  });
+
+  it.each<[string, string | null, FakeReply, string | null]>([
+    ['a new version', TAG, list('"v8"'), '"v8"'],
+    ['the first version', null, list(TAG), TAG],
+    ['a server that tags nothing', TAG, list(), null],
+  ])('yields the envelope and its tag for %s', async (_, held, reply, etag) => {
+    fakeHttp.handle(() => reply);
+    await expect(exchangeIfChanged('/orders', held)).resolves.toMatchObject({
+      data: [1, 2],
+      status: 200,
+      etag,
+    });
+    expect(lastCall().headers).toEqual(
+      held
+        ? expect.objectContaining({ 'If-None-Match': held })
+        : expect.not.objectContaining({ 'If-None-Match': expect.anything() }),
+    );
+  });
+
+  it('reads a refusal under the held tag as a refusal, and a 304 no version was named for as unreadable', async () => {
+    fakeHttp.handle(() => ({
+      status: 422,
+      json: { success: false, message: 'No' },
+      headers: { ETag: TAG },
+    }));
+    await expect(exchangeIfChanged('/orders', TAG)).rejects.toBeInstanceOf(Refusal);
+    fakeHttp.handle(() => ({ status: 304, text: '' }));
+    await expect(exchangeIfChanged('/orders', null)).rejects.toBeInstanceOf(UnreadableReply);
   });
 });
 

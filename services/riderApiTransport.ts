@@ -70,6 +70,8 @@ export interface TransportCall {
   base?: string;
   /** Asks caches on the way not to answer for the server. */
   noCache?: boolean;
+  /** Sent besides the ones the credentials make. */
+  headers?: Record<string, string>;
   /** `RIDER_API_READING` unless given. */
   reading?: ReplyReading;
   /** Told as the body goes out (bytes sent, bytes in all), for a call the rider watches. */
@@ -134,12 +136,13 @@ function headersOf(call: TransportCall): Record<string, string> {
   }
   if (call.noCache) headers['Cache-Control'] = 'no-cache';
   if (call.changeId) headers['Idempotency-Key'] = call.changeId;
-  return headers;
+  return { ...headers, ...call.headers };
 }
 
 const timedOut = (error: unknown) => error instanceof NetworkFailure && error.timedOut;
 
-async function answerHead(path: string, call: TransportCall): Promise<HttpResponse> {
+// `fresh` passes the phone's own HTTP cache by, for a read whose freshness the caller judges.
+async function answerHead(path: string, call: TransportCall, fresh = false): Promise<HttpResponse> {
   try {
     return await http.request(addressOf(path, call), {
       method: call.method ?? 'GET',
@@ -147,6 +150,7 @@ async function answerHead(path: string, call: TransportCall): Promise<HttpRespon
       body: call.body === undefined ? undefined : JSON.stringify(call.body),
       timeoutMs: call.timeoutMs ?? REQUEST_TIMEOUT_MS,
       onUploadProgress: call.onUploadProgress,
+      ...(fresh ? { noCache: true } : {}),
     });
   } catch (error) {
     throw new NoConnection(timedOut(error));
@@ -198,16 +202,11 @@ function failureOf(json: ReplyEnvelope, status: number, reading: ReplyReading): 
   return new Refusal(message, status, serverMessage);
 }
 
-/**
- * One call that reads the reply envelope. Yields it on an HTTP success whose `success` is true;
- * raises `NoConnection`, `Refusal` (`ReauthRequired`) or `UnreadableReply` otherwise.
- */
-export async function exchange<T = unknown>(
-  path: string,
-  call: TransportCall = {},
+/** The envelope of a reply; raises what a reply that is no success stands for. */
+async function envelopeOf<T>(
+  response: HttpResponse,
+  reading: ReplyReading,
 ): Promise<EnvelopeReply<T>> {
-  const reading = call.reading ?? RIDER_API_READING;
-  const response = await answerHead(path, call);
   let text: string;
   try {
     text = await response.text();
@@ -222,6 +221,42 @@ export async function exchange<T = unknown>(
     return { json, data: json.data as T, status };
   }
   throw failureOf(json, status, reading);
+}
+
+/**
+ * One call that reads the reply envelope. Yields it on an HTTP success whose `success` is true;
+ * raises `NoConnection`, `Refusal` (`ReauthRequired`) or `UnreadableReply` otherwise.
+ */
+export async function exchange<T = unknown>(
+  path: string,
+  call: TransportCall = {},
+): Promise<EnvelopeReply<T>> {
+  return envelopeOf<T>(await answerHead(path, call), call.reading ?? RIDER_API_READING);
+}
+
+/** A success that names its version (`ETag`), or none when the server names none. */
+export interface TaggedReply<T = unknown> extends EnvelopeReply<T> {
+  etag: string | null;
+}
+
+/**
+ * A read that names the version the caller holds (`heldTag`, sent as `If-None-Match`). Yields
+ * null when that version is still the server's: a 304, or a reply with that same tag (a cache on
+ * the way may turn the 304 back into the reply it stored). Otherwise as `exchange`, with the
+ * reply's tag. The phone's own HTTP cache is passed by, so the answer is the server's.
+ */
+export async function exchangeIfChanged<T = unknown>(
+  path: string,
+  heldTag: string | null,
+  call: TransportCall = {},
+): Promise<TaggedReply<T> | null> {
+  const conditional = heldTag
+    ? { ...call, headers: { ...call.headers, 'If-None-Match': heldTag } }
+    : call;
+  const response = await answerHead(path, conditional, true);
+  const etag = response.header('ETag');
+  if (heldTag && (response.status === 304 || (response.ok && etag === heldTag))) return null;
+  return { ...(await envelopeOf<T>(response, call.reading ?? RIDER_API_READING)), etag };
 }
 
 /**

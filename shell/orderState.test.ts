@@ -15,7 +15,7 @@ const POLL = 15000;
 const order = (id: number, status: string, extra: Partial<Order> = {}): Order =>
   makeOrder({ id, status, share_token: `trk-${id}`, ...extra });
 
-const { shop, start } = shellForEachTest();
+const { shop, start, stop } = shellForEachTest();
 let ringStarts: jest.SpyInstance;
 
 beforeEach(() => {
@@ -149,6 +149,95 @@ describe('refreshOrders', () => {
     shop.offline = false;
     await poll();
     expect(shell.getState().isOffline).toBe(false);
+  });
+});
+
+describe('polls that name the list they hold', () => {
+  const namedTags = () => shop.calls('/orders').map((call) => call.headers['If-None-Match']);
+
+  it.each(['not-modified', 'stored-reply'] as const)(
+    'keep the list and tell no one while the server says it stands (%s)',
+    async (tags) => {
+      shop.orderTags = tags;
+      shop.orders = [order(104, 'out_for_delivery'), order(201, 'pending')];
+      const shell = await start();
+      const before = shell.getState();
+      const told = jest.fn();
+      const unsubscribe = shell.subscribe(told);
+      const cacheWrites = jest.spyOn(ordersCache, 'save');
+
+      await poll();
+      await poll();
+
+      const [first, ...named] = namedTags();
+      expect(first).toBeUndefined();
+      expect(named).toEqual([expect.any(String), expect.any(String)]);
+      expect(new Set(named).size).toBe(1);
+      expect(shell.getState().orders).toBe(before.orders);
+      expect(shell.getState().incomingOrder).toBe(before.incomingOrder);
+      expect(told).not.toHaveBeenCalled();
+      expect(cacheWrites).not.toHaveBeenCalled();
+      expect(ringStarts).toHaveBeenCalledTimes(1);
+      unsubscribe();
+      cacheWrites.mockRestore();
+    },
+  );
+
+  it('takes a changed list with its new tag, and a new order rings', async () => {
+    shop.orderTags = 'not-modified';
+    shop.orders = [order(104, 'out_for_delivery')];
+    const shell = await start();
+    await poll();
+    expect(shell.getState().incomingOrder).toBeNull();
+
+    shop.orders = [order(104, 'out_for_delivery'), order(202, 'pending')];
+    await poll();
+    expect(shell.getState().orders.map((o) => o.id)).toEqual([104, 202]);
+    expect(shell.getState().incomingOrder?.id).toBe(202);
+    expect(ringStarts).toHaveBeenCalledTimes(1);
+    expect(await ordersCache.read()).toHaveLength(2);
+
+    await poll();
+    const tags = namedTags();
+    expect(tags[3]).not.toBe(tags[2]);
+    expect(shell.getState().incomingOrder?.id).toBe(202);
+  });
+
+  it('brings back the server’s list over a change the phone holds unsent', async () => {
+    shop.orderTags = 'not-modified';
+    shop.orders = [order(101, 'confirmed')];
+    const shell = await start();
+    shop.cut.add('/update-status');
+    await shell.actions.applyStatus(shell.getState().orders[0], 'out_for_delivery');
+    expect(shell.getState().orders[0].status).toBe('out_for_delivery');
+
+    await poll();
+    expect(namedTags()[1]).toEqual(expect.any(String));
+    expect(shell.getState().orders[0].status).toBe('confirmed');
+  });
+
+  it('name nothing for a new sign-in or for a list restored from the cache', async () => {
+    shop.orderTags = 'not-modified';
+    shop.orders = [order(104, 'out_for_delivery')];
+    await start();
+    await poll();
+    expect(namedTags()).toEqual([undefined, expect.any(String)]);
+    stop();
+
+    shop.offline = true;
+    const shell = await start();
+    expect(shell.getState().orders.map((o) => o.id)).toEqual([104]);
+    shop.offline = false;
+    await poll();
+    expect(namedTags()).toEqual([undefined, expect.any(String), undefined]);
+    expect(shell.getState().isOffline).toBe(false);
+  });
+
+  it('name nothing to a server that tags no list', async () => {
+    shop.orders = [order(104, 'out_for_delivery')];
+    await start();
+    await poll();
+    expect(namedTags()).toEqual([undefined, undefined]);
   });
 });
 

@@ -4,7 +4,7 @@ import { doorRecords } from '../services/doorRecords';
 import { offlineSync } from '../services/offlineSync';
 import { isClosed, isWaiting, orderIdOf } from '../services/orders';
 import { riderApi } from '../services/riderApi';
-import type { Order } from '../services/riderApi';
+import type { Order, OrdersReply } from '../services/riderApi';
 import type { ShellContext } from './context';
 import { memoLast } from '../lib/memo';
 import { orderSignature } from './orderSignature';
@@ -41,6 +41,9 @@ export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): Ord
   let started = 0;
   let applied = 0;
   let inFlight = 0;
+  // The server's last list with its tag: the next poll names it, and while it stands the server
+  // sends nothing. It lives with this shell, so a new sign-in, or a list from the cache, has none.
+  let served: OrdersReply | null = null;
   // Once the server has answered, the start caches hold nothing newer.
   const fetched = { orders: false, earned: false, cash: false };
   let markKnown: () => void = () => undefined;
@@ -114,9 +117,9 @@ export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): Ord
     if (!store.isOpen()) return false;
     const ticket = ++started;
     inFlight += 1;
-    let list: Order[];
+    let reply: OrdersReply;
     try {
-      list = await riderApi.fetchOrders(ctx.riderId());
+      reply = await riderApi.fetchOrders(ctx.riderId(), served);
     } catch {
       if (ticket > applied) store.setState({ isOffline: true });
       // A push may have started the ring for an order this poll could not bring.
@@ -127,12 +130,16 @@ export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): Ord
     }
     if (ticket < applied) return true;
     applied = ticket;
+    served = reply;
     fetched.orders = true;
-    applyFetched(list);
+    // A list still standing goes through as it came: changes made on the phone meanwhile give
+    // way to the server's, and what is unchanged changes nothing.
+    applyFetched(reply.orders);
     markKnown();
     // What was taken at a door is kept while its order is listed. An empty list keeps them all:
     // a reply that lost the list must not cost the record that stops a second collection.
-    if (list.length > 0) void doorRecords.keepOnly(ctx.riderId(), list.map(orderIdOf));
+    const { orders } = reply;
+    if (orders.length > 0) void doorRecords.keepOnly(ctx.riderId(), orders.map(orderIdOf));
     return true;
   }
 

@@ -21,6 +21,12 @@ export interface FakeShop {
   offers: BatchOffer[];
   earnedToday: number;
   cashInHand: number;
+  /**
+   * How /orders names the version of its list: not at all; with an `ETag` and a 304 for the tag
+   * a poll names; or with the tag, where a cache on the way answers that 304 with the reply it
+   * stored, whole.
+   */
+  orderTags: 'none' | 'not-modified' | 'stored-reply';
   /** Every request fails for want of network. */
   offline: boolean;
   /** Rider-API paths (such as "/update-status") that fail for want of network. */
@@ -63,6 +69,7 @@ export function newFakeShop(initial: Order[] = []): FakeShop {
     held,
     orders: initial,
     offers: [],
+    orderTags: 'none',
     earnedToday: 0,
     cashInHand: 0,
     offline: false,
@@ -93,10 +100,28 @@ function setStatus(shop: FakeShop, orderId: unknown, status: unknown): void {
   );
 }
 
-function answer(shop: FakeShop, path: string, body: Record<string, unknown>): FakeReply {
-  switch (path) {
+// A version's name that changes with any change of the list.
+function tagOf(text: string): string {
+  let hash = 5381;
+  for (let i = 0; i < text.length; i += 1) hash = (hash * 33 + text.charCodeAt(i)) >>> 0;
+  return `"${text.length}-${hash.toString(16)}"`;
+}
+
+function ordersReply(shop: FakeShop, call: FakeCall): FakeReply {
+  const text = JSON.stringify(shop.orders);
+  const reply = ok(JSON.parse(text));
+  if (shop.orderTags === 'none') return reply;
+  const etag = tagOf(text);
+  const headers = { ETag: etag };
+  const current = call.headers['If-None-Match'] === etag;
+  if (current && shop.orderTags === 'not-modified') return { status: 304, text: '', headers };
+  return { ...reply, headers };
+}
+
+function answer(shop: FakeShop, call: FakeCall, body: Record<string, unknown>): FakeReply {
+  switch (keyOf(call)) {
     case '/orders':
-      return ok(JSON.parse(JSON.stringify(shop.orders)));
+      return ordersReply(shop, call);
     case '/delivered':
       return ok([], { total: shop.earnedToday });
     case '/wallet':
@@ -129,7 +154,7 @@ function reply(shop: FakeShop, call: FakeCall): FakeReply {
   const body = (call.body ?? {}) as Record<string, unknown>;
   const refusal = shop.refusals.get(`${path}:${body.order_id}`) ?? shop.refusals.get(path);
   if (refusal !== undefined) return { status: 422, json: { success: false, message: refusal } };
-  return answer(shop, path, body);
+  return answer(shop, call, body);
 }
 
 function serve(shop: FakeShop, call: FakeCall): FakeReply | Promise<FakeReply> {

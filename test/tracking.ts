@@ -91,9 +91,32 @@ export function answerEverything(t: Tracking): void {
   t.http.handle(() => ({ status: 200, json: { success: true, data: null, message: 'ok' } }));
 }
 
+/** One record the database was given, at its REST path, and the request that carried it. */
+export interface DatabaseWrite {
+  path: string;
+  body: unknown;
+  call: HttpFake.FakeCall;
+}
+
+/** Every record written, in order: a PUT's, and one per key of a multi-path PATCH. */
+export function databaseWrites(t: Tracking): DatabaseWrite[] {
+  return t.http.calls.flatMap((call): DatabaseWrite[] => {
+    if (call.method === 'PUT') return [{ path: call.path, body: call.body, call }];
+    if (call.method !== 'PATCH') return [];
+    const root = call.path.slice(0, -'.json'.length);
+    return Object.entries(call.body as Record<string, unknown>).map(([key, body]) => ({
+      path: `${root}${key}.json`,
+      body,
+      call,
+    }));
+  });
+}
+
+/** The multi-path writes, one per published fix. */
+export const publishes = (t: Tracking) => t.http.calls.filter((c) => c.method === 'PATCH');
 export const riderWrites = (t: Tracking) =>
-  t.http.calls.filter((c) => c.method === 'PUT' && c.path.includes('/delivery_boys/'));
+  databaseWrites(t).filter((w) => w.path.includes('/delivery_boys/'));
 export const trackingWrites = (t: Tracking, token: string) =>
-  t.http.calls.filter((c) => c.method === 'PUT' && c.path.endsWith(`/tracking/${token}.json`));
+  databaseWrites(t).filter((w) => w.path.endsWith(`/tracking/${token}.json`));
 export const locationPosts = (t: Tracking) => t.http.callsTo('/update-location');
 export const statusPosts = (t: Tracking) => t.http.callsTo('/update-status');

@@ -28,6 +28,8 @@ export interface FakeReply {
   status?: number;
   json?: unknown;
   text?: string;
+  /** The reply's headers, read by name in any case. */
+  headers?: Record<string, string>;
 }
 
 type Handler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
@@ -88,11 +90,19 @@ async function request(url: string, req: HttpRequest = {}): Promise<HttpResponse
   if ((reply as unknown) === STALL) {
     const body = untilTimeLimit<string>(req);
     body.catch(() => undefined);
-    return { status: 200, ok: true, text: () => body };
+    return { status: 200, ok: true, header: () => null, text: () => body };
   }
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-  return { status, ok: status >= 200 && status < 300, text: async () => text };
+  const headers = new Map(
+    Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    header: (name) => headers.get(name.toLowerCase()) ?? null,
+    text: async () => text,
+  };
 }
 
 export const http: Http = { request };
