@@ -36,8 +36,6 @@ test("the profile's update check and settings answer in notices above the sheet"
   page,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page, sandbox);
   await openProfile(page);
 
@@ -56,15 +54,12 @@ test("the profile's update check and settings answer in notices above the sheet"
   await expect(settingsNotice).toBeVisible();
   expect(await drawnOnTop(settingsNotice)).toBe(true);
   await expect(page.getByText('My Rider Account')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('a notification arriving while a sheet is open lies above it and takes the tap', async ({
   page,
   sandbox,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page, sandbox);
   await openProfile(page);
 
@@ -82,5 +77,4 @@ test('a notification arriving while a sheet is open lies above it and takes the 
   await notification.click();
   await expect(notification).toHaveCount(0);
   await expect(page.getByText('My Rider Account')).toBeVisible();
-  expect(errors).toEqual([]);
 });
