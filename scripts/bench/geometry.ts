@@ -55,6 +55,9 @@ const collectGarbage = runInNewContext('gc') as () => void;
 
 let failures = 0;
 let sink = 0;
+// Decoded routes are kept, as a caller keeps them: a result read only for its length could be
+// left unmade by the compiler, which would time nothing.
+let kept: unknown[] = [];
 
 // A small seeded generator, so every run times the same routes.
 function seeded(seed: number): () => number {
@@ -174,13 +177,13 @@ function benchDecode(size: number): void {
   });
   const times = race({
     ours: () => {
-      sink += decodePolyline(encoded).length;
+      kept = decodePolyline(encoded);
     },
     [DECODE_ANCHOR]: () => {
-      sink += googleDecode(encoded).length;
+      kept = googleDecode(encoded);
     },
     '@mapbox/polyline': () => {
-      sink += mapboxDecode(encoded).length;
+      kept = mapboxDecode(encoded);
     },
   });
   rows.push({ bench: 'decodePolyline', size: `${size} points`, times });
@@ -434,7 +437,7 @@ export function benchGeometry(wanted: (name: string) => boolean): void {
   console.log(
     `\n(${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; node ${process.version})`,
   );
-  if (sink === 42) console.log('');
+  if (sink === 42 || kept.length === 42) console.log('');
   if (failures > 0) {
     console.error(`${failures} result(s) disagreed with the libraries.`);
     process.exitCode = 1;
