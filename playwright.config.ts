@@ -1,21 +1,8 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-/**
- * Browser tests of the exported web preview against the sandbox. They drive the system's own
- * Chromium (CHROMIUM_PATH, else `chromium` on the PATH); Playwright never downloads a browser.
- */
-function chromiumPath(): string {
-  const configured = (process.env.CHROMIUM_PATH ?? '').trim();
-  if (configured) return configured;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH.');
-  }
-}
+import { chromiumPath } from './e2e/chromium';
 
+/** Browser tests of the exported web preview against the sandbox, in the system's Chromium. */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',

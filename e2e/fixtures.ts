@@ -2,6 +2,7 @@ import { expect, test as base } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server';
 import { startSandbox } from '../sandbox/server';
+import { sandboxControl } from './sandboxControl';
 
 /**
  * Each worker runs its own sandbox on a free port, serving the exported preview; every test
@@ -35,17 +36,7 @@ export const test = base.extend<
   },
   sandbox: [
     async ({ sandboxServer }, provide) => {
-      const control = async (path: string, method = 'GET', body?: unknown) => {
-        const res = await fetch(`${sandboxServer.url}/__sandbox/${path}`, {
-          method,
-          headers: { 'Content-Type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const json = await res.json();
-        if (!res.ok)
-          throw new Error(`Sandbox control ${method} ${path}: ${json.error ?? res.status}`);
-        return json;
-      };
+      const control = sandboxControl(sandboxServer.url);
       await control('reset', 'POST');
       await provide({ url: sandboxServer.url, control });
     },

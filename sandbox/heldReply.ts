@@ -1,5 +1,7 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
+import { leaveUncompressed } from './compression';
+
 /**
  * The true answer to a phone's request, delivered the way a field network delivers it: late,
  * slowly, cut off half-way, or never after the shop has acted on it. The handler writes its
@@ -29,6 +31,8 @@ type Writable = Record<'writeHead' | 'end', unknown>;
  */
 function holdReply(res: ServerResponse, onReply: (reply: HeldReply) => void): void {
   const own = res as unknown as Writable;
+  // What the response wrote with before (its own methods, or a compressor's in front of them).
+  const before = { writeHead: own.writeHead, end: own.end };
   let status = 200;
   let headers: OutgoingHttpHeaders = {};
   own.writeHead = (code: number, given?: OutgoingHttpHeaders) => {
@@ -37,9 +41,9 @@ function holdReply(res: ServerResponse, onReply: (reply: HeldReply) => void): vo
     return res;
   };
   own.end = (chunk?: string | Buffer) => {
-    // Back to the response's own methods, for the delivery to use.
-    delete own.writeHead;
-    delete own.end;
+    // Back to the methods it wrote with before, for the delivery to use.
+    own.writeHead = before.writeHead;
+    own.end = before.end;
     onReply({ status, headers, body: Buffer.from(chunk ?? '') });
     return res;
   };
@@ -69,6 +73,7 @@ export function deliverHeld(
   delivery: Delivery,
   hold: (res: ServerResponse) => void,
 ): void {
+  leaveUncompressed(res);
   holdReply(res, (reply) => {
     switch (delivery.mode) {
       case 'delay': {

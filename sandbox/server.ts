@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 
 import { AppliedChanges } from './appliedChanges';
+import { compressReplies } from './compression';
 import type { SandboxConfig } from './config';
 import { readConfig } from './config';
 import { handleControl } from './control';
@@ -210,6 +211,7 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   }
 
   const server: Server = createServer((req, res) => {
+    compressReplies(req, res);
     handle(req, res).catch((error: unknown) => {
       console.error('[sandbox] request failed:', error);
       if (!res.headersSent)

@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import QRCode from 'qrcode';
 
+import { compressedFile, encodingFor } from './compression';
 import type { SandboxRequest } from './http';
 import { escapeHtml, sendBytes, sendJson } from './http';
 import type { SandboxState } from './state';
@@ -67,8 +68,17 @@ function handOffPage(res: ServerResponse, what: string, req: SandboxRequest): vo
   sendBytes(res, 200, 'text/html; charset=utf-8', page);
 }
 
-/** A file of the exported preview, never outside its folder; index.html for unknown paths. */
-function previewFile(res: ServerResponse, webRoot: string, path: string): void {
+/**
+ * A file of the exported preview, never outside its folder; index.html for unknown paths. A
+ * text, script or font goes compressed when the browser takes it, from the body kept for that
+ * version of the file (compression.ts).
+ */
+async function previewFile(
+  req: SandboxRequest,
+  res: ServerResponse,
+  webRoot: string,
+  path: string,
+): Promise<void> {
   const root = resolve(webRoot);
   const index = join(root, 'index.html');
   if (!existsSync(index)) {
@@ -85,13 +95,14 @@ function previewFile(res: ServerResponse, webRoot: string, path: string): void {
   }
   const hashed = file.includes(`${sep}_expo${sep}`);
   const type = TYPES[extname(file)] ?? 'application/octet-stream';
-  sendBytes(
-    res,
-    200,
-    type,
-    readFileSync(file),
-    hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-  );
+  let body: Buffer = readFileSync(file);
+  const encoding = encodingFor(req, type, body.length);
+  if (encoding) {
+    const { size, mtimeMs } = statSync(file);
+    body = await compressedFile(file, `${size} ${mtimeMs}`, body, encoding);
+    res.setHeader('Content-Encoding', encoding);
+  }
+  sendBytes(res, 200, type, body, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 /** Answers a GET that no interface claimed. */
@@ -122,5 +133,5 @@ export async function serveStatic(
   if (path === '/wa' || path.startsWith('/wa/')) return handOffPage(res, 'WhatsApp hand-off', req);
   if (path.startsWith('/tel/')) return handOffPage(res, 'Dialler hand-off', req);
   if (path.startsWith('/upi/')) return handOffPage(res, 'UPI app hand-off', req);
-  previewFile(res, webRoot, path);
+  return previewFile(req, res, webRoot, path);
 }

@@ -43,13 +43,9 @@ if (!existsSync(join(root, 'node_modules'))) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-// The bundler's cache outlives a build and may hold the settings it was made with (another
-// SANDBOX_PORT, say); the preview is built afresh so it talks to this sandbox.
+// Built afresh (scripts/export-web.mjs), so that the preview talks to this sandbox.
 console.log('Building the web preview (expo export)…');
-run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist/web'], {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-});
+run('npm', ['run', '--silent', 'export:web']);
 
 // Started with node itself rather than through npx, which on a SIGTERM exits without stopping
 // the server it started; tsx hands the signal on to the sandbox.

@@ -99,6 +99,32 @@ describe('closestPointOnSegment', () => {
   });
 });
 
+// The format as it reads, one value at a time, watching for the end at every character: a value
+// cut off by the end keeps the bits read so far, and a missing longitude reads 0.
+function plainDecode(text: string): LatLng[] {
+  const points: LatLng[] = [];
+  let i = 0;
+  const value = () => {
+    let bits = 0;
+    let shift = 0;
+    let c;
+    do {
+      c = text.charCodeAt(i++) - 63;
+      bits |= (c & 0x1f) << shift;
+      shift += 5;
+    } while (c >= 0x20 && i < text.length);
+    return bits & 1 ? ~(bits >> 1) : bits >> 1;
+  };
+  let lat = 0;
+  let lng = 0;
+  while (i < text.length) {
+    lat += value();
+    lng += i < text.length ? value() : 0;
+    points.push({ latitude: lat / 1e5, longitude: lng / 1e5 });
+  }
+  return points;
+}
+
 describe('decodePolyline', () => {
   it('decodes the format reference example', () => {
     expect(decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual([
@@ -117,6 +143,28 @@ describe('decodePolyline', () => {
     ['?', [{ latitude: 0, longitude: 0 }]],
   ])('decodes %p', (encoded, points) => {
     expect(decodePolyline(encoded)).toEqual(points);
+  });
+
+  it('decodes any text as the format reads, never reading past its end', () => {
+    const charCodeAt = jest.spyOn(String.prototype, 'charCodeAt');
+    try {
+      fc.assert(
+        fc.property(fc.string({ unit: 'binary', maxLength: 120 }), (text) => {
+          const expected = plainDecode(text);
+          charCodeAt.mockClear();
+          const points = decodePolyline(text);
+          const read = charCodeAt.mock.calls.map(([at], k) => [
+            at,
+            `${charCodeAt.mock.contexts[k]}`.length,
+          ]);
+          expect(read.filter(([at, length]) => !(at < length))).toEqual([]);
+          expect(points).toEqual(expected);
+        }),
+        { numRuns: 300 },
+      );
+    } finally {
+      charCodeAt.mockRestore();
+    }
   });
 
   it('gives nothing for a value that is not text', () => {

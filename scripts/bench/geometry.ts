@@ -6,7 +6,7 @@
  * rounds after a warm-up. Ratios above 1 mean ours is faster. The run fails (exit code 1) when a
  * result disagrees with the libraries beyond the stated tolerance.
  *
- *   npm run bench            (or: npm run bench -- decode,snap)
+ *   npm run bench -- geometry       (or: npm run bench -- decode,snap)
  */
 import * as googleCodec from '@googlemaps/polyline-codec';
 import * as mapboxPolyline from '@mapbox/polyline';
@@ -17,15 +17,15 @@ import CheapRuler from 'cheap-ruler';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { glideTickMs, planGlide, poseAt } from '../components/mapLayers/riderGlide';
-import type { Pose } from '../components/mapLayers/riderGlide';
-import type { LatLng, Route, RouteStep } from '../services/geo';
-import * as geo from '../services/geo';
-import * as tiers from '../screens/route/camera/cameraTier';
-import * as follow from '../screens/route/camera/followMoves';
-import * as line from '../screens/route/camera/routeLine';
-import * as navigation from '../screens/route/navigationMath';
-import * as stops from '../screens/route/routeStops';
+import { glideTickMs, planGlide, poseAt } from '../../components/mapLayers/riderGlide';
+import type { Pose } from '../../components/mapLayers/riderGlide';
+import type { LatLng, Route, RouteStep } from '../../services/geo';
+import * as geo from '../../services/geo';
+import * as tiers from '../../screens/route/camera/cameraTier';
+import * as follow from '../../screens/route/camera/followMoves';
+import * as line from '../../screens/route/camera/routeLine';
+import * as navigation from '../../screens/route/navigationMath';
+import * as stops from '../../screens/route/routeStops';
 
 // Under tsx an imported binding is read through a getter of the module's exports at every call,
 // which can cost more than a small function itself. Local constants make every contender a
@@ -59,6 +59,9 @@ const collectGarbage = runInNewContext('gc') as () => void;
 
 let failures = 0;
 let sink = 0;
+// Decoded routes are kept, as a caller keeps them: a result read only for its length could be
+// left unmade by the compiler, which would time nothing.
+let kept: unknown[] = [];
 
 // A small seeded generator, so every run times the same routes.
 function seeded(seed: number): () => number {
@@ -178,13 +181,13 @@ function benchDecode(size: number): void {
   });
   const times = race({
     ours: () => {
-      sink += decodePolyline(encoded).length;
+      kept = decodePolyline(encoded);
     },
-    '@googlemaps/polyline-codec': () => {
-      sink += googleDecode(encoded).length;
+    [DECODE_ANCHOR]: () => {
+      kept = googleDecode(encoded);
     },
     '@mapbox/polyline': () => {
-      sink += mapboxDecode(encoded).length;
+      kept = mapboxDecode(encoded);
     },
   });
   rows.push({ bench: 'decodePolyline', size: `${size} points`, times });
@@ -411,17 +414,36 @@ function print(): void {
   }
 }
 
-// `npm run bench -- snap,distance` runs only the benches whose names contain one of the words.
-const only = (process.argv[2] ?? '').toLowerCase().split(',');
-const wanted = (name: string) => only.some((word) => name.toLowerCase().includes(word));
-if (wanted('decodePolyline')) for (const size of ROUTE_SIZES) benchDecode(size);
-if (wanted('snapToRoute')) for (const size of ROUTE_SIZES) benchSnap(size);
-if (wanted('distanceBetween')) benchDistance();
-if (wanted('route screen per fix')) benchPerFix();
-print();
-console.log(`\n(${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; node ${process.version})`);
-if (sink === 42) console.log('');
-if (failures > 0) {
-  console.error(`${failures} result(s) disagreed with the libraries.`);
-  process.exitCode = 1;
+const DECODE_ANCHOR = '@googlemaps/polyline-codec';
+
+/** Decoding is to keep ahead of the Google codec at every size. */
+function printDecodeTarget(): void {
+  const decode = rows.filter((row) => row.bench === 'decodePolyline');
+  if (decode.length === 0) return;
+  const ratios = decode.map((row) => ({
+    size: row.size,
+    ratio: row.times[DECODE_ANCHOR] / row.times.ours,
+  }));
+  const met = ratios.every((r) => r.ratio >= 1) ? 'met' : 'not met';
+  const shown = ratios.map((r) => `${r.size} ${r.ratio.toFixed(2)}×`).join(', ');
+  console.log(`\ntarget: decodePolyline ≥ 1.00× ${DECODE_ANCHOR} at every size (${met}): ${shown}`);
+}
+
+/** Runs the geometry benches whose names `wanted` accepts and prints their table. */
+export function benchGeometry(wanted: (name: string) => boolean): void {
+  if (wanted('decodePolyline')) for (const size of ROUTE_SIZES) benchDecode(size);
+  if (wanted('snapToRoute')) for (const size of ROUTE_SIZES) benchSnap(size);
+  if (wanted('distanceBetween')) benchDistance();
+  if (wanted('route screen per fix')) benchPerFix();
+  if (rows.length === 0) return;
+  print();
+  printDecodeTarget();
+  console.log(
+    `\n(${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; node ${process.version})`,
+  );
+  if (sink === 42 || kept.length === 42) console.log('');
+  if (failures > 0) {
+    console.error(`${failures} result(s) disagreed with the libraries.`);
+    process.exitCode = 1;
+  }
 }
