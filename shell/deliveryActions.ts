@@ -9,6 +9,7 @@ import type { ShellContext } from './context';
 import { changeStatusHere, messageOr, sendOrKeep } from './offlineFallback';
 import type { Sent } from './offlineFallback';
 import type { OrderState } from './orderState';
+import { createRetryKeys } from './retryKeys';
 import type { DeliveredSummary } from './shellState';
 
 /** The handover's routines: finishing the delivery, the money at the door, the code and the rating. */
@@ -36,6 +37,7 @@ export type RatingOutcome =
 
 export function createDeliveryActions(ctx: ShellContext, orderState: OrderState): DeliveryActions {
   const { store } = ctx;
+  const retryKeys = createRetryKeys();
 
   /**
    * Runs `finish` for the open handover under the busy flag, with what the phone recorded at its
@@ -134,8 +136,23 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
       collected: collection,
     } as const;
     // A refusal, or a failure the store could not keep, goes to the handover with its retry.
-    const sent = await sendOrKeep(ctx, order, change, (changeId) =>
-      riderApi.recordCollection(ctx.riderId(), orderIdOf(order), status, collection, changeId),
+    const sent = await retryKeys.send(
+      `collection:${orderIdOf(order)}:${JSON.stringify(collection)}`,
+      (id) =>
+        sendOrKeep(
+          ctx,
+          order,
+          change,
+          (changeId) =>
+            riderApi.recordCollection(
+              ctx.riderId(),
+              orderIdOf(order),
+              status,
+              collection,
+              changeId,
+            ),
+          id,
+        ),
     );
     if (sent.kept) toast.short(`Collected ₹${collection.received} (saved offline)`);
     await doorRecords.addPayment(ctx.riderId(), orderIdOf(order), {
@@ -153,8 +170,15 @@ export function createDeliveryActions(ctx: ShellContext, orderState: OrderState)
     const order = store.getState().handoverOrder;
     if (!order) return null;
     const change = { type: 'collect_dues', amount, mode, bankAccountId, reference } as const;
-    const sent = await sendOrKeep(ctx, order, change, (changeId) =>
-      riderApi.collectDues(orderIdOf(order), amount, mode, bankAccountId, reference, changeId),
+    const sent = await retryKeys.send(`dues:${orderIdOf(order)}:${JSON.stringify(change)}`, (id) =>
+      sendOrKeep(
+        ctx,
+        order,
+        change,
+        (changeId) =>
+          riderApi.collectDues(orderIdOf(order), amount, mode, bankAccountId, reference, changeId),
+        id,
+      ),
     );
     const receipt = sent.kept ? null : sent.reply.receipt_no;
     await doorRecords.addDues(ctx.riderId(), orderIdOf(order), {

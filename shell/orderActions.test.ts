@@ -402,6 +402,29 @@ describe('money at the door', () => {
     });
   });
 
+  it.each([
+    ['the money', (shell: Shell) => shell.actions.onCollect(CASH), '/update-status'],
+    [
+      'the old dues',
+      (shell: Shell) => shell.actions.onCollectDues(150, 'Cash', 3, ''),
+      '/collect-dues',
+    ],
+  ])(
+    '"Try again" of %s after an error page goes under the key of the first try; the next change under its own',
+    async (_, collect, path) => {
+      const shell = await atTheDoor();
+      // The shop may have taken it before its proxy failed: the retry must be the same change.
+      shop.faults.set(path, { status: 502, text: '<html>Bad Gateway</html>' });
+      await expect(collect(shell)).rejects.toThrow();
+      shop.faults.delete(path);
+      await collect(shell);
+      await collect(shell);
+      const [first, retry, next] = shop.calls(path).map((call) => call.headers['Idempotency-Key']);
+      expect(retry).toBe(first);
+      expect(next).not.toBe(first);
+    },
+  );
+
   it('queues a collection offline with the status of the moment and says so', async () => {
     const shell = await atTheDoor();
     shop.cut.add('/update-status');
