@@ -59,6 +59,9 @@ beforeEach(() => {
   jest.mocked(fetchOptimizedRoute).mockResolvedValue(roadNorth([0]));
 });
 
+// Where the UI thread last drew the rider's arrow.
+const arrowAt = () => screen.getByTestId('rider-marker').props.jestAnimatedProps.value.coordinate;
+
 async function ride(to: typeof START) {
   await act(async () => {
     fakeLocation.emit(makeFix(to.latitude, to.longitude, { speed: 6, heading: 0 }));
@@ -80,12 +83,12 @@ describe('the route screen on a cheap phone', () => {
     await ride(north(100));
     expect(screen.getByText('Head north on Ring Road')).toBeOnTheScreen();
     const before = { ...mockRenders };
-    const marker = screen.getByTestId('rider-marker').props.coordinate;
+    const marker = arrowAt();
 
     // A few metres on, and a few beside the road: under every threshold of the shell.
     for (const step of [103, 106, 109, 112]) await ride(east(2, north(step)));
 
-    expect(screen.getByTestId('rider-marker').props.coordinate).not.toEqual(marker);
+    expect(arrowAt()).not.toEqual(marker);
     expect(mockRenders).toEqual(before);
     expect(before.home).toBeGreaterThan(0);
     expect(before.shipments).toBeGreaterThan(0);
