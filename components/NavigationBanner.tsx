@@ -44,14 +44,39 @@ export function turnSymbol(maneuver: string | undefined): TurnSymbol {
   return { icon, turn };
 }
 
-function Figure({ value, label }: { value: string; label: string }) {
+// The banner is drawn again for every new distance to the turn while the rider rides; its parts
+// that show something else are drawn again only when that changes.
+const Figure = memo(function Figure({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label} ${value}`}>
       <Text style={styles.figureValue}>{value}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
-}
+});
+
+const TurnIcon = memo(function TurnIcon({ maneuver }: { maneuver: string | undefined }) {
+  const symbol = turnSymbol(maneuver);
+  return (
+    <View style={{ transform: [{ rotate: `${symbol.turn}deg` }] }}>
+      <Icon name={symbol.icon} size={30} color={colors.onBrand} />
+    </View>
+  );
+});
+
+const BackControl = memo(function BackControl({ onBack }: { onBack: () => void }) {
+  return (
+    <Pressable
+      onPress={onBack}
+      hitSlop={12}
+      accessibilityRole="button"
+      accessibilityLabel="Exit navigation"
+      style={styles.back}
+    >
+      <Icon name="arrow-back" size={22} color={colors.onBrand} />
+    </Pressable>
+  );
+});
 
 /** The green turn-by-turn banner along the top of the map while navigating. */
 export const NavBar = memo(function NavBar({
@@ -63,25 +88,12 @@ export const NavBar = memo(function NavBar({
   onBack,
 }: NavBarProps) {
   if (!step) return null;
-  const symbol = turnSymbol(step.maneuver);
   return (
     <View style={styles.banner} testID="nav-banner">
       <View style={styles.row}>
-        {onBack ? (
-          <Pressable
-            onPress={onBack}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Exit navigation"
-            style={styles.back}
-          >
-            <Icon name="arrow-back" size={22} color={colors.onBrand} />
-          </Pressable>
-        ) : null}
+        {onBack ? <BackControl onBack={onBack} /> : null}
         <View style={styles.turn}>
-          <View style={{ transform: [{ rotate: `${symbol.turn}deg` }] }}>
-            <Icon name={symbol.icon} size={30} color={colors.onBrand} />
-          </View>
+          <TurnIcon maneuver={step.maneuver} />
           <Text style={styles.turnDistance}>{formatDistance(distanceToStep)}</Text>
         </View>
         <Text style={styles.instruction} numberOfLines={1} ellipsizeMode="tail">

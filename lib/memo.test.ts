@@ -1,4 +1,4 @@
-import { memoFields } from './memo';
+import { keepWhileSame, memoFields, sameEntries } from './memo';
 
 interface Sources {
   handover: { id: number } | null;
@@ -34,5 +34,19 @@ describe('memoFields', () => {
     memoFields({ handover: true, delivered: true }, (s: Sources) => s.gateOpen);
     // @ts-expect-error a field the rule does not read
     memoFields({ handover: true, delivered: true, gateOpen: true, busy: true }, (s: Sources) => s);
+  });
+});
+
+describe('keepWhileSame', () => {
+  it('keeps the value it gave while the new one holds the same, and takes one that differs', () => {
+    const a = { id: 1 };
+    const b = { id: 2 };
+    const keep = keepWhileSame(sameEntries);
+    const first = keep([a, b]);
+    expect(keep([a, b])).toBe(first);
+    const reordered = keep([b, a]);
+    expect(reordered).toEqual([b, a]);
+    expect(keep([b, a])).toBe(reordered);
+    expect(keep([b])).toEqual([b]);
   });
 });

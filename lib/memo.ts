@@ -37,3 +37,21 @@ export function memoFields<S extends object, R>(
     return result;
   };
 }
+
+/**
+ * Returns the value it last returned while `same` finds the new one equal to it, so that a value
+ * computed afresh from a changing input (a list from the rider's position, a distance whose text
+ * reads the same) stays one value until what it holds changes.
+ */
+export function keepWhileSame<T>(same: (held: T, next: T) => boolean): (next: T) => T {
+  let held: { value: T } | null = null;
+  return (next) => {
+    if (held && same(held.value, next)) return held.value;
+    held = { value: next };
+    return next;
+  };
+}
+
+/** The same entries in the same order. */
+export const sameEntries = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));

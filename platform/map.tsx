@@ -9,4 +9,5 @@ export type * from './map.types';
 
 export declare const MapView: MapModule['MapView'];
 export declare const MapMarker: MapModule['MapMarker'];
+export declare const MapMovingMarker: MapModule['MapMovingMarker'];
 export declare const MapPolyline: MapModule['MapPolyline'];

@@ -81,6 +81,27 @@ export interface MapMarkerProps {
   children: ReactNode;
 }
 
+/** Where a moving marker stands and which way it points. */
+export interface MapPose extends MapPoint {
+  rotation: number;
+}
+
+export interface MapMovingMarkerHandle {
+  /**
+   * Moves the marker to `to` in `durationMs`: in a straight line and the short turn, at an even
+   * pace, from wherever it is shown at that moment; 0 jumps. The move runs off the JS thread (on
+   * the phone's UI thread, in the browser's compositor) and renders nothing.
+   */
+  moveTo(to: MapPose, durationMs: number): void;
+}
+
+export interface MapMovingMarkerProps extends Omit<MapMarkerProps, 'onPress'> {
+  ref?: Ref<MapMovingMarkerHandle>;
+  /** Where the marker stands, and which way it points, until it is first moved. */
+  coordinate: MapPoint;
+  rotation: number;
+}
+
 export interface MapPolylineProps {
   coordinates: readonly MapPoint[];
   strokeColor: string;
@@ -93,5 +114,6 @@ export interface MapPolylineProps {
 export interface MapModule {
   MapView: (props: MapViewProps) => ReactNode;
   MapMarker: (props: MapMarkerProps) => ReactNode;
+  MapMovingMarker: (props: MapMovingMarkerProps) => ReactNode;
   MapPolyline: (props: MapPolylineProps) => ReactNode;
 }

@@ -1,12 +1,21 @@
 import {
   between,
+  cameraAt,
+  cameraAtRest,
+  easeOut,
   fitCamera,
   fromWorldPoint,
+  layerAt,
+  layerPlacement,
+  layerPoint,
+  layerTransform,
+  nearTurn,
   panned,
   projection,
   regionZoom,
   worldPoint,
 } from './mapProjection';
+import type { LayerPlacement } from './mapProjection';
 
 const shop = { latitude: 28.6139, longitude: 77.209 };
 const size = { width: 400, height: 800 };
@@ -63,5 +72,55 @@ describe('the flat map', () => {
       13.46,
       2,
     );
+  });
+});
+
+/** Where the layer's transform puts a point of the layer on the view. */
+function placed({ focus, center, turn, scale }: LayerPlacement, at: { x: number; y: number }) {
+  const a = (turn * Math.PI) / 180;
+  const dx = (at.x - center.x) * scale;
+  const dy = (at.y - center.y) * scale;
+  return {
+    x: focus.x + dx * Math.cos(a) - dy * Math.sin(a),
+    y: focus.y + dx * Math.sin(a) + dy * Math.cos(a),
+  };
+}
+
+describe('the flat map’s drawn layer', () => {
+  it.each([
+    ['north up at the drawn zoom', { ...camera }],
+    ['turned and zoomed in past the drawn zoom', { ...camera, heading: 90, zoom: 17.2 }],
+    ['across north, zoomed out', { ...camera, heading: 350, zoom: 14.5 }],
+  ])('lies where the projection draws each point: %s', (_, at) => {
+    const layer = layerAt(east, 16);
+    const placement = layerPlacement(layer, at, size, padding);
+    for (const p of [shop, east, { latitude: shop.latitude + 0.004, longitude: 77.205 }]) {
+      const drawn = placed(placement, layerPoint(layer, p));
+      const expected = projection(at, size, padding).toScreen(p);
+      expect(drawn.x).toBeCloseTo(expected.x, 6);
+      expect(drawn.y).toBeCloseTo(expected.y, 6);
+    }
+    expect(layerTransform(placement)).toBe(
+      `translate(${placement.focus.x}px, ${placement.focus.y}px) rotate(${placement.turn}deg) ` +
+        `scale(${placement.scale}) translate(${-placement.center.x}px, ${-placement.center.y}px)`,
+    );
+  });
+
+  it('knows where a move the browser animates has got to, and stops at its end', () => {
+    const to = { ...camera, center: east, heading: 20 };
+    const move = { from: camera, to, startedAt: 1000, durationMs: 400 };
+    expect(cameraAt(move, 1000)).toEqual(between(camera, to, 0));
+    expect(cameraAt(move, 1200)).toEqual(between(camera, to, easeOut(0.5)));
+    expect(cameraAt(move, 1400)).toBe(to);
+    expect(cameraAt(cameraAtRest(camera), 0)).toBe(camera);
+  });
+
+  it.each([
+    [350, 10, 370],
+    [10, 350, -10],
+    [720, 90, 810],
+    [0, 181, -179],
+  ])('hands the browser the heading from %s to %s the short way: %s', (shown, heading, near) => {
+    expect(nearTurn(shown, heading)).toBe(near);
   });
 });

@@ -92,6 +92,61 @@ export function projection(
   };
 }
 
+/**
+ * A layer drawn at one zoom: positions in its pixels, measured from the world point `origin`
+ * (pixels of the world at zoom 0). A camera move only moves, turns and scales the whole layer.
+ */
+export interface Layer {
+  origin: ScreenPoint;
+  zoom: number;
+}
+
+export const layerAt = (origin: MapPoint, zoom: number): Layer => ({
+  origin: worldPoint(origin),
+  zoom,
+});
+
+export function layerPoint(layer: Layer, p: MapPoint): ScreenPoint {
+  const w = worldPoint(p);
+  const scale = 2 ** layer.zoom;
+  return { x: (w.x - layer.origin.x) * scale, y: (w.y - layer.origin.y) * scale };
+}
+
+/**
+ * Where a layer lies on the view for a camera: its point under the camera's centre (`center`,
+ * in the layer's pixels) goes to the focus, turned so that the heading points up and scaled
+ * from the layer's zoom to the camera's.
+ */
+export interface LayerPlacement {
+  focus: ScreenPoint;
+  center: ScreenPoint;
+  /** Degrees clockwise on the view. */
+  turn: number;
+  scale: number;
+}
+
+export function layerPlacement(
+  layer: Layer,
+  camera: FlatCamera,
+  size: ViewSize,
+  padding: MapEdgeInsets = noInsets,
+): LayerPlacement {
+  return {
+    focus: focusPoint(size, padding),
+    center: layerPoint(layer, camera.center),
+    turn: -camera.heading,
+    scale: 2 ** (camera.zoom - layer.zoom),
+  };
+}
+
+/** The placement as a CSS transform of the layer (whose own origin is at the view's corner). */
+export function layerTransform({ focus, center, turn, scale }: LayerPlacement): string {
+  return (
+    `translate(${focus.x}px, ${focus.y}px) rotate(${turn}deg) scale(${scale}) ` +
+    `translate(${-center.x}px, ${-center.y}px)`
+  );
+}
+
 /** The camera after the rider dragged the map by (dx, dy) pixels. */
 export function panned(camera: FlatCamera, size: ViewSize, dx: number, dy: number): FlatCamera {
   const at = projection(camera, size);
@@ -157,6 +212,44 @@ export function between(from: FlatCamera, to: FlatCamera, t: number): FlatCamera
     heading: (((from.heading + turn * k) % 360) + 360) % 360,
     pitch: from.pitch + (to.pitch - from.pitch) * k,
   };
+}
+
+/** Quick to start, gentle to land: the ease of every animated camera move. */
+export const easeOut = (t: number): number => 1 - (1 - Math.min(1, Math.max(0, t))) ** 3;
+
+/** The same ease as the curve a browser's transition is given. */
+export const EASE_OUT_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/** A camera move as the browser animates it: whence, whither, when it began and for how long. */
+export interface CameraMotion {
+  from: FlatCamera;
+  to: FlatCamera;
+  startedAt: number;
+  durationMs: number;
+}
+
+export const cameraAtRest = (camera: FlatCamera): CameraMotion => ({
+  from: camera,
+  to: camera,
+  startedAt: 0,
+  durationMs: 0,
+});
+
+/** Where the camera is at `now` along its move. */
+export function cameraAt(motion: CameraMotion, now: number): FlatCamera {
+  const { from, to, startedAt, durationMs } = motion;
+  if (durationMs <= 0 || now >= startedAt + durationMs) return to;
+  return between(from, to, easeOut((now - startedAt) / durationMs));
+}
+
+/**
+ * `heading` written next to `shown` rather than within [0, 360): an animation from one angle to
+ * the other then turns the short way, across north too. A worklet: the phone's UI thread turns
+ * the rider's arrow with it.
+ */
+export function nearTurn(shown: number, heading: number): number {
+  'worklet';
+  return shown + (((((heading - shown + 540) % 360) + 360) % 360) - 180);
 }
 
 /** The camera a move asks for: the fields it names over the ones it leaves. */

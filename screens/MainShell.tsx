@@ -1,4 +1,12 @@
-import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
@@ -11,6 +19,7 @@ import { TabPager } from '../components/TabPager';
 import { colors } from '../components/theme';
 import { useShellDerived, useShellValue } from '../hooks/useShell';
 import { backButton } from '../platform/backButton';
+import type { LatLng } from '../services/geo';
 import { heldFor } from '../services/offlineSync';
 import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
@@ -147,6 +156,18 @@ interface PageProps {
   nav: ShellNavigation;
 }
 
+/**
+ * The rider's position as Home shows it. Behind the route screen, which follows every fix itself,
+ * Home keeps the position it last showed and takes the newest when it is in front again.
+ */
+function useHomeLocation(shell: Shell): LatLng {
+  const shown = useRef<LatLng | null>(null);
+  return useShellValue(shell, (s) => {
+    if (shown.current === null || s.tab !== 'route') shown.current = s.riderLocation;
+    return shown.current;
+  });
+}
+
 function HomeTab({ shell, nav }: PageProps) {
   const { actions, handlers } = shell;
   const openBatchScan = useCallback(() => nav.open({ screen: 'batchScan' }), [nav]);
@@ -159,7 +180,7 @@ function HomeTab({ shell, nav }: PageProps) {
       busy={useShellValue(shell, (s) => s.busy)}
       permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
       isOnline={useShellValue(shell, (s) => s.isOnline)}
-      riderLocation={useShellValue(shell, (s) => s.riderLocation)}
+      riderLocation={useHomeLocation(shell)}
       hasFix={useShellValue(shell, (s) => s.hasFix)}
       onRefresh={handlers.refreshAll}
       onOpenOrder={nav.openOrder}

@@ -1,12 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
 
-import { MapMarker } from '../../platform/map';
-import { IS_LOW_END } from '../../services/deviceTier';
+import { MapMovingMarker } from '../../platform/map';
+import type { MapMovingMarkerHandle } from '../../platform/map';
 import type { LatLng } from '../../services/geo';
 import { colors } from '../theme';
 import { BikeMarker } from './BikeMarker';
-import { glideTickMs, planGlide, poseAt } from './riderGlide';
-import type { Pose } from './riderGlide';
+import { planGlide, poseAt, shareDone, standingAt } from './riderGlide';
+import type { Glide, Pose } from './riderGlide';
 
 export interface RiderMarkerProps {
   target: LatLng;
@@ -14,21 +14,25 @@ export interface RiderMarkerProps {
   rotation: number;
   /** How long a move should take. */
   glideMs: number;
-  lowEnd?: boolean;
 }
 
 // The marker's image is drawn live only this long after it appears; later it is frozen.
 const LIVE_IMAGE_MS = 800;
 
-/** The rider's arrow on the map, gliding between fixes in short ticks instead of jumping. */
+/**
+ * The rider's arrow on the map. A new target starts a glide from wherever the arrow is shown at
+ * that moment, or a jump when that is far; the map runs the glide off the JS thread, so the arrow
+ * moves and turns between fixes without rendering anything.
+ */
 export const RiderMarker = memo(function RiderMarker({
   target,
   rotation,
   glideMs,
-  lowEnd = IS_LOW_END,
 }: RiderMarkerProps) {
-  const [pose, setPose] = useState<Pose>(() => ({ position: target, rotation }));
-  const shown = useRef(pose);
+  const [first] = useState<Pose>(() => ({ position: target, rotation }));
+  const marker = useRef<MapMovingMarkerHandle>(null);
+  // The glide last started and when: where the arrow is shown now, without asking the map.
+  const started = useRef<{ glide: Glide; at: number }>(null);
   const [liveImage, setLiveImage] = useState(true);
   const { latitude, longitude } = target;
 
@@ -39,39 +43,33 @@ export const RiderMarker = memo(function RiderMarker({
 
   useEffect(() => {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-    const show = (next: Pose) => {
-      shown.current = next;
-      setPose(next);
-    };
-    const to = { latitude, longitude };
-    const tick = glideTickMs(lowEnd);
-    const glide = planGlide(shown.current, to, rotation, glideMs, tick);
-    if (!glide) {
-      show({ position: to, rotation });
+    const now = Date.now();
+    const last = started.current;
+    // At first the arrow already stands at its target.
+    if (!last) {
+      started.current = { glide: standingAt(first), at: now };
       return;
     }
-    let done = 0;
-    const timer = setInterval(() => {
-      done += 1;
-      show(poseAt(glide, done));
-      if (done >= glide.ticks) clearInterval(timer);
-    }, tick);
-    // A new target starts its own glide from wherever the arrow is shown now.
-    return () => clearInterval(timer);
-  }, [latitude, longitude, rotation, glideMs, lowEnd]);
+    const to = { latitude, longitude };
+    const shown = poseAt(last.glide, shareDone(last.glide, now - last.at));
+    const next = planGlide(shown, to, rotation, glideMs) ?? standingAt({ position: to, rotation });
+    started.current = { glide: next, at: now };
+    marker.current?.moveTo({ latitude, longitude, rotation }, next.durationMs);
+  }, [latitude, longitude, rotation, glideMs, first]);
 
   return (
-    <MapMarker
-      coordinate={pose.position}
+    <MapMovingMarker
+      ref={marker}
+      coordinate={first.position}
+      rotation={first.rotation}
       anchor={{ x: 0.5, y: 0.5 }}
       flat
-      rotation={pose.rotation}
       zIndex={999}
       tracksViewChanges={liveImage}
       accessibilityLabel="You are here"
       testID="rider-marker"
     >
       <BikeMarker color={colors.danger} />
-    </MapMarker>
+    </MapMovingMarker>
   );
 });

@@ -70,7 +70,6 @@ function RiderLayer({ store }: { store: RouteStore }) {
       target={target}
       rotation={Number.isFinite(rotation) ? rotation : 0}
       glideMs={glideMs}
-      lowEnd={store.tier.lowEnd}
     />
   );
 }

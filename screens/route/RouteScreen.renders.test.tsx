@@ -36,6 +36,19 @@ jest.mock('../OrdersScreen', () => {
   const actual = jest.requireActual('../OrdersScreen');
   return { ...actual, OrdersScreen: mockCounted('shipments', actual.OrdersScreen) };
 });
+// Every commit of the route screen's tree, whichever part of it drew.
+let mockRouteCommits = 0;
+jest.mock('./RouteScreen', () => {
+  const actual = jest.requireActual('./RouteScreen');
+  const { createElement, Profiler } = require('react');
+  const RouteScreen = (props: object) =>
+    createElement(
+      Profiler,
+      { id: 'route', onRender: () => (mockRouteCommits += 1) },
+      createElement(actual.RouteScreen, props),
+    );
+  return { ...actual, RouteScreen };
+});
 jest.mock('./RouteSheet', () => {
   const actual = jest.requireActual('./RouteSheet');
   const { memo } = require('react');
@@ -59,6 +72,9 @@ beforeEach(() => {
   jest.mocked(fetchOptimizedRoute).mockResolvedValue(roadNorth([0]));
 });
 
+// Where the UI thread last drew the rider's arrow.
+const arrowAt = () => screen.getByTestId('rider-marker').props.jestAnimatedProps.value.coordinate;
+
 async function ride(to: typeof START) {
   await act(async () => {
     fakeLocation.emit(makeFix(to.latitude, to.longitude, { speed: 6, heading: 0 }));
@@ -80,15 +96,44 @@ describe('the route screen on a cheap phone', () => {
     await ride(north(100));
     expect(screen.getByText('Head north on Ring Road')).toBeOnTheScreen();
     const before = { ...mockRenders };
-    const marker = screen.getByTestId('rider-marker').props.coordinate;
+    const marker = arrowAt();
 
     // A few metres on, and a few beside the road: under every threshold of the shell.
     for (const step of [103, 106, 109, 112]) await ride(east(2, north(step)));
 
-    expect(screen.getByTestId('rider-marker').props.coordinate).not.toEqual(marker);
+    expect(arrowAt()).not.toEqual(marker);
     expect(mockRenders).toEqual(before);
     expect(before.home).toBeGreaterThan(0);
     expect(before.shipments).toBeGreaterThan(0);
     expect(before.card).toBeGreaterThan(0);
+  });
+});
+
+describe('the route screen per fix', () => {
+  it('costs at most two commits of its own and none of Home, the arrow gliding off React', async () => {
+    const shell = launch([stopOrder(104, FIRST_STOP)]);
+    await render(<MainShellScreens shell={shell} onLogout={jest.fn()} />);
+    await act(settle);
+    await act(async () => shell.actions.setTab('route'));
+    await act(settle);
+    await ride(START);
+    await ride(north(100));
+    expect(screen.getByText('Head north on Ring Road')).toBeOnTheScreen();
+    const homeBefore = mockRenders.home;
+    const commitsBefore = mockRouteCommits;
+
+    // 20 m on: past the shell's coarse step, so Home's own position moves too. The second
+    // passes frame by frame, as the screen would draw them.
+    await act(async () => {
+      fakeLocation.emit(makeFix(north(120).latitude, START.longitude, { speed: 6, heading: 0 }));
+    });
+    for (let frame = 0; frame < 60; frame++) {
+      await act(() => jest.advanceTimersByTimeAsync(16));
+    }
+
+    expect(screen.getByText('380 m')).toBeOnTheScreen();
+    expect(arrowAt().latitude).toBeCloseTo(north(120).latitude, 9);
+    expect(mockRouteCommits - commitsBefore).toBeLessThanOrEqual(2);
+    expect(mockRenders.home).toBe(homeBefore);
   });
 });

@@ -1,9 +1,9 @@
-import { distanceBetween } from '../../services/geo';
+import { distanceBetween, formatDistance } from '../../services/geo';
 import type { LatLng, RouteLeg, RouteStep } from '../../services/geo';
 import type { LiveFix } from '../../services/liveFix';
 import { orderCoords, orderIdOf } from '../../services/orders';
 import type { Order } from '../../services/orders';
-import { memoLast } from '../../lib/memo';
+import { keepWhileSame, memoLast, sameEntries } from '../../lib/memo';
 import { remainingLine } from './camera/routeLine';
 import { isFinitePosition, riderRotation, routeBearing, snappedPosition } from './navigationMath';
 import type { RouteState } from './routeState';
@@ -54,6 +54,7 @@ export interface RouteDerived {
   speedMps: number;
   course: number | null;
   accuracyM: number | null;
+  /** Metres to the current step's end: a new figure only when its text reads otherwise. */
   distanceToStep: number;
   remaining: { meters: number; seconds: number };
   speedKmh: number;
@@ -68,9 +69,19 @@ export interface RouteDerived {
 const indexOfOrder = (stops: readonly { id: number }[], order: Order | null) =>
   order ? stops.findIndex((stop) => stop.id === orderIdOf(order)) : -1;
 
-/** One per screen: the memories are single-slot, keyed on their sources' identity. */
+/**
+ * One per screen: the memories are single-slot, keyed on their sources' identity, and the whole
+ * on the held values' object, so that every part of the screen reading it for one state gets the
+ * same values. A value that follows the rider's position is a new one only when what it shows
+ * changes: the visiting order when its stops trade places, the distance to the step when its
+ * text does.
+ */
 export function createRouteDerived(): (state: RouteState) => RouteDerived {
   const split = memoLast(splitStops);
+  const steadyOrder = keepWhileSame<readonly RoutableStop[]>(sameEntries);
+  const steadyDistance = keepWhileSame<number>(
+    (held, next) => formatDistance(held) === formatDistance(next),
+  );
   const idsOf = memoLast((routable: readonly RoutableStop[]) =>
     routable.map((stop) => stop.id).join(','),
   );
@@ -91,10 +102,10 @@ export function createRouteDerived(): (state: RouteState) => RouteDerived {
     fix ? fix.loc : riderLocation,
   );
 
-  return (s) => {
+  return memoLast((s: RouteState): RouteDerived => {
     const { routable, unroutable } = split(s.stops);
     const position = positionOf(s.fix, s.riderLocation);
-    const routeOrdered = ordered(routable, s.route, s.settledCustomOrder, position);
+    const routeOrdered = steadyOrder(ordered(routable, s.route, s.settledCustomOrder, position));
     const shown = displayed(routeOrdered, s.customOrder);
     const activeRouteIndex = indexOfOrder(routeOrdered, s.activeOrder);
     const activeId = s.activeOrder ? orderIdOf(s.activeOrder) : NaN;
@@ -125,7 +136,7 @@ export function createRouteDerived(): (state: RouteState) => RouteDerived {
       speedMps,
       course: s.fix?.course ?? null,
       accuracyM: s.fix?.accuracyM ?? null,
-      distanceToStep: step ? distanceBetween(position, step.end) : 0,
+      distanceToStep: steadyDistance(step ? distanceBetween(position, step.end) : 0),
       remaining: remaining(s.route, s.stepIndex, legs, activeRouteIndex),
       speedKmh: Math.round(speedMps * 3.6),
       snapped: at,
@@ -134,5 +145,5 @@ export function createRouteDerived(): (state: RouteState) => RouteDerived {
       riderRotation: riderRotation(s.smoothedHeading, s.compassHeading, routeBearingNow),
       routeLine: line(s.route, s.trimIndex, at),
     };
-  };
+  });
 }

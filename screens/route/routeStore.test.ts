@@ -3,11 +3,12 @@ import { fakeHaptics } from '../../test/fakes/haptics';
 import { fakeHeading } from '../../test/fakes/heading';
 import { fakeKeepAwake } from '../../test/fakes/keepAwake';
 import { fakeLogger } from '../../test/fakes/logger';
-import { FIRST_STOP, SECOND_STOP, stopOrder } from './testing/fixtures';
+import { formatDistance } from '../../services/geo';
+import { FIRST_STOP, north, SECOND_STOP, stopOrder } from './testing/fixtures';
 import { fetchRoute, routeStoreHarness } from './testing/routeStoreHarness';
 
 const harness = routeStoreHarness();
-const { open, holdRequests } = harness;
+const { open, fix, holdRequests } = harness;
 
 const first = stopOrder(1, FIRST_STOP, { customer_name: 'Meena Sharma' });
 const second = stopOrder(2, SECOND_STOP);
@@ -24,6 +25,31 @@ describe('the rider’s own order', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(harness.store.getState().settledCustomOrder).toBeNull();
     expect(fakeHaptics.buzzes).toEqual(['light', 'success']);
+  });
+});
+
+describe('what the screen reads, fix by fix', () => {
+  it('changes only where what it shows changes: the stops stay, the distance moves with its text', async () => {
+    const onRoad = { status: 'out_for_delivery' };
+    await open({
+      stops: [stopOrder(1, FIRST_STOP, onRoad), stopOrder(2, SECOND_STOP, onRoad)],
+      activeOrder: stopOrder(1, FIRST_STOP, onRoad),
+    });
+    await fix(north(100));
+    const before = harness.store.derived();
+    expect(harness.store.derived()).toBe(before);
+    expect(formatDistance(before.distanceToStep)).toBe('400 m');
+
+    await fix(north(100.3));
+    const after = harness.store.derived();
+    expect(after.snapped).not.toBe(before.snapped);
+    expect(after.displayed).toBe(before.displayed);
+    expect(after.stopList).toBe(before.stopList);
+    expect(after.distanceToStep).toBe(before.distanceToStep);
+
+    await fix(north(110));
+    expect(formatDistance(harness.store.derived().distanceToStep)).toBe('390 m');
+    expect(harness.store.derived().stopList).toBe(before.stopList);
   });
 });
 

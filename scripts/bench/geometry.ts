@@ -17,7 +17,7 @@ import CheapRuler from 'cheap-ruler';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { glideTickMs, planGlide, poseAt } from '../../components/mapLayers/riderGlide';
+import { planGlide, poseAt } from '../../components/mapLayers/riderGlide';
 import type { Pose } from '../../components/mapLayers/riderGlide';
 import type { LatLng, Route, RouteStep } from '../../services/geo';
 import * as geo from '../../services/geo';
@@ -322,7 +322,7 @@ function tenStopRoute(): Route {
  * The route screen's work for each fix while navigating, in the order its rules run: the
  * snapped position and the road's bearing, the current step within the active leg, what is left
  * of it, the smoothed heading, the off-route check when due, the arrival check, the camera's
- * decision, the route line's trim, and the rider arrow's glide with all its ticks.
+ * decision, the route line's trim, and the plan of the rider arrow's glide.
  */
 function benchPerFix(): void {
   const route = tenStopRoute();
@@ -337,7 +337,6 @@ function benchPerFix(): void {
     ride.push(offset(route.points[i], 3 + random() * 4, random() * 360));
   }
   const tier = cameraTier(true);
-  const tick = glideTickMs(true);
 
   let fix = 0;
   let stepHint = 0;
@@ -373,9 +372,9 @@ function benchPerFix(): void {
     trim = nextTrimIndex(route.points, trim, snapped);
     sink += remainingLine(route.points, trim, snapped).length;
     const rotation = riderRotation(smoothed, 0, bearing);
-    const glide = planGlide(pose, snapped, rotation, markerGlideMs(tier, 8), tick);
-    if (glide) for (let t = 1; t <= glide.ticks; t++) pose = poseAt(glide, t);
-    else pose = { position: snapped, rotation };
+    // The JS thread plans the glide; its frames run on the UI thread.
+    const glide = planGlide(pose, snapped, rotation, markerGlideMs(tier, 8));
+    pose = glide ? poseAt(glide, 1) : { position: snapped, rotation };
     sink += left.meters + toStep + formatDistance(toStep).length;
   };
   let snapFix = 0;
