@@ -14,6 +14,7 @@ import { backButton } from '../platform/backButton';
 import { heldFor } from '../services/offlineSync';
 import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
+import { homePosition } from './homePosition';
 import { HomeScreen } from './HomeScreen';
 import { entryOf } from './modalStack';
 import { NewOrderBanner } from './NewOrderBanner';
@@ -151,6 +152,7 @@ function HomeTab({ shell, nav }: PageProps) {
   const { actions } = shell;
   const openBatchScan = useCallback(() => nav.open({ screen: 'batchScan' }), [nav]);
   const openProfile = useCallback(() => nav.open({ screen: 'profile' }), [nav]);
+  const [position] = useState(() => homePosition(shell));
   return (
     <HomePage
       profile={useShellValue(shell, (s) => s.profile)}
@@ -159,8 +161,7 @@ function HomeTab({ shell, nav }: PageProps) {
       busy={useShellValue(shell, (s) => s.busy)}
       permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
       isOnline={useShellValue(shell, (s) => s.isOnline)}
-      riderLocation={useShellValue(shell, (s) => s.riderLocation)}
-      hasFix={useShellValue(shell, (s) => s.hasFix)}
+      position={position}
       onRefresh={actions.refreshAll}
       onOpenOrder={nav.openOrder}
       onQuickAction={actions.handleQuickAction}
