@@ -493,28 +493,13 @@ describe.each([
 });
 
 describe('results', () => {
-  it('fetchOrders rewrites "near", drops entries that are no order, and caches the list', async () => {
+  it('fetchOrders rewrites "near" and drops entries that are no order', async () => {
     fakeHttp.succeed([{ id: 1, status: 'near' }, null, 'x', { id: 2, status: 'pending' }]);
     const orders = await riderApi.fetchOrders(7);
     expect(orders).toEqual([
       { id: 1, status: 'rider_arrived' },
       { id: 2, status: 'pending' },
     ]);
-    await settle();
-    expect(await storage.getOrdersCache()).toEqual(orders);
-  });
-
-  it('fetchOrders keeps no list that arrives after its rider signed out', async () => {
-    riderApi.setAuthToken('tok-17');
-    let answer: (reply: FakeReply) => void = () => undefined;
-    fakeHttp.handle(() => new Promise<FakeReply>((done) => (answer = done)));
-    const polling = riderApi.fetchOrders(17);
-    await settle();
-    riderApi.setAuthToken(null);
-    answer({ json: { success: true, data: [{ id: 1, status: 'pending' }] } });
-    await polling;
-    await settle();
-    expect(await storage.getOrdersCache()).toEqual([]);
   });
 
   it('fetchOrders raises a failure instead of answering from the cache', async () => {

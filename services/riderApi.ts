@@ -17,7 +17,6 @@ import type {
 } from './riderApi.types';
 import {
   RIDER_API_READING,
-  currentBearerToken,
   exchange,
   setBearerToken,
   setReauthHandler as installReauthHandler,
@@ -200,15 +199,10 @@ export const riderApi = {
     await post('/update-location', { delivery_boy_id: riderId, lat, lng });
   },
 
-  /** No fallback to the cache: the poll must know when it is offline. */
+  /** No fallback to the cache: the poll must know when it is offline. The shell keeps the cache. */
   async fetchOrders(riderId: number): Promise<Order[]> {
-    const askedWith = currentBearerToken();
     const { data } = await request('/orders', { query: { delivery_boy_id: riderId } });
-    const orders = recordsOf<Order>(data).map(normStatus);
-    // A poll that answers after its rider signed out must not put that rider's customers back
-    // on the phone for the next rider to see.
-    if (currentBearerToken() === askedWith) void storage.saveOrdersCache(orders);
-    return orders;
+    return recordsOf<Order>(data).map(normStatus);
   },
 
   async fetchOffers(): Promise<BatchOffer[]> {
