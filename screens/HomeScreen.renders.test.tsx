@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type * as React from 'react';
 
 import type * as OrderRowModule from '../components/OrderRow';
@@ -94,7 +94,7 @@ describe('Home draws per fix and per poll only what changed', () => {
     expect(rowIds()).toEqual([1, 2, 3, 4]);
   });
 
-  it('re-orders the list when a fix changes which pin is nearest', async () => {
+  it('re-orders the list when a fix changes which pin is nearest; each row still opens its order', async () => {
     const behind = order(5, pinAt(-500));
     const { position } = await show([near, behind]);
     expect(rowIds()).toEqual([1, 5]);
@@ -102,6 +102,8 @@ describe('Home draws per fix and per poll only what changed', () => {
     await act(() => position.move(north(-400)));
 
     expect(rowIds()).toEqual([5, 1]);
+    await userEvent.press(screen.getByRole('button', { name: /^Order #1,/ }));
+    expect(handlers.onOpenOrder).toHaveBeenCalledWith(near);
   });
 
   it('a poll that changes one order redraws that row only', async () => {

@@ -5,6 +5,7 @@ import type { ListRenderItem } from 'react-native';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Icon } from '../components/Icon';
+import { ORDER_LIST_WINDOW } from '../components/orderListWindow';
 import { SectionTitle } from '../components/SectionTitle';
 import { colors, radius, shadow, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
@@ -41,7 +42,11 @@ export interface HomeScreenProps {
 const SETTINGS_TEXT =
   'Set Location to "Allow all the time" & Battery to "Unrestricted" so the app runs in the background. Tap to fix now.';
 
-const keyOf = (order: Order) => String(order.id);
+// The list's cells are keyed by place, the row in each by its order. A fix that swaps two
+// orders then moves no cell, so the list's measure of where each cell lies stays true (it would
+// guess at a moved cell and draw again until it had measured it); the order's row is drawn
+// afresh where it lands, so a press never passes to another order.
+const placeOf = (_: Order, index: number) => String(index);
 
 /** The first tab: the shift at a glance, the delivery under way, and today's open orders. */
 export function HomeScreen(props: HomeScreenProps) {
@@ -61,6 +66,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => (
       <HomeRow
+        key={String(item.id)}
         order={item}
         position={position}
         busy={busy}
@@ -75,8 +81,9 @@ export function HomeScreen(props: HomeScreenProps) {
     <FlatList
       testID="home-list"
       data={open}
-      keyExtractor={keyOf}
+      keyExtractor={placeOf}
       renderItem={renderItem}
+      {...ORDER_LIST_WINDOW}
       style={styles.page}
       contentContainerStyle={styles.content}
       refreshControl={
