@@ -4,6 +4,7 @@ import type { Order } from '../services/riderApi';
 import { HomeScreen } from './HomeScreen';
 import type { HomeScreenProps } from './HomeScreen';
 import { makeRider } from '../test/factories/rider';
+import { riderPositionAt } from '../test/riderPosition';
 
 const RIDER_AT = { latitude: 28.6139, longitude: 77.209 };
 const north = (metres: number) => ({ lat: RIDER_AT.latitude + metres / 111000, lng: 77.209 });
@@ -37,8 +38,7 @@ async function show(props: Partial<HomeScreenProps> = {}) {
       busy={false}
       permissionDenied={false}
       isOnline
-      riderLocation={RIDER_AT}
-      hasFix
+      position={riderPositionAt(RIDER_AT)}
       {...handlers}
       {...props}
     />,
@@ -74,7 +74,7 @@ describe('HomeScreen', () => {
 
   it('without a fix follows stop numbers only and shows no distances', async () => {
     await show({
-      hasFix: false,
+      position: riderPositionAt(null),
       orders: [
         order(1),
         order(2, { ...north(2000), batch_sequence: 2 }),
@@ -126,7 +126,7 @@ describe('HomeScreen', () => {
     const a = order(1, { status: 'pending', batch_sequence: 2 });
     const b = order(2, { status: 'ready', batch_sequence: 1 });
     const { onBulkStart } = await show({
-      hasFix: false,
+      position: riderPositionAt(null),
       orders: [a, order(3, { status: 'out_for_delivery' }), b],
     });
 
@@ -164,7 +164,7 @@ describe('HomeScreen', () => {
     const second = order(105, { status: 'out_for_delivery', lat: 28.62, lng: 77.22 });
     const waiting = order(101, { status: 'pending', lat: 28.6, lng: 77.2 });
     const { onOpenOrder, onOpenGoogleMaps } = await show({
-      hasFix: false,
+      position: riderPositionAt(null),
       orders: [first, waiting, second],
     });
 

@@ -1,18 +1,19 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Icon } from '../components/Icon';
-import { OrderRow } from '../components/OrderRow';
+import { ORDER_LIST_WINDOW } from '../components/orderListWindow';
 import { SectionTitle } from '../components/SectionTitle';
 import { colors, radius, shadow, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
-import { distanceBetween } from '../services/geo';
-import type { LatLng } from '../services/geo';
-import { orderCoords, rupees } from '../services/orders';
+import { isClosed, orderCoords, rupees } from '../services/orders';
 import type { Order, RiderProfile } from '../services/riderApi';
+import { listingOf } from './homeList';
+import type { RiderPosition } from './homeList';
+import { HomeRow } from './HomeRow';
 import { homeSummary } from './homeSummary';
 
 export interface HomeScreenProps {
@@ -24,9 +25,8 @@ export interface HomeScreenProps {
   permissionDenied: boolean;
   /** Within shift hours. */
   isOnline: boolean;
-  riderLocation: LatLng | null;
-  /** `riderLocation` comes from a real fix, not the shop's default. */
-  hasFix: boolean;
+  /** The rider's location from a real fix, for the distances and the nearest-first order. */
+  position: RiderPosition;
   onRefresh: () => void;
   onOpenOrder: (order: Order) => void;
   onQuickAction: (order: Order) => void;
@@ -42,38 +42,48 @@ export interface HomeScreenProps {
 const SETTINGS_TEXT =
   'Set Location to "Allow all the time" & Battery to "Unrestricted" so the app runs in the background. Tap to fix now.';
 
-const keyOf = (order: Order) => String(order.id);
+// The list's cells are keyed by place, the row in each by its order. A fix that swaps two
+// orders then moves no cell, so the list's measure of where each cell lies stays true (it would
+// guess at a moved cell and draw again until it had measured it); the order's row is drawn
+// afresh where it lands, so a press never passes to another order.
+const placeOf = (_: Order, index: number) => String(index);
 
 /** The first tab: the shift at a glance, the delivery under way, and today's open orders. */
 export function HomeScreen(props: HomeScreenProps) {
-  const { orders, riderLocation, hasFix, busy, onOpenOrder, onQuickAction } = props;
-  const summary = useMemo(
-    () => homeSummary(orders, riderLocation, hasFix),
-    [orders, riderLocation, hasFix],
+  const { orders, position, busy, onOpenOrder, onQuickAction } = props;
+  const readListing = useMemo(
+    () =>
+      listingOf(
+        orders.filter((order) => !isClosed(order)),
+        position.location,
+      ),
+    [orders, position],
   );
+  // The list reads the position itself: a fix that keeps the order redraws none of the screen.
+  const open = useSyncExternalStore(position.subscribe, readListing);
+  const summary = useMemo(() => homeSummary(orders, open), [orders, open]);
 
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => {
-      const pin = hasFix && riderLocation ? orderCoords(item) : null;
-      return (
-        <OrderRow
-          order={item}
-          distanceM={pin && riderLocation ? distanceBetween(riderLocation, pin) : null}
-          busy={busy}
-          onPress={onOpenOrder}
-          onQuickAction={onQuickAction}
-        />
-      );
-    },
-    [hasFix, riderLocation, busy, onOpenOrder, onQuickAction],
+    ({ item }) => (
+      <HomeRow
+        key={String(item.id)}
+        order={item}
+        position={position}
+        busy={busy}
+        onPress={onOpenOrder}
+        onQuickAction={onQuickAction}
+      />
+    ),
+    [position, busy, onOpenOrder, onQuickAction],
   );
 
   return (
     <FlatList
       testID="home-list"
-      data={summary.open}
-      keyExtractor={keyOf}
+      data={open}
+      keyExtractor={placeOf}
       renderItem={renderItem}
+      {...ORDER_LIST_WINDOW}
       style={styles.page}
       contentContainerStyle={styles.content}
       refreshControl={
@@ -87,7 +97,7 @@ export function HomeScreen(props: HomeScreenProps) {
       ListHeaderComponent={
         <HomeHeaderBlock
           {...props}
-          open={summary.open}
+          open={open}
           waiting={summary.waiting}
           deliveredCount={summary.deliveredCount}
           active={summary.active}

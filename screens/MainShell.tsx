@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
@@ -19,10 +11,10 @@ import { TabPager } from '../components/TabPager';
 import { colors } from '../components/theme';
 import { useShellDerived, useShellValue } from '../hooks/useShell';
 import { backButton } from '../platform/backButton';
-import type { LatLng } from '../services/geo';
 import { heldFor } from '../services/offlineSync';
 import type { RiderProfile } from '../services/riderProfile';
 import { HistoryTab } from './HistoryTab';
+import { homePosition } from './homePosition';
 import { HomeScreen } from './HomeScreen';
 import { entryOf } from './modalStack';
 import { NewOrderBanner } from './NewOrderBanner';
@@ -156,22 +148,11 @@ interface PageProps {
   nav: ShellNavigation;
 }
 
-/**
- * The rider's position as Home shows it. Behind the route screen, which follows every fix itself,
- * Home keeps the position it last showed and takes the newest when it is in front again.
- */
-function useHomeLocation(shell: Shell): LatLng {
-  const shown = useRef<LatLng | null>(null);
-  return useShellValue(shell, (s) => {
-    if (shown.current === null || s.tab !== 'route') shown.current = s.riderLocation;
-    return shown.current;
-  });
-}
-
 function HomeTab({ shell, nav }: PageProps) {
   const { actions, handlers } = shell;
   const openBatchScan = useCallback(() => nav.open({ screen: 'batchScan' }), [nav]);
   const openProfile = useCallback(() => nav.open({ screen: 'profile' }), [nav]);
+  const [position] = useState(() => homePosition(shell));
   return (
     <HomePage
       profile={useShellValue(shell, (s) => s.profile)}
@@ -180,8 +161,7 @@ function HomeTab({ shell, nav }: PageProps) {
       busy={useShellValue(shell, (s) => s.busy)}
       permissionDenied={useShellValue(shell, (s) => s.permissionDenied)}
       isOnline={useShellValue(shell, (s) => s.isOnline)}
-      riderLocation={useHomeLocation(shell)}
-      hasFix={useShellValue(shell, (s) => s.hasFix)}
+      position={position}
       onRefresh={handlers.refreshAll}
       onOpenOrder={nav.openOrder}
       onQuickAction={handlers.handleQuickAction}

@@ -5,6 +5,7 @@ import type { ListRenderItem } from 'react-native';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { OrderRow } from '../components/OrderRow';
+import { ORDER_LIST_WINDOW } from '../components/orderListWindow';
 import { RefreshableList } from '../components/RefreshableList';
 import { colors, radius, space, touch, type } from '../components/theme';
 import { haptics } from '../platform/haptics';
@@ -161,6 +162,7 @@ export function OrdersScreen({
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={selectedIds}
+        {...ORDER_LIST_WINDOW}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         refreshing={refreshing}

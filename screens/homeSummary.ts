@@ -1,13 +1,9 @@
-import type { LatLng } from '../services/geo';
-import { isClosed, isDelivered, isOnTheRoad, isWaiting, orderDueAtDoor } from '../services/orders';
+import { isDelivered, isOnTheRoad, isWaiting, orderDueAtDoor } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { homeOrder } from '../shell/orderOrdering';
 
-/** What the home screen shows, read from every order the shell holds. */
+/** What the home screen shows around its list, read from every order the shell holds. */
 export interface HomeSummary {
-  /** Open orders, nearest first with a fix, else by stop number. */
-  open: Order[];
-  /** The open ones not yet started, in the same order: what the bulk start takes. */
+  /** The open ones not yet started, in the list's order: what the bulk start takes. */
   waiting: Order[];
   /** Delivered orders in the whole list, not only today's open ones. */
   deliveredCount: number;
@@ -17,18 +13,9 @@ export interface HomeSummary {
   toCollect: number;
 }
 
-export function homeSummary(
-  orders: readonly Order[],
-  riderLocation: LatLng | null | undefined,
-  hasFix: boolean,
-): HomeSummary {
-  const open = homeOrder(
-    orders.filter((order) => !isClosed(order)),
-    riderLocation,
-    hasFix,
-  );
+/** `open` is the list as Home shows it: the open orders, nearest first with a fix. */
+export function homeSummary(orders: readonly Order[], open: readonly Order[]): HomeSummary {
   return {
-    open,
     waiting: open.filter(isWaiting),
     deliveredCount: orders.filter(isDelivered).length,
     active: open.find(isOnTheRoad) ?? null,

@@ -542,15 +542,13 @@ describe('the change id', () => {
 });
 
 describe('results', () => {
-  it('fetchOrders rewrites "near", drops entries that are no order, and caches the list', async () => {
+  it('fetchOrders rewrites "near" and drops entries that are no order', async () => {
     fakeHttp.succeed([{ id: 1, status: 'near' }, null, 'x', { id: 2, status: 'pending' }]);
     const { orders } = await riderApi.fetchOrders(7);
     expect(orders).toEqual([
       { id: 1, status: 'rider_arrived' },
       { id: 2, status: 'pending' },
     ]);
-    await settle();
-    expect(await ordersCache.read()).toEqual(orders);
   });
 
   it('fetchOrders names the list it holds and hands that same reply back while it stands', async () => {
@@ -560,27 +558,10 @@ describe('results', () => {
     }));
     const held = await riderApi.fetchOrders(7);
     expect(held).toEqual({ orders: [{ id: 1, status: 'pending' }], etag: '"v1"' });
-    await settle();
-    await ordersCache.save([]);
 
     fakeHttp.handle(() => ({ status: 304, headers: { ETag: '"v1"' } }));
     expect(await riderApi.fetchOrders(7, held)).toBe(held);
     expect(lastCall().headers['If-None-Match']).toBe('"v1"');
-    await settle();
-    expect(await ordersCache.read()).toEqual([]);
-  });
-
-  it('fetchOrders keeps no list that arrives after its rider signed out', async () => {
-    riderApi.setAuthToken('tok-17');
-    let answer: (reply: FakeReply) => void = () => undefined;
-    fakeHttp.handle(() => new Promise<FakeReply>((done) => (answer = done)));
-    const polling = riderApi.fetchOrders(17);
-    await settle();
-    riderApi.setAuthToken(null);
-    answer({ json: { success: true, data: [{ id: 1, status: 'pending' }] } });
-    await polling;
-    await settle();
-    expect(await ordersCache.read()).toEqual([]);
   });
 
   it('fetchOrders draws an order listed twice once, where it first stood, as the later entry has it', async () => {

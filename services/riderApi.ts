@@ -1,6 +1,6 @@
 import { readHasNativeOffer } from '../native/riderOffer';
 import { logger } from '../platform/logger';
-import { customerDuesCache, deliveredCache, ordersCache, upiCache, walletCache } from './caches';
+import { customerDuesCache, deliveredCache, upiCache, walletCache } from './caches';
 import { newChangeId } from './changeId';
 import { UnreadableReply } from './riderApiErrors';
 import type {
@@ -22,7 +22,6 @@ import type {
 import {
   REQUEST_TIMEOUT_MS,
   RIDER_API_READING,
-  currentBearerToken,
   exchange,
   exchangeIfChanged,
   setBearerToken,
@@ -263,21 +262,17 @@ export const riderApi = {
   },
 
   /**
-   * No fallback to the cache: the poll must know when it is offline. Given the reply the caller
-   * holds, yields that same reply while its list is still the server's (by its tag); nothing is
-   * then read or cached.
+   * No fallback to the cache: the poll must know when it is offline; the shell keeps the cache.
+   * Given the reply the caller holds, yields that same reply while its list is still the
+   * server's (by its tag); nothing is then read.
    */
   async fetchOrders(riderId: number, held: OrdersReply | null = null): Promise<OrdersReply> {
-    const askedWith = currentBearerToken();
     const reply = await exchangeIfChanged('/orders', held?.etag ?? null, {
       query: { delivery_boy_id: riderId },
     });
     // Only a tag that was sent can be found current, so there is a held reply.
     if (!reply) return held as OrdersReply;
     const orders = onePerOrder(recordsOf<Order>(replyList(reply)).map(normStatus));
-    // A poll that answers after its rider signed out must not put that rider's customers back
-    // on the phone for the next rider to see.
-    if (currentBearerToken() === askedWith) void ordersCache.save(orders);
     return { orders, etag: reply.etag };
   },
 

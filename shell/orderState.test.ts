@@ -15,7 +15,7 @@ const POLL = 15000;
 const order = (id: number, status: string, extra: Partial<Order> = {}): Order =>
   makeOrder({ id, status, share_token: `trk-${id}`, ...extra });
 
-const { shop, start, stop } = shellForEachTest();
+const { shop, start, launch, stop } = shellForEachTest();
 let ringStarts: jest.SpyInstance;
 
 beforeEach(() => {
@@ -238,6 +238,66 @@ describe('polls that name the list they hold', () => {
     await start();
     await poll();
     expect(namedTags()).toEqual([undefined, undefined]);
+  });
+});
+
+describe('shared orders and the orders cache', () => {
+  const cachedStatuses = async () => (await ordersCache.read()).map((o) => o.status);
+
+  it('keeps the object of every order a poll left unchanged, and the list when none changed', async () => {
+    shop.orders = [order(101, 'confirmed'), order(102, 'ready')];
+    const shell = await start();
+    const first = shell.getState().orders;
+
+    await poll();
+    expect(shell.getState().orders).toBe(first);
+
+    shop.orders = [order(101, 'confirmed'), order(102, 'ready', { total_amount: 999 })];
+    await poll();
+    const [kept, changed] = shell.getState().orders;
+    expect(kept).toBe(first[0]);
+    expect(changed).not.toBe(first[1]);
+    expect(changed.total_amount).toBe(999);
+  });
+
+  it('writes the cache when the server changes the list, and not for replies that change nothing', async () => {
+    shop.orders = [order(101, 'confirmed')];
+    await start();
+    expect(await cachedStatuses()).toEqual(['confirmed']);
+    const writes = jest.spyOn(ordersCache, 'save');
+
+    await poll();
+    await poll();
+    expect(writes).not.toHaveBeenCalled();
+
+    shop.orders = [order(101, 'out_for_delivery')];
+    await poll();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(await cachedStatuses()).toEqual(['out_for_delivery']);
+    writes.mockRestore();
+  });
+
+  it('puts the server’s record back in the cache when a poll undoes a change kept on the phone', async () => {
+    shop.orders = [order(101, 'confirmed')];
+    const shell = await start();
+    shop.cut.add('/update-status');
+    await shell.actions.applyStatus(shell.getState().orders[0], 'out_for_delivery');
+    expect(await cachedStatuses()).toEqual(['out_for_delivery']);
+
+    await poll();
+
+    expect(shell.getState().orders[0].status).toBe('confirmed');
+    expect(await cachedStatuses()).toEqual(['confirmed']);
+  });
+
+  it('a reply that lands after sign-out leaves the cache alone', async () => {
+    shop.orders = [order(104, 'out_for_delivery')];
+    launch();
+    stop();
+    await settle();
+
+    expect(shop.calls('/orders')).toHaveLength(1);
+    expect(await ordersCache.read()).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { Order, OrdersReply } from '../services/riderApi';
 import type { ShellContext } from './context';
 import { memoLast } from '../lib/memo';
 import { orderSignature } from './orderSignature';
+import { shareUnchanged } from './shareUnchanged';
 import type { ShellState } from './shellState';
 import type { SyncSchedule } from './syncSchedule';
 
@@ -51,6 +52,10 @@ export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): Ord
     markKnown = resolve;
   });
 
+  // The server's last list, each order it kept unchanged still the object it was before: the next
+  // reply is shared with it, and a reply that changed nothing is this very list.
+  let lastReply: readonly Order[] | null = null;
+
   function stopRinging(): void {
     store.setState({ ringingOrderId: null });
     void audioService.stopOrderAlertSound();
@@ -91,9 +96,15 @@ export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): Ord
     // A reply that lands after sign-out must not start the ring again.
     if (!store.isOpen()) return;
     const state = store.getState();
-    const orders = signatureOf(list) === signatureOf(state.orders) ? state.orders : list;
+    const fresh = shareUnchanged(lastReply ?? state.orders, list);
+    const orders = signatureOf(fresh) === signatureOf(state.orders) ? state.orders : fresh;
+    // The cache follows what the server and the screen hold: a reply that changes neither (the
+    // poll every 15 s, mostly) writes nothing. A reply after sign-out never gets here, so it
+    // cannot put that rider's customers back on the phone for the next rider to see.
+    if (fresh !== lastReply || orders !== state.orders) void ordersCache.save(fresh);
+    lastReply = fresh;
     // The call shows the server's newest record even when the held list is kept.
-    const incoming = list.find(
+    const incoming = fresh.find(
       (order) => !isClosed(order) && isWaiting(order) && !state.acceptedIds.has(orderIdOf(order)),
     );
     const ringingOrderId = incoming ? orderIdOf(incoming) : null;
@@ -206,6 +217,7 @@ export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): Ord
     });
     void ordersCache.read().then((list) => {
       if (list.length > 0 && !fetched.orders && store.getState().orders.length === 0) {
+        lastReply = list;
         store.setState({ orders: list });
         markKnown();
       }

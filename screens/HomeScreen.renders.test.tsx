@@ -1,0 +1,116 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import type * as React from 'react';
+
+import type * as OrderRowModule from '../components/OrderRow';
+import type { Order } from '../services/riderApi';
+import { makeOrder } from '../test/factories/order';
+import { makeRider } from '../test/factories/rider';
+import { riderPositionAt } from '../test/riderPosition';
+import type { MovableRiderPosition } from '../test/riderPosition';
+import { HomeScreen } from './HomeScreen';
+
+// The ids of the order rows drawn, in turn: the row itself, behind its memo.
+const mockDrawn: number[] = [];
+jest.mock('../components/OrderRow', () => {
+  const { createElement, memo } = jest.requireActual<typeof React>('react');
+  const actual = jest.requireActual<typeof OrderRowModule>('../components/OrderRow');
+  return {
+    ...actual,
+    OrderRow: memo((props: OrderRowModule.OrderRowProps) => {
+      mockDrawn.push(Number(props.order.id));
+      return createElement(actual.OrderRow, props);
+    }),
+  };
+});
+
+const RIDER_AT = { latitude: 28.6139, longitude: 77.209 };
+const METRES_PER_DEGREE = 111195;
+const north = (metres: number) => ({
+  latitude: RIDER_AT.latitude + metres / METRES_PER_DEGREE,
+  longitude: RIDER_AT.longitude,
+});
+const pinAt = (metres: number) => {
+  const { latitude, longitude } = north(metres);
+  return { lat: latitude, lng: longitude };
+};
+
+const order = (id: number, fields: Partial<Order> = {}) =>
+  makeOrder({ id, status: 'confirmed', share_token: `trk-${id}`, ...fields });
+
+const near = order(1, pinAt(300));
+const middle = order(2, pinAt(1200));
+const far = order(3, pinAt(2500));
+const pinless = order(4, { lat: undefined, lng: undefined });
+
+const handlers = {
+  onRefresh: jest.fn(),
+  onOpenOrder: jest.fn(),
+  onQuickAction: jest.fn(),
+  onBulkStart: jest.fn(),
+  onScan: jest.fn(),
+  onOpenProfile: jest.fn(),
+  onOpenSettings: jest.fn(),
+  onOpenGoogleMaps: jest.fn(),
+};
+
+const home = (orders: readonly Order[], position: MovableRiderPosition) => (
+  <HomeScreen
+    profile={makeRider()}
+    orders={orders}
+    refreshing={false}
+    busy={false}
+    permissionDenied={false}
+    isOnline
+    position={position}
+    {...handlers}
+  />
+);
+
+async function show(orders: readonly Order[]) {
+  const position = riderPositionAt(RIDER_AT);
+  const view = await render(home(orders, position));
+  mockDrawn.length = 0;
+  return { position, rerender: (next: readonly Order[]) => view.rerender(home(next, position)) };
+}
+
+const rowIds = () =>
+  screen
+    .getAllByRole('button', { name: /^Order #\d+,/ })
+    .map((row) => Number(/#(\d+)/.exec(String(row.props.accessibilityLabel))?.[1]));
+
+describe('Home draws per fix and per poll only what changed', () => {
+  it('a fix redraws the one row whose distance text changes; a fix that changes no text, none', async () => {
+    const { position } = await show([far, pinless, near, middle]);
+    expect(screen.getByText(/· 📍 300 m •/)).toBeOnTheScreen();
+
+    // 300 m becomes 295 m; 1.2 km and 2.5 km read as they did.
+    await act(() => position.move(north(5)));
+    expect(mockDrawn).toEqual([near.id]);
+    expect(screen.getByText(/· 📍 295 m •/)).toBeOnTheScreen();
+
+    mockDrawn.length = 0;
+    await act(() => position.move(north(5.2)));
+    expect(mockDrawn).toEqual([]);
+    expect(rowIds()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('re-orders the list when a fix changes which pin is nearest; each row still opens its order', async () => {
+    const behind = order(5, pinAt(-500));
+    const { position } = await show([near, behind]);
+    expect(rowIds()).toEqual([1, 5]);
+
+    await act(() => position.move(north(-400)));
+
+    expect(rowIds()).toEqual([5, 1]);
+    await userEvent.press(screen.getByRole('button', { name: /^Order #1,/ }));
+    expect(handlers.onOpenOrder).toHaveBeenCalledWith(near);
+  });
+
+  it('a poll that changes one order redraws that row only', async () => {
+    const { rerender } = await show([near, middle, far]);
+
+    await rerender([near, { ...middle, total_amount: 999 }, far]);
+
+    expect(mockDrawn).toEqual([middle.id]);
+  });
+});

@@ -1,0 +1,53 @@
+import { distanceBetween, formatDistance } from '../services/geo';
+import type { LatLng } from '../services/geo';
+import { orderCoords } from '../services/orders';
+import type { Order } from '../services/riderApi';
+import { homeOrder } from '../shell/orderOrdering';
+
+/**
+ * Where the rider is, as Home reads it: the location of a real fix, or null while there is none
+ * (the shop's default location is no distance to show). The list and each row read it for
+ * themselves, so a fix redraws only what it changes on screen.
+ */
+export interface RiderPosition {
+  location: () => LatLng | null;
+  /** Calls `listener` after every change that may move the position; yields the removal. */
+  subscribe: (listener: () => void) => () => void;
+}
+
+const sameItems = (a: readonly Order[], b: readonly Order[]) =>
+  a.length === b.length && a.every((order, i) => order === b[i]);
+
+/**
+ * Reads the open orders in Home's order (nearest first with a fix, else by stop number). It
+ * gives the same list object until the order changes, so a fix that leaves it as it was hands
+ * the list nothing new.
+ */
+export function listingOf(open: readonly Order[], position: () => LatLng | null): () => Order[] {
+  let last: Order[] | null = null;
+  return () => {
+    const from = position();
+    const next = homeOrder(open, from, from !== null);
+    if (last && sameItems(last, next)) return last;
+    last = next;
+    return next;
+  };
+}
+
+/**
+ * Reads the straight-line metres from the rider to the order's pin, or null without a fix or a
+ * pin. The metres change only when their text does: a fix that leaves the row's "350 m" as it
+ * was gives the same number, so the row is not drawn again.
+ */
+export function shownDistance(order: Order, position: () => LatLng | null): () => number | null {
+  const pin = orderCoords(order);
+  let last: { text: string | null; metres: number | null } | null = null;
+  return () => {
+    const from = position();
+    const metres = from && pin ? distanceBetween(from, pin) : null;
+    const text = metres === null ? null : formatDistance(metres);
+    if (last && last.text === text) return last.metres;
+    last = { text, metres };
+    return metres;
+  };
+}
