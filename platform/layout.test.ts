@@ -15,6 +15,15 @@ const HELPERS = new Set([
   'mapProjection',
   'networkFailure',
   'redact',
+  'webMapCamera',
+  'webMapCompass',
+  'webMapFrame',
+  'webMapGestures',
+  'webMapGround',
+  'webMapLines',
+  'webMapMarker',
+  'webMapMovingMarker',
+  'webMapStyles',
 ]);
 
 function sourceFiles(dir: string): string[] {
