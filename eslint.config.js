@@ -160,6 +160,12 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/fakes/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // A file past this is doing more than one thing; split it by concern.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
+  },
   // Every line the app logs goes through platform/logger, which masks secrets.
   { rules: { 'no-console': 'error' } },
   { files: ['platform/logger.ts', ...NODE_TOOLS], rules: { 'no-console': 'off' } },
