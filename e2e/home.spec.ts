@@ -92,11 +92,17 @@ test('an orders reply that is not the list it says keeps the last list, and a do
     // Asked without the phone's tag, the shop sends its whole list, never a bare 304.
     const headers = { ...route.request().headers() };
     delete headers['if-none-match'];
-    const reply = await route.fetch({ headers });
-    const json = (await reply.json()) as { data: { id: number; delivery_address: string }[] };
-    const first = json.data.find((order) => order.id === 101);
-    if (first) json.data.push({ ...first, delivery_address: 'House 14, Lajpat Nagar, New Delhi' });
-    await route.fulfill({ response: reply, json });
+    try {
+      const reply = await route.fetch({ headers });
+      const json = (await reply.json()) as { data: { id: number; delivery_address: string }[] };
+      const first = json.data.find((order) => order.id === 101);
+      if (first)
+        json.data.push({ ...first, delivery_address: 'House 14, Lajpat Nagar, New Delhi' });
+      await route.fulfill({ response: reply, json });
+    } catch {
+      // A poll still on its way when the page reloaded has no page left to answer; the
+      // reloaded page's own polls follow, and the checks below read what they drew.
+    }
   });
   await page.reload();
   await expect(row(page, 'home-list', 101)).toContainText('House 14, Lajpat Nagar');
