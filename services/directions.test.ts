@@ -1,8 +1,9 @@
-import { fakeHttp, offline } from '../test/fakes/http';
+import { fakeHttp, hang, offline } from '../test/fakes/http';
 import { fakeLogger } from '../test/fakes/logger';
 import { encodePolyline } from '../test/factories/polyline';
 import {
   buildFallbackRoute,
+  DIRECTIONS_TIMEOUT_MS,
   fetchOptimizedRoute,
   fetchRoute,
   roadPoints,
@@ -80,6 +81,20 @@ describe('roadPoints', () => {
       }),
     ).toEqual([START, C]);
     expect(roadPoints({ legs: 'nonsense' })).toEqual([]);
+  });
+});
+
+describe('a directions reply that never comes', () => {
+  it('gives way at the time limit to the straight line, so the route screen is never left waiting', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeHttp.handle(() => hang());
+      const route = fetchRoute(START, A);
+      await jest.advanceTimersByTimeAsync(DIRECTIONS_TIMEOUT_MS);
+      await expect(route).resolves.toMatchObject({ fallback: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

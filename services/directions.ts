@@ -115,8 +115,14 @@ function requestOrigin(origin: LatLng): LatLng {
 }
 
 /**
- * Asks the service. A transport failure or a body that is not a JSON object gives null. The
- * query is plain text: the service reads the waypoint list's "|" and ":" as they stand.
+ * How long a directions request may take, its body included. On a stalled 2G link the rider
+ * gets the straight line then, rather than a route that never comes.
+ */
+export const DIRECTIONS_TIMEOUT_MS = 20000;
+
+/**
+ * Asks the service. A transport failure, a time-out or a body that is not a JSON object gives
+ * null. The query is plain text: the service reads the waypoint list's "|" and ":" as they stand.
  */
 async function requestDirections(
   origin: LatLng,
@@ -128,7 +134,9 @@ async function requestDirections(
     (waypoints === undefined ? '' : `&waypoints=${waypoints}`) +
     `&mode=driving&key=${GOOGLE_MAPS_API_KEY}`;
   try {
-    const response = await http.request(`${DIRECTIONS_URL}/maps/api/directions/json?${query}`);
+    const response = await http.request(`${DIRECTIONS_URL}/maps/api/directions/json?${query}`, {
+      timeoutMs: DIRECTIONS_TIMEOUT_MS,
+    });
     const body: unknown = JSON.parse(await response.text());
     return body !== null && typeof body === 'object' ? (body as DirectionsReply) : null;
   } catch {
