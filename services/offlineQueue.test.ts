@@ -1,15 +1,8 @@
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
-import { describeUnreadableValues, plain, freshStores } from '../test/storedValues';
-import type { NewOfflineAction } from './offlineAction';
+import { describeUnreadableValues, plain, freshStores, statusChange } from '../test/storedValues';
 import { offlineQueue } from './offlineQueue';
 
 const QUEUE_KEY = 'dodidirudo_durav_offline_queue';
-
-const statusChange = (orderId: number, status: string): NewOfflineAction => ({
-  type: 'update_status',
-  orderId,
-  status,
-});
 
 const { warned } = freshStores();
 

@@ -1,6 +1,6 @@
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeSecureStore } from '../test/fakes/secureStore';
-import { plain, secure, freshStores } from '../test/storedValues';
+import { plain, secure, freshStores, makeDrop, statusChange } from '../test/storedValues';
 import {
   customerDuesCache,
   deliveredCache,
@@ -9,12 +9,10 @@ import {
   upiCache,
   walletCache,
 } from './caches';
-import type { NewOfflineAction } from './offlineAction';
 import { offlineQueue } from './offlineQueue';
 import type { RiderProfile } from './riderProfile';
 import { riderStore } from './riderStore';
 import { wipeOnSignOut } from './signOutWipe';
-import type { ActiveDrop } from './trackingStore';
 import { trackingStore } from './trackingStore';
 
 const PROFILE: RiderProfile = {
@@ -35,25 +33,6 @@ const K = {
   dues5: 'dodidirudo_durav_dues_5',
   queue: 'dodidirudo_durav_offline_queue',
 };
-
-function makeDrop(overrides: Partial<ActiveDrop> = {}): ActiveDrop {
-  return {
-    orderId: 12,
-    lat: 28.61,
-    lng: 77.21,
-    customerName: 'Ravi',
-    status: 'out_for_delivery',
-    notified: false,
-    token: 'share12',
-    ...overrides,
-  };
-}
-
-const statusChange = (orderId: number, status: string): NewOfflineAction => ({
-  type: 'update_status',
-  orderId,
-  status,
-});
 
 const { warned } = freshStores();
 

@@ -1,34 +1,13 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { plain, freshStores } from '../test/storedValues';
-import type { NewOfflineAction } from './offlineAction';
+import { plain, freshStores, makeDrop, statusChange } from '../test/storedValues';
 import { offlineQueue } from './offlineQueue';
 import { wipeOnSignOut } from './signOutWipe';
-import type { ActiveDrop } from './trackingStore';
 import { trackingStore } from './trackingStore';
 
 // The stores share one lock per key: these callers of the queue, the drops and sign-out run at
 // once, as the screens and the background task do.
 
 const DROPS_KEY = 'dodidirudo_durav_active_drops';
-
-function makeDrop(overrides: Partial<ActiveDrop> = {}): ActiveDrop {
-  return {
-    orderId: 12,
-    lat: 28.61,
-    lng: 77.21,
-    customerName: 'Ravi',
-    status: 'out_for_delivery',
-    notified: false,
-    token: 'share12',
-    ...overrides,
-  };
-}
-
-const statusChange = (orderId: number, status: string): NewOfflineAction => ({
-  type: 'update_status',
-  orderId,
-  status,
-});
 
 freshStores();
 

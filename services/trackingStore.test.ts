@@ -1,6 +1,12 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
-import { describeUnreadableValues, plain, storedJson, freshStores } from '../test/storedValues';
+import {
+  describeUnreadableValues,
+  plain,
+  storedJson,
+  freshStores,
+  makeDrop,
+} from '../test/storedValues';
 import type { ActiveDrop } from './trackingStore';
 import { trackingStore } from './trackingStore';
 
@@ -9,19 +15,6 @@ const K = {
   tracking: 'dodidirudo_durav_active_tracking_orders',
   beat: 'dorovoduvu_ve_rede_rode',
 };
-
-function makeDrop(overrides: Partial<ActiveDrop> = {}): ActiveDrop {
-  return {
-    orderId: 12,
-    lat: 28.61,
-    lng: 77.21,
-    customerName: 'Ravi',
-    status: 'out_for_delivery',
-    notified: false,
-    token: 'share12',
-    ...overrides,
-  };
-}
 
 const { warn, warned } = freshStores();
 

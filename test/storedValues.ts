@@ -1,4 +1,6 @@
 import { logger } from '../platform/logger';
+import type { NewOfflineAction } from '../services/offlineAction';
+import type { ActiveDrop } from '../services/trackingStore';
 import { fakeKeyValueStore } from './fakes/keyValueStore';
 import { fakeSecureStore } from './fakes/secureStore';
 
@@ -11,6 +13,27 @@ export const plain = fakeKeyValueStore.data;
 export const secure = fakeSecureStore.data;
 
 export const storedJson = (key: string) => JSON.parse(plain.get(key) as string);
+
+/** A drop point as the stores keep it. */
+export function makeDrop(overrides: Partial<ActiveDrop> = {}): ActiveDrop {
+  return {
+    orderId: 12,
+    lat: 28.61,
+    lng: 77.21,
+    customerName: 'Ravi',
+    status: 'out_for_delivery',
+    notified: false,
+    token: 'share12',
+    ...overrides,
+  };
+}
+
+/** A status change for the offline queue. */
+export const statusChange = (orderId: number, status: string): NewOfflineAction => ({
+  type: 'update_status',
+  orderId,
+  status,
+});
 
 /**
  * Empties both stores before each test and catches the warnings before the logger masks them,
