@@ -6,11 +6,16 @@ import { orderIdOf } from '../services/orders';
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
+import { fakeAudio } from '../test/fakes/audio';
 import { fakeBackButton } from '../test/fakes/backButton';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeKeepAwake } from '../test/fakes/keepAwake';
 import { fakeLocation } from '../test/fakes/location';
-import { removeNativeModules } from '../test/fakes/native';
+import {
+  fakePermissionsModule,
+  installNativeModule,
+  removeNativeModules,
+} from '../test/fakes/native';
 import { fakeToast } from '../test/fakes/toast';
 import { MainShell, MainShellScreens } from './MainShell';
 import type { MainShell as Shell } from '../shell/createShell';
@@ -136,6 +141,31 @@ describe('MainShell on screen', () => {
     expect(screen.queryByText('My Rider Account')).toBeNull();
     expect(exitNotices()).toEqual([]);
     expect(shell.getState().tab).toBe('home');
+  });
+
+  it('rings the profile’s test as an order rings, and a "No" with a setting off shows the gate', async () => {
+    const native = installNativeModule('PermissionsModule', fakePermissionsModule());
+    await show([]);
+    await press('Profile');
+    await press('Test the order ring');
+
+    await wait(10000);
+    expect(fakeAudio.playing()).toHaveLength(1);
+    // The next poll finds nothing waiting, and the test rings on until the rider answers.
+    await wait(15000);
+    expect(fakeAudio.playing()).toHaveLength(1);
+
+    native.checkPermissions.mockResolvedValue({
+      isBatteryIgnored: true,
+      hasOverlay: false,
+      hasFullScreen: true,
+    });
+    await press('No');
+    await act(settle);
+
+    expect(fakeAudio.playing()).toHaveLength(0);
+    expect(screen.queryByText('My Rider Account')).toBeNull();
+    expect(screen.getByText('Rider Duty Permissions')).toBeOnTheScreen();
   });
 
   it('signs out from the profile through the root’s sign-out', async () => {

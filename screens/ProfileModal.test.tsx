@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../components/theme';
 import type { RiderProfile } from '../services/riderProfile';
+import { ringTestResults } from '../services/ringTestResults';
 import { trackingStore } from '../services/trackingStore';
 import type { BgTaskBeat } from '../services/trackingStore';
 import { fakeDialogs } from '../test/fakes/dialogs';
@@ -44,6 +45,9 @@ function sheet(overrides: Partial<ProfileModalProps> = {}): ProfileModalProps {
     ...ALL_ON,
     onClose: jest.fn(),
     onLogout: jest.fn(),
+    onTestRing: jest.fn(),
+    onEndTestRing: jest.fn(),
+    onOpenGate: jest.fn(),
     ...overrides,
   };
 }
@@ -366,5 +370,81 @@ describe('ProfileModal actions', () => {
     await press('Close');
 
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProfileModal ring test', () => {
+  const RUNG_AT = NOW + 10000;
+
+  it('asks 10 s after the tap, keeps the answer and shows it in the diagnostics', async () => {
+    const { props } = await show();
+    expect(screen.getByText('Not tested yet')).toBeOnTheScreen();
+
+    await press('Test the order ring');
+    expect(screen.getByText('Lock your phone now — it rings in 10 s')).toBeOnTheScreen();
+    // The wait stands where the button was, so a second tap has nothing to land on.
+    expect(screen.queryByRole('button', { name: 'Test the order ring' })).toBeNull();
+    await wait(9999);
+    expect(props.onTestRing).not.toHaveBeenCalled();
+
+    await wait(1);
+    expect(props.onTestRing).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Lock your phone now — it rings in 10 s')).toBeNull();
+    expect(screen.getByText('Did it ring loudly?')).toBeOnTheScreen();
+
+    await press('Yes');
+    await settle();
+    expect(props.onEndTestRing).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Did it ring loudly?')).toBeNull();
+    expect(screen.getByText('passed 10:00')).not.toHaveStyle({ color: colors.warning });
+    expect(screen.getByRole('button', { name: 'Test the order ring' })).toBeEnabled();
+    await expect(ringTestResults.read(RIDER.id)).resolves.toEqual({ passed: true, at: RUNG_AT });
+  });
+
+  it('shows a failed test kept from before in amber', async () => {
+    await ringTestResults.save(RIDER.id, {
+      passed: false,
+      at: new Date(2026, 0, 4, 21, 7).getTime(),
+    });
+    await show();
+
+    expect(screen.getByText('failed 21:07')).toHaveStyle({ color: colors.warning });
+  });
+
+  it('"No" with a setting off opens the gate', async () => {
+    installNativeModule('PermissionsModule', fakePermissionsModule({ hasOverlay: false }));
+    const { props } = await show();
+    await press('Test the order ring');
+    await wait(10000);
+
+    await press('No');
+    await settle();
+
+    expect(props.onEndTestRing).toHaveBeenCalledTimes(1);
+    expect(props.onOpenGate).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('failed 10:00')).toBeOnTheScreen();
+  });
+
+  it('closing the sheet while it waits rings nothing', async () => {
+    const { props, view } = await show();
+    await press('Test the order ring');
+
+    await view.rerender(<ProfileModal {...props} visible={false} />);
+    await wait(20000);
+
+    expect(props.onTestRing).not.toHaveBeenCalled();
+    await view.rerender(<ProfileModal {...props} visible />);
+    await settle();
+    expect(screen.queryByText('Lock your phone now — it rings in 10 s')).toBeNull();
+  });
+
+  it('signing out while it waits rings nothing', async () => {
+    const { props, view } = await show();
+    await press('Test the order ring');
+
+    await view.unmount();
+    await wait(20000);
+
+    expect(props.onTestRing).not.toHaveBeenCalled();
   });
 });

@@ -17,9 +17,11 @@ import {
   openFullScreenSettings,
   openOverlaySettings,
 } from '../shell/settingsHandoffs';
+import { RingTestPanel, ringTestValue } from './profile/RingTestPanel';
 import { InfoRow, StatusRow } from './profile/StatusRow';
 import type { StatusRowProps } from './profile/StatusRow';
 import { useProfileSheet } from './profile/useProfileSheet';
+import { useRingTest } from './profile/useRingTest';
 
 export interface ProfileModalProps {
   visible: boolean;
@@ -36,6 +38,12 @@ export interface ProfileModalProps {
   trackingUp: boolean | null;
   onClose: () => void;
   onLogout: () => void | Promise<void>;
+  /** Rings as a new order does, for the rider's test of the ring. */
+  onTestRing: () => void;
+  /** Stops the test's ring; a new order's own ring goes on. */
+  onEndTestRing: () => void;
+  /** The test did not ring loudly while a setting is off: the permission gate shows which. */
+  onOpenGate: () => void;
 }
 
 const HELP_TEXT =
@@ -109,6 +117,12 @@ function diagnosticsRows(props: ProfileModalProps): StatusRowProps[] {
 export function ProfileModal(props: ProfileModalProps) {
   const { visible, profile, onClose, onLogout } = props;
   const [{ checking, heartbeat }, sheet] = useProfileSheet(visible);
+  const [ringTest, ringTestStore] = useRingTest(visible, {
+    riderId: Number(profile.id),
+    ring: props.onTestRing,
+    endRing: props.onEndTestRing,
+    openGate: props.onOpenGate,
+  });
   // The sign-out first sends what waits offline, which on a weak signal takes a while.
   const [signingOut, setSigningOut] = useState(false);
   // Only a setting known to be off asks for help; one not read yet says nothing.
@@ -148,7 +162,19 @@ export function ProfileModal(props: ProfileModalProps) {
             warn={heartbeat?.failed}
           />
           <InfoRow icon="code-slash" label="Build / OTA:" value={getOtaInfo().fullLabel} />
+          <InfoRow
+            icon="volume-high"
+            label="Ring test:"
+            value={ringTest.lastKnown ? ringTestValue(ringTest.last) : 'Checking…'}
+            warn={ringTest.last?.passed === false}
+          />
         </View>
+
+        <RingTestPanel
+          step={ringTest.step}
+          onStart={ringTestStore.start}
+          onAnswer={(loud) => void ringTestStore.answer(loud)}
+        />
 
         <Button
           label="Check for OTA Updates"

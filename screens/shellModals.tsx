@@ -161,6 +161,13 @@ function ShellProfile({ entry, shell, nav, onLogout }: ModalViewProps<'profile'>
       trackingUp={useShellValue(shell, (s) => s.trackingUp)}
       onClose={() => nav.close('profile')}
       onLogout={() => onLogout(() => nav.open({ screen: 'heldChanges' }))}
+      onTestRing={shell.actions.ringForTest}
+      onEndTestRing={shell.actions.endTestRing}
+      // The gate lies under the profile: the profile makes way for it.
+      onOpenGate={() => {
+        shell.actions.openGate();
+        nav.close('profile');
+      }}
     />
   );
 }

@@ -22,6 +22,8 @@ import { createStore } from '../lib/store';
 import { createSyncSchedule } from './syncSchedule';
 import { createSyncStatus } from './syncStatus';
 import type { SyncStatusFollower } from './syncStatus';
+import { createTestRing } from './testRing';
+import type { TestRing } from './testRing';
 import { createTracking } from './tracking';
 import { createTrackingTargets } from './trackingTargets';
 import { viewHandlersOf } from './viewHandlers';
@@ -36,6 +38,7 @@ export type ShellActions = Pick<
   LocalActions &
   Handoffs &
   ForegroundActions &
+  TestRing &
   Pick<SyncStatusFollower, 'dismissSyncError' | 'discardHeldChange'> & {
     /** Starts background tracking in `mode` (the permission gate's dismissal asks for it). */
     startTracking(mode: TrackingMode): Promise<void>;
@@ -86,6 +89,7 @@ export function createMainShell(profile: RiderProfile): MainShell {
     dismissSyncError: syncStatus.dismissSyncError,
     discardHeldChange: syncStatus.discardHeldChange,
     ...foreground.actions,
+    ...createTestRing(ctx, orderState),
     startTracking: tracking.startTracking,
   };
 

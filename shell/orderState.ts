@@ -23,7 +23,7 @@ export interface OrderState {
   refreshEarnings(): Promise<void>;
   refreshAll(): Promise<void>;
   stopRinging(): void;
-  /** Stops the ring unless an order or an offer on screen rings. */
+  /** Stops the ring unless an order or an offer on screen, or the rider's test, rings. */
   silenceUnlessRinging(): void;
   openHandover(order: Order | null): void;
   /** Reads the three caches, each taken only while nothing fresher is held. */
@@ -61,11 +61,12 @@ export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): Ord
     void audioService.stopOrderAlertSound();
   }
 
-  // A new order's call or banner rings, and so does the card of an offer that rings this rider;
-  // a ring without either would have nothing on screen to take it or stop it.
+  // A new order's call or banner rings, and so does the card of an offer that rings this rider,
+  // and the rider's test of the ring until they answer it; a ring without any of them would have
+  // nothing on screen to take it or stop it.
   function silenceUnlessRinging(): void {
-    const { ringingOrderId, shownOffer } = store.getState();
-    if (ringingOrderId === null && shownOffer?.ringing_me !== true) {
+    const { ringingOrderId, shownOffer, testRinging } = store.getState();
+    if (ringingOrderId === null && shownOffer?.ringing_me !== true && !testRinging) {
       void audioService.stopOrderAlertSound();
     }
   }

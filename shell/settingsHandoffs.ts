@@ -2,14 +2,16 @@ import { links } from '../platform/links';
 import { logger } from '../platform/logger';
 import {
   openNativeFullScreenSettings,
+  openNativeNotificationSettings,
   openNativeOverlaySettings,
   requestNativeBatteryOptimization,
 } from '../native/permissionsModule';
 import type { NativeOpenResult } from '../native/permissionsModule';
 
 /**
- * The settings screens behind the profile's "Fix" buttons. Each one falls back to the app's own
- * page in the phone's settings, from which the rider can reach every switch by hand.
+ * The settings screens behind the profile's "Fix" buttons and the gate's "Turn on". Each one falls
+ * back to the app's own page in the phone's settings, from which the rider can reach every switch
+ * by hand.
  */
 
 const BATTERY_SETTINGS_INTENT = 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS';
@@ -29,6 +31,7 @@ export async function nativeElseAppSettings(open: () => Promise<NativeOpenResult
 }
 
 export const openFullScreenSettings = () => nativeElseAppSettings(openNativeFullScreenSettings);
+export const openNotificationSettings = () => nativeElseAppSettings(openNativeNotificationSettings);
 export const openOverlaySettings = () => nativeElseAppSettings(openNativeOverlaySettings);
 
 /**

@@ -60,6 +60,8 @@ export interface ShellState extends PermissionStates, ForegroundState {
   incomingOrder: Order | null;
   /** The order for which the alert sound was started. */
   ringingOrderId: number | null;
+  /** The rider's own test of the order ring rings, until they say how loud it was. */
+  testRinging: boolean;
   /** Orders that must not ring or pop up again: accepted here, through an offer or a link. */
   acceptedIds: ReadonlySet<number>;
   /** An order whose arrival notice was tapped before the order was in `orders`. */
@@ -95,6 +97,7 @@ export function initialShellState(profile: RiderProfile): ShellState {
     deliveredSummary: null,
     incomingOrder: null,
     ringingOrderId: null,
+    testRinging: false,
     acceptedIds: new Set(),
     pendingArrivalOrderId: null,
     routeSelection: null,

@@ -1,7 +1,4 @@
-import {
-  openNativeNotificationSettings,
-  requestNativeBatteryOptimization,
-} from '../../native/permissionsModule';
+import { requestNativeBatteryOptimization } from '../../native/permissionsModule';
 import { backgroundLocation } from '../../platform/backgroundLocation';
 import { camera } from '../../platform/camera';
 import { dialogs } from '../../platform/dialogs';
@@ -12,6 +9,7 @@ import {
   nativeElseAppSettings,
   openAppSettings,
   openFullScreenSettings,
+  openNotificationSettings,
   openOverlaySettings,
 } from '../../shell/settingsHandoffs';
 import { switchLocationOn } from '../../shell/locationServices';
@@ -31,8 +29,6 @@ export const AUTOSTART_CONFIRM = 'I have turned it on';
 
 /** Runs the gate's check again and draws its answer. */
 type Recheck = () => Promise<void>;
-
-const openNotificationSettings = () => nativeElseAppSettings(openNativeNotificationSettings);
 
 // A request the phone cannot even make counts as refused.
 async function asked<T>(request: () => Promise<T>): Promise<T | null> {
