@@ -44,6 +44,8 @@ describe('app config', () => {
       apiBaseUrl: PRODUCTION_ENV.RIDER_API_BASE_URL,
       shopLatitude: '19.076',
       liveTrackingDbAuth: '',
+      // Left out, the app waits its own default at the door.
+      doorWaitMinutes: '',
     });
   });
 

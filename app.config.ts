@@ -25,6 +25,7 @@ const SETTINGS = {
   qrServiceUrl: { env: 'QR_SERVICE_URL', dev: sandboxOrigin },
   googleMapsWebUrl: { env: 'GOOGLE_MAPS_WEB_URL', dev: `${sandboxOrigin}/maps` },
   whatsappWebUrl: { env: 'WHATSAPP_WEB_URL', dev: `${sandboxOrigin}/wa` },
+  doorWaitMinutes: { env: 'DOOR_WAIT_MINUTES', dev: '5', required: false },
 } satisfies Record<string, Setting>;
 
 export type DeploymentSettings = { [K in keyof typeof SETTINGS]: string } & {

@@ -40,6 +40,18 @@ describe('links in the browser', () => {
   ])('%s opens %s', (link, address) => {
     expect(browserAddress(link)).toBe(address);
   });
+
+  // An app's own link opens nothing in a browser: the caller must take its web address instead.
+  it.each([
+    ['whatsapp://send?phone=919811122233&text=Hello', false],
+    ['google.navigation:q=28.6,77.2&mode=d', false],
+    ['tel:9811122233', true],
+    ['upi://pay?pa=shop%40upi', true],
+    ['http://localhost:8787/wa/919811122233?text=Hello', true],
+    ['https://maps.example/maps/dir/?api=1', true],
+  ])('%s can be opened: %s', async (link, openable) => {
+    await expect(links.canOpen(link)).resolves.toBe(openable);
+  });
 });
 
 // The browser has no settings of the app: the preview says what the phone would open.

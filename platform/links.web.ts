@@ -47,11 +47,16 @@ export function browserAddress(url: string): string {
   return `${origin}/${app[1].toLowerCase()}/${app[2]}`;
 }
 
+// A browser opens web addresses and the apps the page stands in for. An app's own link
+// (whatsapp://, google.navigation:) opens nothing there, though the browser's Linking says it
+// can: told no, callers take their web address (the click-to-chat page, the maps page).
+const BROWSER_OPENS = /^(https?|tel|upi):/i;
+
 export const links = {
   open: async (url: string) => {
     await Linking.openURL(browserAddress(url));
   },
-  canOpen: (url: string) => Linking.canOpenURL(url),
+  canOpen: async (url: string) => BROWSER_OPENS.test(url),
   openSettings,
   startIntent: (action: string) => unavailable(action),
   initialUrl: async () => launchLinkOf(await Linking.getInitialURL()),

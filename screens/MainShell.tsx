@@ -196,6 +196,10 @@ function RouteTab({ shell, nav }: PageProps) {
     (orderId: number) => nav.open({ screen: 'detail', orderId }),
     [nav],
   );
+  const openDoorWait = useCallback(
+    (orderId: number) => nav.open({ screen: 'doorWait', orderId }),
+    [nav],
+  );
   // The route screen reports the arrival at the door by itself; the rider asked for the rest.
   const onUpdateStatus = useCallback(
     async (status: string) => {
@@ -221,6 +225,7 @@ function RouteTab({ shell, nav }: PageProps) {
       onUpdateStatus={onUpdateStatus}
       onRequestDeliver={actions.requestDeliver}
       onOpenDetails={openDetail}
+      onCustomerNotAnswering={openDoorWait}
       onBack={nav.leaveRoute}
       onShowAllStops={nav.showAllStops}
     />

@@ -10,6 +10,8 @@ export const MODAL_LAYERS = [
   'incomingCall',
   'handover',
   'delivered',
+  // Opened from the route sheet at the door; a ringing batch and the gate lie over it.
+  'doorWait',
   'batchScan',
   'offer',
   'detail',
@@ -26,6 +28,8 @@ export type ModalEntry =
   | { screen: 'incomingCall'; orderId: number }
   | { screen: 'handover'; orderId: number }
   | { screen: 'delivered'; orderId: number }
+  /** The customer does not come to the door: the tries, the wait and the report. */
+  | { screen: 'doorWait'; orderId: number }
   | { screen: 'batchScan' }
   | { screen: 'offer'; offerId: number }
   | { screen: 'detail'; orderId: number }
@@ -49,6 +53,8 @@ const BACK_RULES: { [S in ModalScreen]: (entry: EntryOf<S>) => BackOutcome } = {
   incomingCall: () => 'stay',
   handover: () => 'close',
   delivered: () => 'close',
+  // The tries and the wait are kept on the phone, so leaving loses nothing.
+  doorWait: () => 'close',
   batchScan: () => 'close',
   offer: () => 'stay',
   detail: () => 'close',

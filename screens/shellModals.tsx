@@ -8,6 +8,7 @@ import { BatchOfferCard } from './dispatch/BatchOfferCard';
 import { IncomingOrderCallModal } from './dispatch/IncomingOrderCallModal';
 import { ScanBasketModal } from './dispatch/ScanBasketModal';
 import { DeliveredModal } from './handover/DeliveredModal';
+import { DoorWaitModal } from './doorWait/DoorWaitModal';
 import { DeliverModal } from './handover/DeliverModal';
 import { HeldChangesSheet } from './heldChanges/HeldChangesSheet';
 import type { SignOut } from './MainShell';
@@ -86,6 +87,25 @@ export function ShellDelivered({ entry, shell, nav }: ModalViewProps<'delivered'
       remaining={openOrders.length}
       onRate={shell.actions.rateDelivery}
       onClose={() => nav.close('delivered')}
+    />
+  );
+}
+
+/** The tries and the wait at the door of a customer who does not come, for a listed order. */
+function ShellDoorWait({ entry, shell, nav }: ModalViewProps<'doorWait'>) {
+  const orderId = entry?.orderId ?? null;
+  const order = useShellValue(
+    shell,
+    (s) => s.orders.find((listed) => orderIdOf(listed) === orderId) ?? null,
+  );
+  return (
+    <DoorWaitModal
+      visible={entry !== null}
+      order={order}
+      riderId={useShellValue(shell, riderIdOf)}
+      onClose={() => nav.close('doorWait')}
+      onDeliver={shell.actions.requestDeliver}
+      onReported={() => void shell.actions.refreshAll()}
     />
   );
 }
@@ -193,6 +213,7 @@ const MODAL_VIEWS: { [S in ModalScreen]: ModalView<S> } = {
   incomingCall: ShellIncomingCall,
   handover: ShellHandover,
   delivered: ShellDelivered,
+  doorWait: ShellDoorWait,
   batchScan: ShellBatchScan,
   offer: ShellOfferCard,
   detail: ShellOrderDetail,

@@ -14,11 +14,15 @@ export function whatsappNumber(phone: string): string {
   return digits.length === 10 ? `91${digits}` : digits;
 }
 
-export const whatsappAppLink = (phone: string) =>
-  `whatsapp://send?phone=${whatsappNumber(phone)}&text=${encodeURIComponent(WHATSAPP_GREETING)}`;
+/** What the rider says at the door of a customer who does not come out. */
+export const atTheDoorMessage = (orderId: number) =>
+  `I am at your door with your order #${orderId}. Please come out or call me.`;
 
-export const whatsappWebLink = (phone: string) =>
-  `${WHATSAPP_WEB_URL}/${whatsappNumber(phone)}?text=${encodeURIComponent(WHATSAPP_GREETING)}`;
+export const whatsappAppLink = (phone: string, text = WHATSAPP_GREETING) =>
+  `whatsapp://send?phone=${whatsappNumber(phone)}&text=${encodeURIComponent(text)}`;
+
+export const whatsappWebLink = (phone: string, text = WHATSAPP_GREETING) =>
+  `${WHATSAPP_WEB_URL}/${whatsappNumber(phone)}?text=${encodeURIComponent(text)}`;
 
 /** The dialler with the number as the shop stored it; a phone that cannot dial stays here. */
 export function callCustomer(phone: string): void {
@@ -26,8 +30,8 @@ export function callCustomer(phone: string): void {
 }
 
 /** WhatsApp when the phone has it, else its click-to-chat page in the browser. */
-export async function messageCustomer(phone: string): Promise<void> {
-  const app = whatsappAppLink(phone);
+export async function messageCustomer(phone: string, text = WHATSAPP_GREETING): Promise<void> {
+  const app = whatsappAppLink(phone, text);
   let hasApp = false;
   try {
     hasApp = await links.canOpen(app);
@@ -35,7 +39,7 @@ export async function messageCustomer(phone: string): Promise<void> {
     hasApp = false;
   }
   try {
-    await links.open(hasApp ? app : whatsappWebLink(phone));
+    await links.open(hasApp ? app : whatsappWebLink(phone, text));
   } catch {
     // Nothing on the phone can open it; the rider can still call.
   }

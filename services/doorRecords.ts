@@ -1,14 +1,11 @@
-import { keyValueStore } from '../platform/keyValueStore';
-import { logger } from '../platform/logger';
-import { createKeyedLock } from './keyedLock';
+import { isFiniteNumber, orderRecordList } from './orderRecordList';
 
 /**
  * What the phone recorded at an order's door: the payments and the old dues, each once it was
  * recorded at the shop or kept offline. It outlives a closed handover and a restart of the app,
  * so a handover opened again goes on from what was taken instead of asking for it again, and
  * the delivered summary says what was taken. A record is kept until its order leaves the
- * rider's list. Stored as one JSON list; nothing here raises: a failed read gives no record, a
- * failed write is logged and dropped.
+ * rider's list (`orderRecordList`: one JSON list, and nothing here raises).
  */
 
 const KEY = 'dodidirudo_durav_door_records';
@@ -81,70 +78,31 @@ export function takingsOf(record: DoorRecord | null): DoorTakings {
   };
 }
 
-const withLock = createKeyedLock();
-
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
 function isRecord(value: unknown): value is DoorRecord {
   if (typeof value !== 'object' || value === null) return false;
   const held = value as Partial<DoorRecord>;
   return (
-    isNumber(held.riderId) &&
-    isNumber(held.orderId) &&
+    isFiniteNumber(held.riderId) &&
+    isFiniteNumber(held.orderId) &&
     Array.isArray(held.payments) &&
     Array.isArray(held.dues)
   );
 }
 
-async function readAll(): Promise<DoorRecord[] | null> {
-  try {
-    const text = await keyValueStore.getItem(KEY);
-    if (text == null) return [];
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter(isRecord) : [];
-  } catch (error) {
-    logger.warn('[storage] door records read error:', error);
-    return null;
-  }
-}
-
-/** Reworks the list under its lock; a failed read writes nothing, so a hiccup wipes nothing. */
-function update(change: (records: DoorRecord[]) => DoorRecord[] | null): Promise<void> {
-  return withLock(KEY, async () => {
-    const records = await readAll();
-    if (records === null) return;
-    const next = change(records);
-    if (!next) return;
-    try {
-      if (next.length === 0) await keyValueStore.removeItem(KEY);
-      else await keyValueStore.setItem(KEY, JSON.stringify(next));
-    } catch (error) {
-      logger.warn('[storage] door records write error:', error);
-    }
-  });
-}
-
-const isOf = (riderId: number, orderId: number) => (record: DoorRecord) =>
-  record.riderId === riderId && record.orderId === orderId;
+const records = orderRecordList(KEY, isRecord, 'door records');
 
 function adding(riderId: number, orderId: number, add: (record: DoorRecord) => DoorRecord) {
-  return update((records) => {
-    const held = records.find(isOf(riderId, orderId)) ?? {
-      riderId,
-      orderId,
-      payments: [],
-      dues: [],
-    };
-    return [...records.filter((record) => !isOf(riderId, orderId)(record)), add(held)];
-  });
+  return records.change(
+    riderId,
+    orderId,
+    () => ({ riderId, orderId, payments: [], dues: [] }),
+    add,
+  );
 }
 
 export const doorRecords = {
-  async read(riderId: number, orderId: number): Promise<DoorRecord | null> {
-    const records = await withLock(KEY, readAll);
-    return records?.find(isOf(riderId, orderId)) ?? null;
-  },
+  read: (riderId: number, orderId: number): Promise<DoorRecord | null> =>
+    records.read(riderId, orderId),
 
   addPayment(riderId: number, orderId: number, payment: DoorPayment): Promise<void> {
     return adding(riderId, orderId, (record) => ({
@@ -158,13 +116,6 @@ export const doorRecords = {
   },
 
   /** Drops this rider's records of orders that are no longer in the rider's list. */
-  keepOnly(riderId: number, orderIds: readonly number[]): Promise<void> {
-    const listed = new Set(orderIds);
-    return update((records) => {
-      const kept = records.filter(
-        (record) => record.riderId !== riderId || listed.has(record.orderId),
-      );
-      return kept.length === records.length ? null : kept;
-    });
-  },
+  keepOnly: (riderId: number, orderIds: readonly number[]): Promise<void> =>
+    records.keepOnly(riderId, orderIds),
 };

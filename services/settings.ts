@@ -39,6 +39,12 @@ function coordinate(name: 'shopLatitude' | 'shopLongitude'): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A count of the setting, or `fallback` when it is missing, not a number or not above 0. */
+function positive(name: 'doorWaitMinutes', fallback: number): number {
+  const n = Number(setting(name));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 export interface LatLngPoint {
   latitude: number;
   longitude: number;
@@ -74,5 +80,7 @@ export const QR_SERVICE_URL = setting('qrServiceUrl').replace(/\/+$/, '');
 export const GOOGLE_MAPS_WEB_URL = setting('googleMapsWebUrl').replace(/\/+$/, '');
 // WhatsApp's click-to-chat web address.
 export const WHATSAPP_WEB_URL = setting('whatsappWebUrl').replace(/\/+$/, '');
+// How long the rider waits at the door for a customer who does not answer, from the first try.
+export const DOOR_WAIT_MINUTES = positive('doorWaitMinutes', 5);
 // True in a production build.
 export const IS_PRODUCTION = extra.appEnv === 'production';

@@ -1,5 +1,6 @@
 import { audioService } from '../services/audioService';
 import { deliveredCache, ordersCache, walletCache } from '../services/caches';
+import { doorAttempts } from '../services/doorAttempts';
 import { doorRecords } from '../services/doorRecords';
 import { offlineSync } from '../services/offlineSync';
 import { isClosed, isWaiting, orderIdOf } from '../services/orders';
@@ -148,10 +149,14 @@ export function createOrderState(ctx: ShellContext, schedule: SyncSchedule): Ord
     // way to the server's, and what is unchanged changes nothing.
     applyFetched(reply.orders);
     markKnown();
-    // What was taken at a door is kept while its order is listed. An empty list keeps them all:
-    // a reply that lost the list must not cost the record that stops a second collection.
+    // What was taken and tried at a door is kept while its order is listed. An empty list keeps
+    // them all: a reply that lost the list must not cost the record that stops a second collection.
     const { orders } = reply;
-    if (orders.length > 0) void doorRecords.keepOnly(ctx.riderId(), orders.map(orderIdOf));
+    if (orders.length > 0) {
+      const listed = orders.map(orderIdOf);
+      void doorRecords.keepOnly(ctx.riderId(), listed);
+      void doorAttempts.keepOnly(ctx.riderId(), listed);
+    }
     return true;
   }
 

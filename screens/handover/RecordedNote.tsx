@@ -1,17 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { clockTime } from '../../lib/clockTime';
 import { colors, space, type } from '../../components/theme';
 import type { DoorRecord } from '../../services/doorRecords';
 import { rupees } from '../../services/orders';
 import { modeWord } from './handoverRules';
-
-/** "11:02", on the phone's clock. */
-export function clockTime(at: number): string {
-  const time = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
 
 /** What the phone already recorded at this door: each payment, then the old dues. */
 export function RecordedNote({ record }: { record: DoorRecord | null }) {

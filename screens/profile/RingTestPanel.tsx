@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { colors, radius, space, touch, type } from '../../components/theme';
 import type { RingTestResult } from '../../services/ringTestResults';
-import { clockTime } from '../handover/RecordedNote';
+import { clockTime } from '../../lib/clockTime';
 import type { RingTestStep } from './ringTestStore';
 
 const RING_TEST_LABEL = 'Test the order ring';

@@ -53,6 +53,7 @@ let callbacks: Pick<
   | 'onUpdateStatus'
   | 'onRequestDeliver'
   | 'onOpenDetails'
+  | 'onCustomerNotAnswering'
   | 'onBack'
   | 'onShowAllStops'
 >;
@@ -87,6 +88,7 @@ beforeEach(() => {
     onUpdateStatus: jest.fn(async () => true),
     onRequestDeliver: jest.fn(),
     onOpenDetails: jest.fn(),
+    onCustomerNotAnswering: jest.fn(),
     onBack: jest.fn(),
     onShowAllStops: jest.fn(),
   };
@@ -217,7 +219,8 @@ describe('on the road', () => {
     await show({ stops: [arrived], activeOrder: arrived });
     expect(screen.getByText('House 12, Lajpat Nagar, New Delhi')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(PROBLEM_LINK));
-    expect(callbacks.onOpenDetails).toHaveBeenCalledWith(1);
+    expect(callbacks.onCustomerNotAnswering).toHaveBeenCalledWith(1);
+    expect(callbacks.onOpenDetails).not.toHaveBeenCalled();
   });
 
   it('pulled up while navigating shows the address, the problem link and the stops left', async () => {

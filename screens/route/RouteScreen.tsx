@@ -24,7 +24,7 @@ export function RouteScreen(props: RouteScreenProps) {
   const { stops, activeOrder, busy, riderLocation, hasFix, permissionDenied } = props;
   const { totalOpenOrdersCount, isTabActive = true } = props;
   const { onSelectOrder, onUpdateStatus, onRequestDeliver, onOpenDetails, onBack } = props;
-  const { onShowAllStops } = props;
+  const { onShowAllStops, onCustomerNotAnswering } = props;
   // What the shell hands in, given to the store again whenever any of it changes.
   const inputs: RouteInputs = useMemo(
     () => ({
@@ -53,6 +53,7 @@ export function RouteScreen(props: RouteScreenProps) {
     onUpdateStatus,
     onRequestDeliver,
     onOpenDetails,
+    onCustomerNotAnswering,
     onBack,
     onShowAllStops,
   };

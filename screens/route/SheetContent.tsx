@@ -33,7 +33,7 @@ function Address({ order, lines }: { order: Order; lines: number }) {
 function ProblemLink({ store, order }: { store: RouteStore; order: Order }) {
   return (
     <Pressable
-      onPress={() => store.callbacks().onOpenDetails?.(orderIdOf(order))}
+      onPress={() => store.callbacks().onCustomerNotAnswering?.(orderIdOf(order))}
       accessibilityRole="link"
       hitSlop={8}
     >

@@ -26,6 +26,8 @@ export interface RouteCallbacks {
   onUpdateStatus(status: string): Promise<boolean>;
   onRequestDeliver(order: Order): void;
   onOpenDetails?(orderId: number): void;
+  /** "Customer nahi mila? Problem batao": the tries and the wait at this order's door. */
+  onCustomerNotAnswering?(orderId: number): void;
   onBack(): void;
   onShowAllStops?(): void;
 }

@@ -92,6 +92,7 @@ export function routeStoreHarness(): RouteStoreHarness {
       onUpdateStatus: jest.fn(async (_status: string) => true),
       onRequestDeliver: jest.fn(),
       onOpenDetails: jest.fn(),
+      onCustomerNotAnswering: jest.fn(),
       onBack: jest.fn(),
       onShowAllStops: jest.fn(),
     };
