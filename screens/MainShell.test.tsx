@@ -190,6 +190,26 @@ describe('MainShell on screen', () => {
     expect(exitNotices()).toEqual([]);
   });
 
+  it('closes the wait at the door when the shop takes the order away', async () => {
+    const atTheDoor = makeOrder({ id: 107, status: 'rider_arrived', batch_sequence: 1 });
+    const shell = await show([...SHOP_ORDERS, atTheDoor]);
+    await act(() => shell.actions.handleQuickAction(atTheDoor));
+    await fireEvent.press(screen.getByRole('link', { name: 'Customer nahi mila? Problem batao' }));
+    await act(settle);
+    expect(screen.getByText('Customer not answering')).toBeOnTheScreen();
+
+    shop.orders = SHOP_ORDERS;
+    await act(() => shell.actions.refreshAll());
+    await act(settle);
+
+    expect(screen.queryByText('Customer not answering')).not.toBeOnTheScreen();
+    // Listed again later, it is an order like any other: the old screen does not come back.
+    shop.orders = [...SHOP_ORDERS, atTheDoor];
+    await act(() => shell.actions.refreshAll());
+    await act(settle);
+    expect(screen.queryByText('Customer not answering')).not.toBeOnTheScreen();
+  });
+
   it('keeps one back handler of its own across tab changes and removes it when it goes', async () => {
     const shell = await show();
     await goTo('Orders');

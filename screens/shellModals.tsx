@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 
 import { useShellDerived, useShellValue } from '../hooks/useShell';
@@ -98,6 +99,12 @@ function ShellDoorWait({ entry, shell, nav }: ModalViewProps<'doorWait'>) {
     shell,
     (s) => s.orders.find((listed) => orderIdOf(listed) === orderId) ?? null,
   );
+  // An order the shop took away (cancelled, handed to another rider) leaves no door to wait at:
+  // the screen goes with it, so no back press is spent on a screen the rider cannot see.
+  const gone = entry !== null && order === null;
+  useEffect(() => {
+    if (gone) nav.close('doorWait');
+  }, [gone, nav]);
   return (
     <DoorWaitModal
       visible={entry !== null}
