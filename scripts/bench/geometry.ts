@@ -323,8 +323,9 @@ function tenStopRoute(): Route {
 /**
  * The route screen's work for each fix while navigating, in the order its rules run: the
  * snapped position and the road's bearing, the current step within the active leg, the road to
- * its turn and what is left of the leg, the smoothed heading, the off-route check when due, the arrival check, the camera's
- * decision, the route line's trim, and the plan of the rider arrow's glide.
+ * its turn and what is left of the leg, the smoothed heading, the off-route check when due, the
+ * arrival check, the camera's decision, the route line's trim, and the plan of the rider arrow's
+ * glide.
  */
 function benchPerFix(): void {
   const route = tenStopRoute();
