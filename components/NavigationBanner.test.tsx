@@ -33,31 +33,17 @@ describe('NavBar', () => {
     end: { latitude: 28.61, longitude: 77.2 },
     maneuver: 'turn-right',
   };
+  const figures = { remainingMeters: 1530, remainingSeconds: 750, speedKmh: 23.6 };
 
-  it('draws nothing without a step', async () => {
-    await render(
-      <NavBar
-        step={null}
-        distanceToStep={0}
-        remainingMeters={0}
-        remainingSeconds={0}
-        speedKmh={0}
-      />,
-    );
+  it('draws nothing without a turn ahead', async () => {
+    await render(<NavBar turn={null} distanceToTurn={0} {...figures} />);
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('shows the turn, the way to it, the instruction and what is left', async () => {
+  it('shows the next turn, the road to it, and what is left', async () => {
     const onBack = jest.fn();
     await render(
-      <NavBar
-        step={step}
-        distanceToStep={240.4}
-        remainingMeters={1530}
-        remainingSeconds={750}
-        speedKmh={23.6}
-        onBack={onBack}
-      />,
+      <NavBar turn={{ kind: 'turn', step }} distanceToTurn={240.4} {...figures} onBack={onBack} />,
     );
     expect(screen.getByTestId('icon:arrow-forward')).toBeOnTheScreen();
     expect(screen.getByText('240 m')).toBeOnTheScreen();
@@ -67,5 +53,29 @@ describe('NavBar', () => {
     expect(screen.getByLabelText('km/h 24')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Exit navigation' }));
     expect(onBack).toHaveBeenCalled();
+  });
+
+  it('names the stop on the last stretch, and at the door says the rider is there', async () => {
+    const view = await render(
+      <NavBar
+        turn={{ kind: 'arrive', customer: 'Meena Sharma' }}
+        distanceToTurn={85}
+        {...figures}
+      />,
+    );
+    expect(screen.getByTestId('icon:flag')).toBeOnTheScreen();
+    expect(screen.getByText('Arrive · Meena Sharma')).toBeOnTheScreen();
+    expect(screen.getByText('85 m')).toBeOnTheScreen();
+
+    await view.rerender(
+      <NavBar
+        turn={{ kind: 'arrived', customer: 'Meena Sharma' }}
+        distanceToTurn={0}
+        {...figures}
+      />,
+    );
+    expect(screen.getByTestId('icon:checkmark-circle')).toBeOnTheScreen();
+    expect(screen.getByText('Arrived · Meena Sharma')).toBeOnTheScreen();
+    expect(screen.queryByText('0 m')).toBeNull();
   });
 });

@@ -7,11 +7,18 @@ import { Icon } from './Icon';
 import type { IconName } from './Icon';
 import { colors, radius, shadow, space } from './theme';
 
+/**
+ * What the rider meets next: a turn, as the step that begins with it, or the stop, ahead or
+ * reached, with the customer's name.
+ */
+export type NavTurn =
+  { kind: 'turn'; step: RouteStep } | { kind: 'arrive' | 'arrived'; customer: string };
+
 export interface NavBarProps {
-  step: RouteStep | null;
-  /** Metres from the rider to the step's end. */
-  distanceToStep: number;
-  /** Left on the current leg. */
+  turn: NavTurn | null;
+  /** Metres along the road to the turn, or to the stop. */
+  distanceToTurn: number;
+  /** Left to the stop. */
   remainingMeters: number;
   remainingSeconds: number;
   speedKmh: number;
@@ -36,6 +43,9 @@ const SYMBOLS: readonly [string, IconName][] = [
   ['right', 'arrow-forward'],
 ];
 
+const ARRIVE_SYMBOL: TurnSymbol = { icon: 'flag', turn: 0 };
+const ARRIVED_SYMBOL: TurnSymbol = { icon: 'checkmark-circle', turn: 0 };
+
 /** The symbol of a manoeuvre code; slight turns lean the symbol by 40°. */
 export function turnSymbol(maneuver: string | undefined): TurnSymbol {
   const code = maneuver ?? '';
@@ -55,11 +65,22 @@ const Figure = memo(function Figure({ value, label }: { value: string; label: st
   );
 });
 
-const TurnIcon = memo(function TurnIcon({ maneuver }: { maneuver: string | undefined }) {
-  const symbol = turnSymbol(maneuver);
+/** The banner's symbol and line for what comes next; at the door no distance is left to show. */
+function bannerLine(next: NavTurn): { symbol: TurnSymbol; text: string; far: boolean } {
+  switch (next.kind) {
+    case 'turn':
+      return { symbol: turnSymbol(next.step.maneuver), text: next.step.instruction, far: true };
+    case 'arrive':
+      return { symbol: ARRIVE_SYMBOL, text: `Arrive · ${next.customer}`, far: true };
+    case 'arrived':
+      return { symbol: ARRIVED_SYMBOL, text: `Arrived · ${next.customer}`, far: false };
+  }
+}
+
+const TurnIcon = memo(function TurnIcon({ icon, turn }: TurnSymbol) {
   return (
-    <View style={{ transform: [{ rotate: `${symbol.turn}deg` }] }}>
-      <Icon name={symbol.icon} size={30} color={colors.onBrand} />
+    <View style={{ transform: [{ rotate: `${turn}deg` }] }}>
+      <Icon name={icon} size={30} color={colors.onBrand} />
     </View>
   );
 });
@@ -78,26 +99,30 @@ const BackControl = memo(function BackControl({ onBack }: { onBack: () => void }
   );
 });
 
-/** The green turn-by-turn banner along the top of the map while navigating. */
+/**
+ * The green turn-by-turn banner along the top of the map while navigating: the turn the rider
+ * makes next and the road to it, then what is left to the stop.
+ */
 export const NavBar = memo(function NavBar({
-  step,
-  distanceToStep,
+  turn,
+  distanceToTurn,
   remainingMeters,
   remainingSeconds,
   speedKmh,
   onBack,
 }: NavBarProps) {
-  if (!step) return null;
+  if (!turn) return null;
+  const { symbol, text, far } = bannerLine(turn);
   return (
     <View style={styles.banner} testID="nav-banner">
       <View style={styles.row}>
         {onBack ? <BackControl onBack={onBack} /> : null}
         <View style={styles.turn}>
-          <TurnIcon maneuver={step.maneuver} />
-          <Text style={styles.turnDistance}>{formatDistance(distanceToStep)}</Text>
+          <TurnIcon icon={symbol.icon} turn={symbol.turn} />
+          {far ? <Text style={styles.turnDistance}>{formatDistance(distanceToTurn)}</Text> : null}
         </View>
         <Text style={styles.instruction} numberOfLines={1} ellipsizeMode="tail">
-          {step.instruction}
+          {text}
         </Text>
       </View>
       <View style={styles.figures}>

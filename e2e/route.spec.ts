@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import SANDBOX_DEFAULTS from '../sandboxDefaults.json';
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
+import { plain, SHOP, stepsTo } from './sandboxDirections';
 import { RAVI, signIn } from './signIn';
 import { slideToEnd } from './slide';
 
@@ -10,33 +10,6 @@ import { slideToEnd } from './slide';
  * The route tab against the sandbox's directions: the route of an order drawn on the map, Start,
  * the banner following the rider's position, arrival at the door and the slide to deliver.
  */
-const SHOP = { latitude: SANDBOX_DEFAULTS.shopLatitude, longitude: SANDBOX_DEFAULTS.shopLongitude };
-
-interface Step {
-  html_instructions: string;
-  start_location: { lat: number; lng: number };
-  end_location: { lat: number; lng: number };
-}
-
-const plain = (html: string) =>
-  html
-    .replace(/<div[^>]*>/gi, '. ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-/** The steps the sandbox gives for the way from the shop to an order's pin. */
-async function stepsTo(sandbox: SandboxHandle, pin: { lat: number; lng: number }) {
-  const query = new URLSearchParams({
-    origin: `${SHOP.latitude},${SHOP.longitude}`,
-    destination: `${pin.lat},${pin.lng}`,
-    mode: 'driving',
-    key: SANDBOX_DEFAULTS.mapsKey,
-  });
-  const reply = await (await fetch(`${sandbox.url}/maps/api/directions/json?${query}`)).json();
-  return reply.routes[0].legs[0].steps as Step[];
-}
-
 /** How many points the drawn route line has. */
 async function linePoints(page: Page): Promise<number> {
   const d = (await page.getByTestId('route-core').locator('path').getAttribute('d')) ?? '';
@@ -100,9 +73,11 @@ test('the rider takes an order by its call and is guided to the door', async ({
   const banner = page.getByTestId('nav-banner');
   await expect.poll(() => linePoints(page)).toBeGreaterThan(20);
   const wholeLine = await linePoints(page);
-  await expect(banner.getByText(plain(steps[0].html_instructions))).toBeVisible();
+  // The banner names the turn that ends the first step: the second step's.
+  await expect(banner.getByText(plain(steps[1].html_instructions))).toBeVisible();
 
-  // Riding to 10 m before the end of the first step: the second one is current.
+  // Riding to 10 m before the end of the first step: the second one is current, and the banner
+  // names the turn at its end.
   const end = steps[0].end_location;
   const start = steps[0].start_location;
   const k = 1 - 10 / 111195 / Math.max(1e-9, Math.hypot(end.lat - start.lat, end.lng - start.lng));
@@ -110,12 +85,13 @@ test('the rider takes an order by its call and is guided to the door', async ({
     latitude: start.lat + (end.lat - start.lat) * k,
     longitude: start.lng + (end.lng - start.lng) * k,
   });
-  await expect(banner.getByText(plain(steps[1].html_instructions))).toBeVisible();
+  await expect(banner.getByText(plain(steps[2].html_instructions))).toBeVisible();
   await expect.poll(() => linePoints(page)).toBeLessThan(wholeLine);
 
   // At the door.
   await context.setGeolocation({ latitude: order.lat + 0.0003, longitude: order.lng });
   await expect.poll(() => statusOf(sandbox, 104)).toBe('rider_arrived');
+  await expect(banner.getByText('Arrived · Imran Khan')).toBeVisible();
   await expect(page.getByText('Customer nahi mila? Problem batao')).toBeVisible();
 
   // A new order while on the road shows as the small banner until the handover opens over it.

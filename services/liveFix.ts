@@ -1,6 +1,7 @@
 import type { PositionFix } from '../platform/location';
 import { logger } from '../platform/logger';
 
+import { distanceBetween } from './geo';
 import type { LatLng } from './geo';
 
 /**
@@ -10,7 +11,7 @@ import type { LatLng } from './geo';
  */
 export interface LiveFix {
   loc: LatLng;
-  // Never below 0; 0 when the fix has none.
+  // Never below 0. A fix without one moves at the pace from the fix before it (0 without one).
   speedMps: number;
   // Direction of travel in degrees, when the fix gives one of at least 0.
   course: number | null;
@@ -22,24 +23,49 @@ export interface LiveFix {
 // The main shell moves its coarse rider location only in steps of at least this many metres.
 export const COARSE_M = 15;
 
-/** A platform fix as the hub carries it: no negative speed, no course below 0 (the -1 of none). */
-export function liveFixFrom(fix: PositionFix, at: number = Date.now()): LiveFix {
-  const { latitude, longitude, speed, heading, accuracy } = fix.coords;
-  const known = (v: number | null): v is number => typeof v === 'number' && Number.isFinite(v);
-  return {
-    loc: { latitude, longitude },
-    speedMps: known(speed) && speed > 0 ? speed : 0,
-    course: known(heading) && heading >= 0 ? heading : null,
-    accuracyM: known(accuracy) ? accuracy : null,
-    at,
-  };
-}
-
 type Listener = (fix: LiveFix) => void;
 
 let latest: LiveFix | null = null;
 // One entry per subscription, so the same function may subscribe twice and leave once.
 const listeners = new Set<{ listener: Listener }>();
+
+// A pace over a longer gap says nothing of how fast the rider goes now.
+const PACE_GAP_MAX_MS = 10000;
+
+/**
+ * Metres per second from the fix before to a fix at `loc` received at `at`. Fixes received at
+ * the same moment tell no new pace, so the one before stands; none before, or one too long ago,
+ * tells none.
+ */
+export function paceFrom(previous: LiveFix | null, loc: LatLng, at: number): number {
+  if (!previous) return 0;
+  const gapMs = at - previous.at;
+  if (gapMs <= 0) return previous.speedMps;
+  if (gapMs > PACE_GAP_MAX_MS) return 0;
+  return distanceBetween(previous.loc, loc) / (gapMs / 1000);
+}
+
+/**
+ * A platform fix as the hub carries it: no course below 0 (the -1 of none), and a speed always.
+ * Browsers and some phones give none (null, or -1): the rider then moves at the pace from the
+ * hub's latest fix.
+ */
+export function liveFixFrom(
+  fix: PositionFix,
+  at: number = Date.now(),
+  previous: LiveFix | null = latest,
+): LiveFix {
+  const { latitude, longitude, speed, heading, accuracy } = fix.coords;
+  const known = (v: number | null): v is number => typeof v === 'number' && Number.isFinite(v);
+  const loc = { latitude, longitude };
+  return {
+    loc,
+    speedMps: known(speed) && speed >= 0 ? speed : paceFrom(previous, loc, at),
+    course: known(heading) && heading >= 0 ? heading : null,
+    accuracyM: known(accuracy) ? accuracy : null,
+    at,
+  };
+}
 
 export function latestFix(): LiveFix | null {
   return latest;

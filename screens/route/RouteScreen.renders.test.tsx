@@ -94,7 +94,7 @@ describe('the route screen on a cheap phone', () => {
     await act(settle);
     await ride(START);
     await ride(north(100));
-    expect(screen.getByText('Head north on Ring Road')).toBeOnTheScreen();
+    expect(screen.getByText('Continue onto Station Road')).toBeOnTheScreen();
     const before = { ...mockRenders };
     const marker = arrowAt();
 
@@ -118,7 +118,7 @@ describe('the route screen per fix', () => {
     await act(settle);
     await ride(START);
     await ride(north(100));
-    expect(screen.getByText('Head north on Ring Road')).toBeOnTheScreen();
+    expect(screen.getByText('Continue onto Station Road')).toBeOnTheScreen();
     const homeBefore = mockRenders.home;
     const commitsBefore = mockRouteCommits;
 

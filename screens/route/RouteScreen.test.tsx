@@ -112,14 +112,14 @@ describe('the route screen before setting off', () => {
     expect(screen.queryByTestId('nav-banner')).toBeNull();
   });
 
-  it('"Start" starts the order and shows the banner with the first instruction', async () => {
+  it('"Start" starts the order, speaks the first instruction and shows the turn ahead', async () => {
     await show({ stops: [ready], activeOrder: ready });
     await press('Start');
     await act(() => jest.advanceTimersByTimeAsync(0));
 
     expect(callbacks.onUpdateStatus).toHaveBeenCalledWith('out_for_delivery');
     expect(
-      within(screen.getByTestId('nav-banner')).getByText('Head north on Ring Road'),
+      within(screen.getByTestId('nav-banner')).getByText('Continue onto Station Road'),
     ).toBeTruthy();
     expect(fakeSpeech.texts()).toContain('Head north on Ring Road');
     expect(screen.getByRole('button', { name: 'Mute voice' })).toBeOnTheScreen();
@@ -249,12 +249,23 @@ describe('on the road', () => {
     ]);
   });
 
-  it('advances the banner as the rider moves along the road', async () => {
+  it('names the turn ahead with the road to it, then the stop, then the door', async () => {
     await show({ stops: [onRoad], activeOrder: onRoad });
     const banner = () => within(screen.getByTestId('nav-banner'));
-    expect(banner().getByText('Head north on Ring Road')).toBeTruthy();
-    await act(async () => publishFix(liveFixAt(north(490), { speedMps: 6 })));
+    const ride = (m: number) => act(async () => publishFix(liveFixAt(north(m), { speedMps: 6 })));
     expect(banner().getByText('Continue onto Station Road')).toBeTruthy();
+
+    await ride(100);
+    expect(banner().getByText('400 m')).toBeTruthy();
+    expect(banner().getByLabelText('Left 900 m')).toBeTruthy();
+    await ride(300);
+    expect(banner().getByText('200 m')).toBeTruthy();
+    expect(banner().getByLabelText('Left 700 m')).toBeTruthy();
+
+    await ride(490);
+    expect(banner().getByText('Arrive · Meena Sharma')).toBeTruthy();
     expect(banner().getByLabelText('Left 500 m')).toBeTruthy();
+    await ride(920);
+    expect(banner().getByText('Arrived · Meena Sharma')).toBeTruthy();
   });
 });

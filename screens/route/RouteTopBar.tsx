@@ -1,11 +1,13 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { NavBar } from '../../components/NavigationBanner';
+import type { NavTurn } from '../../components/NavigationBanner';
 import { colors, radius, shadow, space } from '../../components/theme';
 import { links } from '../../platform/links';
 import { handOffRouteToGoogleMaps } from '../../shell/googleMapsHandoff';
+import { nameOf } from './CustomerRow';
 import type { RouteStore } from './routeStore';
 import { RoundControl } from './RoundControl';
 import { useRoute } from './useRoute';
@@ -96,14 +98,19 @@ function Warnings({ store }: { store: RouteStore }) {
 }
 
 function Banner({ store }: { store: RouteStore }) {
-  const step = useRoute(store, (_, d) => d.currentStep);
-  const distanceToStep = useRoute(store, (_, d) => d.distanceToStep);
+  const ahead = useRoute(store, (_, d) => d.turnAhead);
+  const customer = useRoute(store, (s) => (s.activeOrder ? nameOf(s.activeOrder) : ''));
+  const distanceToTurn = useRoute(store, (_, d) => d.distanceToTurn);
   const remaining = useRoute(store, (_, d) => d.remaining);
   const speedKmh = useRoute(store, (_, d) => d.speedKmh);
+  const turn = useMemo<NavTurn | null>(
+    () => (ahead && ahead.kind !== 'turn' ? { kind: ahead.kind, customer } : ahead),
+    [ahead, customer],
+  );
   return (
     <NavBar
-      step={step}
-      distanceToStep={distanceToStep}
+      turn={turn}
+      distanceToTurn={distanceToTurn}
       remainingMeters={remaining.meters}
       remainingSeconds={remaining.seconds}
       speedKmh={speedKmh}

@@ -1,5 +1,5 @@
 import type { Route } from '../../services/geo';
-import { riderRotation, routeBearing, smoothHeading, snappedPosition } from './navigationMath';
+import { riderRotation, routeBearing, routeSnap, smoothHeading } from './navigationMath';
 
 // A road running due east along a latitude line.
 const road: Route = {
@@ -17,10 +17,11 @@ const far = { latitude: 28.6 + 60 / 111195, longitude: 77.205 };
 
 describe('the rider on the road', () => {
   it('is pulled onto the road within 38 m while navigating, and nowhere else', () => {
-    expect(snappedPosition(true, road, near).latitude).toBeCloseTo(28.6, 6);
-    expect(snappedPosition(true, road, far)).toBe(far);
-    expect(snappedPosition(false, road, near)).toBe(near);
-    expect(snappedPosition(true, null, near)).toBe(near);
+    expect(routeSnap(true, road, near)?.snappedLocation.latitude).toBeCloseTo(28.6, 6);
+    expect(routeSnap(true, road, near)?.segmentIndex).toBe(0);
+    expect(routeSnap(true, road, far)).toBeNull();
+    expect(routeSnap(false, road, near)).toBeNull();
+    expect(routeSnap(true, null, near)).toBeNull();
   });
 
   it('takes the road’s direction, else the step’s, else the first segment’s', () => {

@@ -3,7 +3,7 @@
  * route screen runs them on every fix.
  */
 import { bearingBetween, snapToRoute } from '../../services/geo';
-import type { LatLng, Route, RouteStep } from '../../services/geo';
+import type { LatLng, Route, RouteStep, SnapResult } from '../../services/geo';
 import { shortestDelta } from '../../services/heading';
 
 // A fix this close to the road is drawn on it.
@@ -23,10 +23,14 @@ const usable = (deg: number | null | undefined): deg is number =>
 export const isFinitePosition = (p: LatLng | null | undefined): p is LatLng =>
   !!p && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 
-/** While navigating, the fix pulled onto the road when it lies within 38 m of it. */
-export function snappedPosition(navigating: boolean, route: Route | null, position: LatLng) {
-  if (!navigating || !route || route.points.length < 2) return position;
-  return snapToRoute(position, route.points, SNAP_M)?.snappedLocation ?? position;
+/** While navigating, where the fix meets the road when it lies within 38 m of it; else none. */
+export function routeSnap(
+  navigating: boolean,
+  route: Route | null,
+  position: LatLng,
+): SnapResult | null {
+  if (!navigating || !route || route.points.length < 2) return null;
+  return snapToRoute(position, route.points, SNAP_M);
 }
 
 /** The road's direction at the rider, else the current step's, else the route's first segment. */

@@ -1,19 +1,21 @@
-import { distanceBetween, formatDistance } from '../../services/geo';
+import { formatDistance, formatDuration } from '../../services/geo';
 import type { LatLng, RouteLeg, RouteStep } from '../../services/geo';
 import type { LiveFix } from '../../services/liveFix';
 import { orderCoords, orderIdOf } from '../../services/orders';
 import type { Order } from '../../services/orders';
 import { keepWhileSame, memoLast, sameEntries } from '../../lib/memo';
 import { remainingLine } from './camera/routeLine';
-import { isFinitePosition, riderRotation, routeBearing, snappedPosition } from './navigationMath';
+import { measureRoad, metresToTurn, remainingOnLeg, shareLeftOnStep, turnAhead } from './legAhead';
+import type { TurnAhead } from './legAhead';
+import { isFinitePosition, riderRotation, routeBearing, routeSnap } from './navigationMath';
 import type { RouteState } from './routeState';
+import { atTheDoor } from './rules/arrival';
 import {
   anyOnRoad,
   currentStep,
   displayedStops,
   legWindow,
   orderingTitle,
-  remainingOnLeg,
   routeOrderedStops,
   splitStops,
   stopList,
@@ -54,8 +56,11 @@ export interface RouteDerived {
   speedMps: number;
   course: number | null;
   accuracyM: number | null;
-  /** Metres to the current step's end: a new figure only when its text reads otherwise. */
-  distanceToStep: number;
+  /** What the banner names: the turn where the current step ends, the stop, or the stop reached. */
+  turnAhead: TurnAhead | null;
+  /** Metres along the road to the current step's end: a new figure only when its text changes. */
+  distanceToTurn: number;
+  /** Left to the active stop from the rider: a new value only when its texts change. */
   remaining: { meters: number; seconds: number };
   speedKmh: number;
   snapped: LatLng;
@@ -82,6 +87,11 @@ export function createRouteDerived(): (state: RouteState) => RouteDerived {
   const steadyDistance = keepWhileSame<number>(
     (held, next) => formatDistance(held) === formatDistance(next),
   );
+  const steadyRemaining = keepWhileSame<{ meters: number; seconds: number }>(
+    (held, next) =>
+      formatDistance(held.meters) === formatDistance(next.meters) &&
+      formatDuration(held.seconds) === formatDuration(next.seconds),
+  );
   const idsOf = memoLast((routable: readonly RoutableStop[]) =>
     routable.map((stop) => stop.id).join(','),
   );
@@ -92,7 +102,10 @@ export function createRouteDerived(): (state: RouteState) => RouteDerived {
   const key = memoLast(wantedRouteKey);
   const window = memoLast(legWindow);
   const remaining = memoLast(remainingOnLeg);
-  const snapped = memoLast(snappedPosition);
+  const snapOf = memoLast(routeSnap);
+  const measured = memoLast((route: RouteWithStops | null) => (route ? measureRoad(route) : null));
+  const shareLeft = memoLast(shareLeftOnStep);
+  const ahead = memoLast(turnAhead);
   const bearing = memoLast(routeBearing);
   const line = memoLast((route: RouteWithStops | null, trimIndex: number, at: LatLng) =>
     route ? remainingLine(route.points, trimIndex, isFinitePosition(at) ? at : null) : [],
@@ -111,9 +124,13 @@ export function createRouteDerived(): (state: RouteState) => RouteDerived {
     const activeId = s.activeOrder ? orderIdOf(s.activeOrder) : NaN;
     const legs = window(s.route, activeRouteIndex);
     const step = currentStep(s.route, legs, s.stepIndex);
-    const at = snapped(s.navigating, s.route, position);
+    const snap = snapOf(s.navigating, s.route, position);
+    const at = snap ? snap.snappedLocation : position;
     const routeBearingNow = bearing(at, s.route, step);
     const speedMps = s.fix?.speedMps ?? 0;
+    const share = shareLeft(s.route, measured(s.route), s.stepIndex, snap, position);
+    const activeCoords = coordsOf(s.activeOrder);
+    const arrived = s.activeOrder?.status === 'rider_arrived';
     return {
       routable,
       unroutable,
@@ -124,8 +141,8 @@ export function createRouteDerived(): (state: RouteState) => RouteDerived {
       activeRouteIndex,
       activeListIndex: indexOfOrder(shown, s.activeOrder),
       activeReason: unroutable.find((stop) => stop.id === activeId)?.reason ?? '',
-      activeCoords: coordsOf(s.activeOrder),
-      arrived: s.activeOrder?.status === 'rider_arrived',
+      activeCoords,
+      arrived,
       anyOnRoad: onRoad(s.stops),
       orderingTitle: orderingTitle(s.customOrder, s.route),
       wantedRouteKey: key(routable, s.settledCustomOrder),
@@ -136,8 +153,9 @@ export function createRouteDerived(): (state: RouteState) => RouteDerived {
       speedMps,
       course: s.fix?.course ?? null,
       accuracyM: s.fix?.accuracyM ?? null,
-      distanceToStep: steadyDistance(step ? distanceBetween(position, step.end) : 0),
-      remaining: remaining(s.route, s.stepIndex, legs, activeRouteIndex),
+      turnAhead: ahead(s.route, legs, s.stepIndex, atTheDoor(arrived, position, activeCoords)),
+      distanceToTurn: steadyDistance(metresToTurn(step, share)),
+      remaining: steadyRemaining(remaining(s.route, s.stepIndex, legs, activeRouteIndex, share)),
       speedKmh: Math.round(speedMps * 3.6),
       snapped: at,
       hasPosition: isFinitePosition(at),

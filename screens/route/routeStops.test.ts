@@ -6,7 +6,6 @@ import {
   movedOrder,
   orderByIds,
   orderingTitle,
-  remainingOnLeg,
   routeOrderedStops,
   splitStops,
   stopList,
@@ -125,21 +124,5 @@ describe('the leg to the active stop', () => {
 
   it('has no window on a route without leg boundaries', () => {
     expect(legWindow({ ...route, legStepStart: undefined }, 0)).toBeNull();
-  });
-
-  it.each([
-    ['the whole first leg', 0, 0, { meters: 300, seconds: 30 }],
-    ['the rest of the first leg', 1, 0, { meters: 200, seconds: 20 }],
-    ['the last leg from its second step', 5, 2, { meters: 60, seconds: 6 }],
-    ['a leg of empty steps by the leg itself', 2, 1, { meters: 700, seconds: 70 }],
-  ])('counts %s', (_, stepIndex, activeIndex, expected) => {
-    expect(remainingOnLeg(route, stepIndex, legWindow(route, activeIndex), activeIndex)).toEqual(
-      expected,
-    );
-  });
-
-  it('counts to the route end without a window, and 0 without a route', () => {
-    expect(remainingOnLeg(route, 4, null, -1)).toEqual({ meters: 110, seconds: 11 });
-    expect(remainingOnLeg(null, 0, null, 0)).toEqual({ meters: 0, seconds: 0 });
   });
 });

@@ -157,31 +157,6 @@ export function currentStep(
   return route.steps[stepIndex] ?? null;
 }
 
-/**
- * Metres and seconds left on the way to the active stop, from the current step on. A leg whose
- * steps carry no figures (all zero) counts with the leg's own.
- */
-export function remainingOnLeg(
-  route: Route | null,
-  stepIndex: number,
-  window: LegWindow | null,
-  activeRouteIndex: number,
-): { meters: number; seconds: number } {
-  if (!route) return { meters: 0, seconds: 0 };
-  const end = Math.min(window ? window.to : route.steps.length, route.steps.length);
-  let meters = 0;
-  let seconds = 0;
-  for (let i = Math.max(0, stepIndex); i < end; i++) {
-    meters += route.steps[i].distanceMeters;
-    seconds += route.steps[i].durationSeconds;
-  }
-  const leg = activeRouteIndex >= 0 ? route.legs?.[activeRouteIndex] : undefined;
-  return {
-    meters: meters === 0 ? (leg?.distanceMeters ?? 0) : meters,
-    seconds: seconds === 0 ? (leg?.durationSeconds ?? 0) : seconds,
-  };
-}
-
 /** The displayed ids with the stop at `from` moved to `to`; null when either is outside. */
 export function movedOrder(displayedIds: readonly number[], from: number, to: number) {
   const inside = (i: number) => Number.isInteger(i) && i >= 0 && i < displayedIds.length;

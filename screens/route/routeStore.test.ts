@@ -38,17 +38,19 @@ describe('what the screen reads, fix by fix', () => {
     await fix(north(100));
     const before = harness.store.derived();
     expect(harness.store.derived()).toBe(before);
-    expect(formatDistance(before.distanceToStep)).toBe('400 m');
+    expect(formatDistance(before.distanceToTurn)).toBe('400 m');
 
     await fix(north(100.3));
     const after = harness.store.derived();
     expect(after.snapped).not.toBe(before.snapped);
     expect(after.displayed).toBe(before.displayed);
     expect(after.stopList).toBe(before.stopList);
-    expect(after.distanceToStep).toBe(before.distanceToStep);
+    expect(after.distanceToTurn).toBe(before.distanceToTurn);
+    expect(after.remaining).toBe(before.remaining);
 
     await fix(north(110));
-    expect(formatDistance(harness.store.derived().distanceToStep)).toBe('390 m');
+    expect(formatDistance(harness.store.derived().distanceToTurn)).toBe('390 m');
+    expect(formatDistance(harness.store.derived().remaining.meters)).toBe('890 m');
     expect(harness.store.derived().stopList).toBe(before.stopList);
   });
 });

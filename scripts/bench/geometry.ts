@@ -24,6 +24,7 @@ import * as geo from '../../services/geo';
 import * as tiers from '../../screens/route/camera/cameraTier';
 import * as follow from '../../screens/route/camera/followMoves';
 import * as line from '../../screens/route/camera/routeLine';
+import * as ahead from '../../screens/route/legAhead';
 import * as navigation from '../../screens/route/navigationMath';
 import * as stops from '../../screens/route/routeStops';
 
@@ -34,8 +35,9 @@ const { decodePolyline, distanceBetween, snapToRoute, currentStepIndex, formatDi
 const { cameraTier, markerGlideMs } = tiers;
 const { navigationFollowMove } = follow;
 const { nextTrimIndex, remainingLine } = line;
-const { routeBearing, riderRotation, smoothHeading, snappedPosition } = navigation;
-const { legWindow, remainingOnLeg } = stops;
+const { routeBearing, riderRotation, smoothHeading, routeSnap } = navigation;
+const { legWindow } = stops;
+const { measureRoad, metresToTurn, remainingOnLeg, shareLeftOnStep } = ahead;
 const { decode: googleDecode, encode: googleEncode } = googleCodec;
 const mapboxDecode = mapboxPolyline.decode;
 const turfDistance = turfDistanceModule.distance;
@@ -320,9 +322,10 @@ function tenStopRoute(): Route {
 
 /**
  * The route screen's work for each fix while navigating, in the order its rules run: the
- * snapped position and the road's bearing, the current step within the active leg, what is left
- * of it, the smoothed heading, the off-route check when due, the arrival check, the camera's
- * decision, the route line's trim, and the plan of the rider arrow's glide.
+ * snapped position and the road's bearing, the current step within the active leg, the road to
+ * its turn and what is left of the leg, the smoothed heading, the off-route check when due, the
+ * arrival check, the camera's decision, the route line's trim, and the plan of the rider arrow's
+ * glide.
  */
 function benchPerFix(): void {
   const route = tenStopRoute();
@@ -337,6 +340,8 @@ function benchPerFix(): void {
     ride.push(offset(route.points[i], 3 + random() * 4, random() * 360));
   }
   const tier = cameraTier(true);
+  // Measured once per route, as the screen does.
+  const measure = measureRoad(route);
 
   let fix = 0;
   let stepHint = 0;
@@ -352,19 +357,21 @@ function benchPerFix(): void {
       trim = 0;
     }
     const window = legWindow(route, active);
-    const snapped = snappedPosition(true, route, position);
+    const snap = routeSnap(true, route, position);
+    const snapped = snap ? snap.snappedLocation : position;
     const step = window ? route.steps[stepHint] : null;
     const bearing = routeBearing(snapped, route, step);
     if (window)
       stepHint = currentStepIndex(route.steps, position, window.from, window.to, stepHint);
-    const left = remainingOnLeg(route, stepHint, window, active);
+    const share = shareLeftOnStep(route, measure, stepHint, snap, position);
+    const left = remainingOnLeg(route, stepHint, window, active, share);
     smoothed = smoothHeading(smoothed, {
       speedMps: 8,
       routeBearing: bearing,
       course: 90,
       compassHeading: 0,
     });
-    const toStep = distanceBetween(position, route.steps[stepHint].end);
+    const toStep = metresToTurn(route.steps[stepHint], share);
     if (fix % REFRESH_EVERY === 0) sink += snapToRoute(position, route.points, 60) ? 1 : 0;
     sink += distanceBetween(position, door) > 100 ? 0 : 1;
     const move = navigationFollowMove(lastNav, snapped, smoothed, 8, fix * 1000, tier);

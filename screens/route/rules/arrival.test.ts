@@ -2,7 +2,7 @@ import { fakeHaptics } from '../../../test/fakes/haptics';
 import { fakeSpeech } from '../../../test/fakes/speech';
 import { FIRST_STOP, north, stopOrder } from '../testing/fixtures';
 import { routeStoreHarness } from '../testing/routeStoreHarness';
-import { ARRIVAL_SENTENCE } from './arrival';
+import { ARRIVAL_SENTENCE, atTheDoor } from './arrival';
 
 const harness = routeStoreHarness();
 const { open, fix } = harness;
@@ -24,5 +24,19 @@ describe('arrival', () => {
     await fix(north(950));
     expect(harness.callbacks.onUpdateStatus).toHaveBeenCalledTimes(1);
     expect(fakeSpeech.texts().filter((t) => t === ARRIVAL_SENTENCE)).toHaveLength(1);
+  });
+});
+
+describe('at the door', () => {
+  const pin = FIRST_STOP;
+
+  it.each([
+    ['the shop has heard of the arrival', true, true, north(500), pin],
+    ['100 m from the pin', true, false, north(900), pin],
+    ['101 m from the pin', false, false, north(899), pin],
+    ['no pin to be near', false, false, FIRST_STOP, null],
+    ['no position', false, false, { latitude: NaN, longitude: NaN }, pin],
+  ])('counts the rider there when %s: %s', (_, expected, arrived, at, stopPin) => {
+    expect(atTheDoor(arrived, at, stopPin)).toBe(expected);
   });
 });
