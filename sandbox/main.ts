@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     `[sandbox] The shop is open at ${shown}/ (rider API ${shown}/api/v1/rider, control ${shown}/__sandbox/)`,
   );
   console.log(
-    '[sandbox] Sign-in and delivery codes are printed here. Riders: 9876543210 (Ravi Kumar), 9123456780 (Asha).',
+    '[sandbox] Sign-in and delivery codes are printed here, each after a blank line and >>>. Riders: 9876543210 (Ravi Kumar), 9123456780 (Asha).',
   );
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
