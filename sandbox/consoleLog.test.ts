@@ -53,7 +53,7 @@ describe("the sandbox's console", () => {
 
     expect(errors).not.toHaveBeenCalled();
     expect(lines(logged)).toEqual([
-      '[sandbox] POST /api/v1/rider/update-status: the phone dropped the connection (ECONNRESET)',
+      '[sandbox] POST /api/v1/rider/update-status: connection dropped by the client (ECONNRESET)',
     ]);
   });
 

@@ -26,6 +26,6 @@ export function printCode(text: string): void {
 /** A request that ended in `error`; `path` without its query, which may carry a token. */
 export function printFailure(method: string, path: string, error: unknown): void {
   const code = droppedCode(error);
-  if (code) console.log(`[sandbox] ${method} ${path}: the phone dropped the connection (${code})`);
+  if (code) console.log(`[sandbox] ${method} ${path}: connection dropped by the client (${code})`);
   else console.error(`[sandbox] ${method} ${path} failed:`, error);
 }
