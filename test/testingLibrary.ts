@@ -7,8 +7,8 @@
  * Node 20. Major 13 is installed instead, and this module gives its async forms (`renderAsync`,
  * `rerenderAsync`, `fireEventAsync`, …) the names the tests use; everything else is major 13 as
  * it stands. Jest and TypeScript resolve `@testing-library/react-native` to this file
- * (`moduleNameMapper` in jest.config.js, `paths` in tsconfig.json); on Node 22 major 14 replaces
- * it with no change to a test.
+ * (`moduleNameMapper` in jest.config.js, `paths` in tsconfig.json); once the project is on
+ * Node 22, major 14 can take this file's place.
  */
 import type { ReactElement } from 'react';
 
@@ -36,6 +36,7 @@ export async function render(
   });
 }
 
+// The library puts a new `screen` in place at each render; this one reads the current one.
 export const screen = new Proxy({} as RenderResult, {
   get: (_, name) => Reflect.get(library.screen, name),
 });
