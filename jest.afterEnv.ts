@@ -1,6 +1,6 @@
 // The library's entry would add its own clean-up here, ahead of the one below; the test files
 // that draw screens import the entry themselves, which adds that clean-up after this one.
-import { cleanup, configure } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import { fakeHttp } from './test/fakes/http';
 
@@ -15,7 +15,7 @@ configure({ asyncUtilTimeout: 5000 });
 // The screen under test goes at once, inside act. The library's own clean-up first waits a turn
 // of the event loop, in which a list's update timer that came due meanwhile would change state
 // outside act; unmounted first, the list clears its timer.
-afterEach(() => cleanup());
+afterEach(() => cleanupAsync());
 
 // A request a test leaves unanswered would otherwise keep its time limit running into the next
 // test, and past the last one keep the worker from exiting.

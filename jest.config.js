@@ -13,6 +13,8 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.tsx'],
       setupFilesAfterEnv: ['./jest.afterEnv.ts'],
+      // Testing Library with its awaited render and events (see the file).
+      moduleNameMapper: { '^@testing-library/react-native$': '<rootDir>/test/testingLibrary.ts' },
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/dist/'],
     },
     {

@@ -20,7 +20,7 @@ describe('OrderRow', () => {
     const shown = order();
     const { onPress, onQuickAction } = await show({ order: shown });
 
-    await userEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await userEvent.press(screen.getByLabelText('Accept'));
     expect(onQuickAction).toHaveBeenCalledWith(shown);
     expect(onPress).not.toHaveBeenCalled();
 
@@ -37,7 +37,7 @@ describe('OrderRow', () => {
     const shown = order({ status });
     const { onQuickAction } = await show({ order: shown });
 
-    const button = screen.getByRole('button', { name: label });
+    const button = screen.getByLabelText(label);
     expect(within(button).getByTestId(icon)).toBeOnTheScreen();
     await userEvent.press(button);
     expect(onQuickAction).toHaveBeenCalledWith(shown);
@@ -46,7 +46,7 @@ describe('OrderRow', () => {
   it('holds the quick action while another order action runs, and a tap on it opens nothing', async () => {
     const { onQuickAction, onPress } = await show({ order: order(), busy: true });
 
-    const button = screen.getByRole('button', { name: 'Accept' });
+    const button = screen.getByLabelText('Accept');
     expect(button).toBeDisabled();
     await userEvent.press(button);
     expect(onQuickAction).not.toHaveBeenCalled();

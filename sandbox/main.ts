@@ -20,8 +20,13 @@ async function main(): Promise<void> {
   console.log(
     `[sandbox] The shop is open at ${shown}/ (rider API ${shown}/api/v1/rider, control ${shown}/__sandbox/)`,
   );
+  // SANDBOX_PORT alone picks the port: PORT is often set for some other server on the machine.
+  if (process.env.PORT && process.env.PORT !== String(sandbox.port))
+    console.log(
+      `[sandbox] PORT is not read here; SANDBOX_PORT=${process.env.PORT} picks that port.`,
+    );
   console.log(
-    '[sandbox] Sign-in and delivery codes are printed here. Riders: 9876543210 (Ravi Kumar), 9123456780 (Asha).',
+    '[sandbox] Sign-in and delivery codes are printed here, each after a blank line and >>>. Riders: 9876543210 (Ravi Kumar), 9123456780 (Asha).',
   );
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { ApiContext, Route } from './apiContext';
 import { requireSelf } from './apiContext';
+import { printCode } from './consoleLog';
 import type { Reply } from './envelope';
 import { fail, notModified, ok } from './envelope';
 import { namesVersion } from './http';
@@ -52,7 +53,7 @@ export function setStatus(record: OrderRecord, status: string): void {
 
 function printDeliveryOtp(record: OrderRecord): void {
   // Stands in for the customer's WhatsApp message.
-  console.log(`[sandbox] Delivery code for order #${record.order.id}: ${record.deliveryOtp}`);
+  printCode(`Delivery code for order #${record.order.id}: ${record.deliveryOtp}`);
 }
 
 function changeStatus(record: OrderRecord, status: string): void {

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { ApiContext, Route } from './apiContext';
 import { requireSelf } from './apiContext';
+import { printCode } from './consoleLog';
 import type { Reply } from './envelope';
 import { Refusal, fail, ok, refuse, signInAgain } from './envelope';
 import type { SandboxRequest } from './http';
@@ -40,7 +41,7 @@ function sendOtp(c: ApiContext): Reply {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   c.state.signInCodes.set(phone, { code, expiresAt: Date.now() + SIGN_IN_CODE_MS, attempts: 0 });
   // Stands in for the WhatsApp message.
-  console.log(`[sandbox] WhatsApp sign-in code for ${phone}: ${code}`);
+  printCode(`WhatsApp sign-in code for ${phone}: ${code}`);
   return ok(null, `OTP sent to ${phone} on WhatsApp.`);
 }
 

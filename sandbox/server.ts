@@ -8,6 +8,7 @@ import { AppliedChanges } from './appliedChanges';
 import { compressReplies } from './compression';
 import type { SandboxConfig } from './config';
 import { readConfig } from './config';
+import { printFailure } from './consoleLog';
 import { handleControl } from './control';
 import { directions } from './directions';
 import { sendReply } from './envelope';
@@ -213,7 +214,7 @@ export function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const server: Server = createServer((req, res) => {
     compressReplies(req, res);
     handle(req, res).catch((error: unknown) => {
-      console.error('[sandbox] request failed:', error);
+      printFailure(req.method ?? 'GET', (req.url ?? '/').split('?')[0], error);
       if (!res.headersSent)
         sendJson(res, 500, {
           success: false,

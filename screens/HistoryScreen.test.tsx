@@ -55,8 +55,12 @@ async function showHistory(props: Partial<HistoryScreenProps> = {}) {
   return all;
 }
 
-/** The row of the Account list that holds `label`. */
-const rowOf = (label: string) => screen.getByText(label).parent;
+/** The row of the Account list that holds `label`: the nearest view drawn around its text. */
+const rowOf = (label: string) => {
+  let node = screen.getByText(label).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
+};
 const hasDivider = (label: string) =>
   StyleSheet.flatten(rowOf(label)?.props.style)?.borderBottomWidth > 0;
 
@@ -167,7 +171,7 @@ describe('HistoryScreen', () => {
 
   it('pulls down to refresh and shows the shell’s refresh state', async () => {
     const { onRefresh } = await showHistory({ refreshing: true });
-    const [list] = screen.container.queryAll((node) => node.props.refreshControl !== undefined);
+    const [list] = screen.UNSAFE_root.findAll((node) => node.props.refreshControl !== undefined);
 
     expect(list.props.refreshControl.props.refreshing).toBe(true);
     await act(async () => list.props.refreshControl.props.onRefresh());

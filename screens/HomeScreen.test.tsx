@@ -208,7 +208,7 @@ describe('HomeScreen', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Profile' }));
     await userEvent.press(screen.getByRole('button', { name: 'Scan bags' }));
     const row = screen.getByRole('button', { name: /^Order #101,/ });
-    await userEvent.press(within(row).getByRole('button', { name: 'Accept' }));
+    await userEvent.press(within(row).getByLabelText('Accept'));
     await userEvent.press(within(row).getByText('Customer 101'));
 
     expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();

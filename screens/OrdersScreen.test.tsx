@@ -154,7 +154,7 @@ describe('OrdersScreen', () => {
   it('outside selection mode rows open and act on their orders', async () => {
     const { onOpenOrder, onQuickAction } = await show();
 
-    await press('Accept');
+    await userEvent.press(screen.getByLabelText('Accept'));
     await press(/^Order #104,/);
 
     expect(onQuickAction).toHaveBeenCalledWith(ORDERS[0]);

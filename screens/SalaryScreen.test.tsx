@@ -71,7 +71,7 @@ const lastDialog = () => fakeDialogs.shown[fakeDialogs.shown.length - 1];
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 // The list's pull-down: what the refresh control calls when the rider drags the page down.
 const pullDown = () => {
-  const [list] = screen.container.queryAll((node) => node.props.refreshControl !== undefined);
+  const [list] = screen.UNSAFE_root.findAll((node) => node.props.refreshControl !== undefined);
   return list.props.refreshControl.props.onRefresh();
 };
 

@@ -41,6 +41,12 @@ const PAID = makeOrder({
 });
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+// The handover asks for the camera as it opens; that answer comes in inside the same act.
+const openHandover = (shell: RunningShell['shell']) =>
+  act(async () => {
+    await shell.actions.requestDeliver(shell.getState().orders[0]);
+    await jest.advanceTimersByTimeAsync(0);
+  });
 const press = async (name: string) => {
   await fireEvent.press(screen.getByRole('button', { name }));
   await settle();
@@ -72,7 +78,7 @@ async function atTheDoor(order: Order) {
   const { shell } = running;
   await settle();
   await render(<MainShellScreens shell={shell} onLogout={jest.fn()} />);
-  await act(() => shell.actions.requestDeliver(shell.getState().orders[0]));
+  await openHandover(shell);
   await settle();
   return shell;
 }
@@ -181,7 +187,7 @@ describe('a handover opened again', () => {
     await press('Cancel');
     expect(screen.queryByText('Complete Delivery')).toBeNull();
 
-    await act(() => shell.actions.requestDeliver(shell.getState().orders[0]));
+    await openHandover(shell);
     await settle();
     expect(screen.getByText('Collected ₹500 by cash · 11:00')).toBeOnTheScreen();
     expect(screen.getByLabelText('Step 4 of 4: Confirm')).toBeOnTheScreen();

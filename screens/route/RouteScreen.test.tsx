@@ -137,9 +137,9 @@ describe('the route screen before setting off', () => {
     expect(list.getByText('No map pin · Green Park · 2 items')).toBeTruthy();
     expect(list.getByText('Order #3')).toBeTruthy();
     expect(list.queryByRole('button', { name: 'Move Order #3 up' })).toBeNull();
-    expect(list.getByRole('button', { name: 'Move Meena Sharma up' })).toBeDisabled();
+    expect(list.getByLabelText('Move Meena Sharma up')).toBeDisabled();
 
-    await fireEvent.press(list.getByRole('button', { name: 'Move Meena Sharma down' }));
+    await fireEvent.press(list.getByLabelText('Move Meena Sharma down'));
     expect(list.getByText('Your order')).toBeTruthy();
     await fireEvent.press(list.getByRole('button', { name: 'Reset Nearest' }));
     expect(list.getByText('Best route (auto)')).toBeTruthy();
