@@ -108,7 +108,7 @@ function diagnosticsRows(props: ProfileModalProps): StatusRowProps[] {
 /** The rider's account sheet: who is signed in, the phone's health, updates and sign-out. */
 export function ProfileModal(props: ProfileModalProps) {
   const { visible, profile, onClose, onLogout } = props;
-  const [{ checking, heartbeat }, sheet] = useProfileSheet(visible);
+  const [{ checking, heartbeat, goodFix }, sheet] = useProfileSheet(visible);
   // The sign-out first sends what waits offline, which on a weak signal takes a while.
   const [signingOut, setSigningOut] = useState(false);
   // Only a setting known to be off asks for help; one not read yet says nothing.
@@ -147,6 +147,7 @@ export function ProfileModal(props: ProfileModalProps) {
             value={heartbeat?.text ?? 'Checking…'}
             warn={heartbeat?.failed}
           />
+          <InfoRow icon="locate" label="GPS Fix:" value={goodFix ?? 'Checking…'} />
           <InfoRow icon="code-slash" label="Build / OTA:" value={getOtaInfo().fullLabel} />
         </View>
 
