@@ -28,9 +28,10 @@ const ignore = () => undefined;
  * The foreground position watch: while the app is in front and the rider has open orders or is
  * on the route tab, every fix the outlier rule believes goes to the live-fix hub and moves the
  * rider on the maps; a refused one reaches the hub as refused, and moves nothing. With open
- * orders the server hears of every fix, believed or not, at most every 30 s. It starts over whenever the app comes
- * to the front, the rider sets off or arrives, or the reason for watching changes, so its pace
- * follows "on the way"; and once the location permission comes back after a refusal.
+ * orders the server hears of every fix, believed or not, at most every 30 s. It starts over
+ * whenever the app comes to the front, the rider sets off or arrives, or the reason for watching
+ * changes, so its pace follows "on the way"; and once the location permission comes back after a
+ * refusal.
  * Yields the teardown, which ends the watch and voids any start still under way.
  */
 export function startPositionWatch(ctx: ShellContext, deps: Deps): () => void {
