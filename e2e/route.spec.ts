@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
+import { rideTo } from './ride';
 import { plain, SHOP, stepsTo } from './sandboxDirections';
 import { RAVI, signIn } from './signIn';
 import { slideToEnd } from './slide';
@@ -55,7 +56,8 @@ test('the rider takes an order by its call and is guided to the door', async ({
   context,
   sandbox,
 }) => {
-  test.setTimeout(60000);
+  // The rider rides the 1.2 km to the door no faster than a rider could.
+  test.setTimeout(120000);
   // One order to ride and nothing else on the rider's list, so it rings full screen.
   await sandbox.control('orders/104', 'PATCH', { status: 'ready' });
   for (const id of [103, 105])
@@ -81,15 +83,16 @@ test('the rider takes an order by its call and is guided to the door', async ({
   const end = steps[0].end_location;
   const start = steps[0].start_location;
   const k = 1 - 10 / 111195 / Math.max(1e-9, Math.hypot(end.lat - start.lat, end.lng - start.lng));
-  await context.setGeolocation({
+  const nearTurn = {
     latitude: start.lat + (end.lat - start.lat) * k,
     longitude: start.lng + (end.lng - start.lng) * k,
-  });
+  };
+  await rideTo(page, context, SHOP, nearTurn);
   await expect(banner.getByText(plain(steps[2].html_instructions))).toBeVisible();
   await expect.poll(() => linePoints(page)).toBeLessThan(wholeLine);
 
   // At the door.
-  await context.setGeolocation({ latitude: order.lat + 0.0003, longitude: order.lng });
+  await rideTo(page, context, nearTurn, { latitude: order.lat + 0.0003, longitude: order.lng });
   await expect.poll(() => statusOf(sandbox, 104)).toBe('rider_arrived');
   await expect(banner.getByText('Arrived · Imran Khan')).toBeVisible();
   await expect(page.getByText('Customer nahi mila? Problem batao')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
 import { countPlays } from './plays';
+import { rideTo } from './ride';
 import { RAVI, signIn } from './signIn';
 
 // A few streets from the shop.
@@ -63,7 +64,7 @@ test('each fix goes to the shop’s live map in one write, with the orders on th
 
   // Some 300 m on: published again, now with the orders on the road.
   const moved = { latitude: 28.6185, longitude: 77.2135 };
-  await context.setGeolocation(moved);
+  await rideTo(page, context, POSITION, moved);
   const tracked = async (key: string) =>
     (await sandbox.control<{ tracking?: Record<string, unknown> }>('rtdb')).tracking?.[key];
   for (const order of onTheRoad) {
@@ -100,8 +101,9 @@ test('moves made without network reach the shop’s map soon after the network i
   context,
   sandbox,
 }) => {
-  // The shell notices the cut at its next poll, and the shop again at the one after.
-  test.setTimeout(60000);
+  // The shell notices the cut at its next poll, and the shop again at the one after; the two
+  // moves take the time a rider needs.
+  test.setTimeout(90000);
   await signIn(page, sandbox);
   await expect
     .poll(() => riderOnTheMap(sandbox))
@@ -112,8 +114,9 @@ test('moves made without network reach the shop’s map soon after the network i
     timeout: 20000,
   });
   // Two moves of a few hundred metres, then the rider stands still: no further fix comes.
-  await context.setGeolocation({ latitude: 28.6185, longitude: 77.2135 });
-  await context.setGeolocation({ latitude: 28.6212, longitude: 77.2161 });
+  const first = { latitude: 28.6185, longitude: 77.2135 };
+  await rideTo(page, context, POSITION, first);
+  await rideTo(page, context, first, { latitude: 28.6212, longitude: 77.2161 });
   await page.waitForTimeout(1000);
   expect(await riderOnTheMap(sandbox)).toMatchObject({ lat: POSITION.latitude });
 

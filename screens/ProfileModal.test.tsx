@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colors } from '../components/theme';
+import { createFixGate, fixSample } from '../services/fixQuality';
 import type { RiderProfile } from '../services/riderProfile';
 import { ringTestResults } from '../services/ringTestResults';
 import { trackingStore } from '../services/trackingStore';
@@ -9,6 +10,7 @@ import type { BgTaskBeat } from '../services/trackingStore';
 import { fakeDialogs } from '../test/fakes/dialogs';
 import { fakeKeyValueStore } from '../test/fakes/keyValueStore';
 import { fakeLinks } from '../test/fakes/links';
+import { makeFix } from '../test/fakes/location';
 import {
   fakePermissionsModule,
   installNativeModule,
@@ -127,6 +129,12 @@ describe('ProfileModal heartbeat', () => {
     const line = screen.getByText(text);
     if (amber) expect(line).toHaveStyle({ color: colors.warning, fontWeight: '800' });
     else expect(line).not.toHaveStyle({ color: colors.warning });
+  });
+
+  it('shows how long ago the last good location fix came, and how accurate it was', async () => {
+    createFixGate().judge(fixSample(makeFix(28.6, 77.2, { accuracy: 8 }), NOW - 2000));
+    await show();
+    expect(screen.getByText('Last good fix 2 s ago ±8 m')).toBeOnTheScreen();
   });
 
   it('shows "Never ran" when the store cannot be read', async () => {

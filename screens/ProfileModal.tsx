@@ -116,7 +116,7 @@ function diagnosticsRows(props: ProfileModalProps): StatusRowProps[] {
 /** The rider's account sheet: who is signed in, the phone's health, updates and sign-out. */
 export function ProfileModal(props: ProfileModalProps) {
   const { visible, profile, onClose, onLogout } = props;
-  const [{ checking, heartbeat }, sheet] = useProfileSheet(visible);
+  const [{ checking, heartbeat, goodFix }, sheet] = useProfileSheet(visible);
   const [ringTest, ringTestStore] = useRingTest(visible, {
     riderId: Number(profile.id),
     ring: props.onTestRing,
@@ -161,6 +161,7 @@ export function ProfileModal(props: ProfileModalProps) {
             value={heartbeat?.text ?? 'Checking…'}
             warn={heartbeat?.failed}
           />
+          <InfoRow icon="locate" label="GPS Fix:" value={goodFix ?? 'Checking…'} />
           <InfoRow icon="code-slash" label="Build / OTA:" value={getOtaInfo().fullLabel} />
           <InfoRow
             icon="volume-high"

@@ -5,9 +5,10 @@ import { distanceBetween } from './geo';
 import type { LatLng } from './geo';
 
 /**
- * The live-fix hub: the main shell's foreground position watch publishes every fix here, and
- * the route screen listens while its tab is active. Listeners are called in turn, in the order
- * in which they subscribed, on the thread that publishes.
+ * The live-fix hub: the main shell's foreground position watch publishes every fix it believes
+ * here, and tells of those it refused, and the route screen listens while its tab is active.
+ * Listeners are called in turn, in the order in which they subscribed, on the thread that
+ * publishes.
  */
 export interface LiveFix {
   loc: LatLng;
@@ -23,11 +24,38 @@ export interface LiveFix {
 // The main shell moves its coarse rider location only in steps of at least this many metres.
 export const COARSE_M = 15;
 
-type Listener = (fix: LiveFix) => void;
+/**
+ * Listeners called in turn, in the order in which they subscribed; one entry per subscription,
+ * so the same function may subscribe twice and leave once.
+ */
+function channel<T>() {
+  const entries = new Set<{ listener: (value: T) => void }>();
+  return {
+    emit(value: T): void {
+      for (const entry of [...entries]) {
+        try {
+          entry.listener(value);
+        } catch (e) {
+          // One broken screen must not keep the fix from the others.
+          logger.warn('[gps] live fix listener failed:', e);
+        }
+      }
+    },
+    add(listener: (value: T) => void): () => void {
+      const entry = { listener };
+      entries.add(entry);
+      return () => {
+        entries.delete(entry);
+      };
+    },
+  };
+}
 
 let latest: LiveFix | null = null;
-// One entry per subscription, so the same function may subscribe twice and leave once.
-const listeners = new Set<{ listener: Listener }>();
+// The newest fix refused since the last one used: while there is one, the GPS is weak.
+let refused: LiveFix | null = null;
+const used = channel<LiveFix>();
+const refusals = channel<LiveFix>();
 
 // A pace over a longer gap says nothing of how fast the rider goes now.
 const PACE_GAP_MAX_MS = 10000;
@@ -71,27 +99,41 @@ export function latestFix(): LiveFix | null {
   return latest;
 }
 
+/** A fix the app believes: it moves the rider, and ends any run of refused ones. */
 export function publishFix(fix: LiveFix): void {
   latest = fix;
-  for (const entry of [...listeners]) {
-    try {
-      entry.listener(fix);
-    } catch (e) {
-      // One broken screen must not keep the fix from the others.
-      logger.warn('[gps] live fix listener failed:', e);
-    }
-  }
+  refused = null;
+  used.emit(fix);
+}
+
+/**
+ * A fix the outlier rule refused: it moves nobody, and tells the screens that the GPS is weak
+ * until the next fix is believed.
+ */
+export function refuseFix(fix: LiveFix): void {
+  refused = fix;
+  refusals.emit(fix);
 }
 
 /**
  * Returns the function that ends the subscription. With `replay`, the listener first receives
  * the latest fix, when there is one.
  */
-export function subscribeLiveFix(listener: Listener, { replay = false } = {}): () => void {
-  const entry = { listener };
-  listeners.add(entry);
+export function subscribeLiveFix(
+  listener: (fix: LiveFix) => void,
+  { replay = false } = {},
+): () => void {
+  const remove = used.add(listener);
   if (replay && latest) listener(latest);
-  return () => {
-    listeners.delete(entry);
-  };
+  return remove;
+}
+
+/** As `subscribeLiveFix`, for the refused fixes; `replay` gives one refused since the last used. */
+export function subscribeRefusedFix(
+  listener: (fix: LiveFix) => void,
+  { replay = false } = {},
+): () => void {
+  const remove = refusals.add(listener);
+  if (replay && refused) listener(refused);
+  return remove;
 }

@@ -11,6 +11,7 @@ import {
   publishes,
   RIDER,
   riderWrites,
+  statusPosts,
   trackingWrites,
   type Tracking,
 } from '../test/tracking';
@@ -328,7 +329,7 @@ describe('the task body', () => {
 
   it('lets only one of two overlapping runs post', async () => {
     await signIn();
-    await Promise.all([run(fixAt(HOME)), run(fixAt(north(HOME, 50)))]);
+    await Promise.all([run(fixAt(HOME)), run(fixAt(north(HOME, 20)))]);
     expect(locationPosts(t)).toHaveLength(1);
   });
 
@@ -473,7 +474,47 @@ describe('the task body', () => {
   });
 });
 
+describe('a fix the outlier rule refuses', () => {
+  const door = north(HOME, 1000);
+
+  beforeEach(async () => {
+    await signIn();
+    await t.trackingStore.setActiveTrackingOrders([makeTrackingOrder()]);
+    await t.trackingStore.setActiveDrops([makeDrop({ lat: door.latitude, lng: door.longitude })]);
+    t.appState.set('background');
+    await run(fixAt(HOME));
+  });
+
+  it.each([
+    ['located to 500 m only', 61000, { accuracy: 500 }],
+    ['1 km from the last used fix 2 s before', 2000, {}],
+  ])('%s, at a drop: no arrival, nothing published, but posted', async (_, gap, coords) => {
+    later(gap);
+    await run(fixAt(door, coords));
+
+    expect(t.notifications.posted).toEqual([]);
+    expect(statusPosts(t)).toEqual([]);
+    expect((await t.trackingStore.getActiveDrops())[0]).toMatchObject({ notified: false });
+    expect(publishes(t)).toHaveLength(1);
+    expect(await beat()).toMatchObject({ ok: true, stage: 'skipped-weak-fix' });
+    if (gap > 60000) expect(locationPosts(t).at(-1)?.body).toMatchObject({ lat: door.latitude });
+  });
+
+  it('leaves the next good fix at the drop to announce it and publish it', async () => {
+    later(61000);
+    await run(fixAt(door, { accuracy: 500 }));
+    later(1000);
+    await run(fixAt(door, { accuracy: 8 }));
+
+    expect(t.notifications.posted).toHaveLength(1);
+    expect(statusPosts(t)).toHaveLength(1);
+    expect(riderWrites(t).at(-1)?.body).toMatchObject({ lat: door.latitude });
+    expect(trackingWrites(t, 'shr_501').at(-1)?.body).toMatchObject({ lat: door.latitude });
+  });
+});
+
 describe('a position kept while the network was down', () => {
+  // Each 300 m on, and reached 10 s later: a ride, not a leap the outlier rule would refuse.
   const away = north(HOME, 300);
   const further = north(HOME, 600);
   const offlineDatabase = () =>
@@ -488,9 +529,9 @@ describe('a position kept while the network was down', () => {
     await t.trackingStore.setActiveTrackingOrders([makeTrackingOrder()]);
     await run(fixAt(HOME));
     offlineDatabase();
-    later(1000);
+    later(10000);
     await run(fixAt(away));
-    later(1000);
+    later(10000);
     await run(fixAt(further));
     const writesOffline = riderWrites(t).length;
 
@@ -518,10 +559,10 @@ describe('a position kept while the network was down', () => {
     await signIn();
     await run(fixAt(HOME));
     offlineDatabase();
-    later(1000);
+    later(10000);
     await run(fixAt(away));
     answerEverything(t);
-    later(1000);
+    later(10000);
     await then();
     const writes = riderWrites(t).length;
 
@@ -560,7 +601,7 @@ describe('a position kept while the network was down', () => {
         .map((c) => (c.body as { lat: number }).lat);
     const catchingUp = t.locationService.publishPendingPosition();
     await jest.advanceTimersByTimeAsync(0);
-    later(1000);
+    later(10000);
     const running = run(fixAt(further));
     await jest.advanceTimersByTimeAsync(0);
     expect(sent()).toEqual([away.latitude]);

@@ -6,6 +6,7 @@ import { logger } from '../platform/logger';
 import { checkArrival } from './arrival';
 import { postFromBackground } from './backgroundPost';
 import { liveTrackingWriter } from './liveTrackingWriter';
+import { createFixGate, fixSample } from './fixQuality';
 import { createKeyedLock } from './keyedLock';
 import { distanceBetween } from './geo';
 import { riderStore } from './riderStore';
@@ -27,6 +28,9 @@ import type { BgTaskStage } from './trackingStore';
  * when the main shell sees the network back (`publishPendingPosition`): a rider who stops moving
  * while offline sends no further fixes, and the shop's map would show the old place until the
  * rider moved again.
+ *
+ * A fix the outlier rule refuses (`fixQuality`) is still posted to the rider API, which hears
+ * from the phone as before, but is neither published nor checked for arrival.
  *
  * The main shell decides when to track and in which mode; this service only carries it out.
  */
@@ -107,6 +111,8 @@ let pending: { fix: BackgroundFix; number: number } | null = null;
 let publishesUnderWay = 0;
 // A kept position on its way: a run with a newer fix lets it land first, so it cannot land last.
 let catchingUp: Promise<unknown> | null = null;
+// Judges each run's fix against the last one the task used, across the runs of this process.
+const fixGate = createFixGate();
 
 function messageOf(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
@@ -326,10 +332,36 @@ function firstUsableFix(input: LocationTaskInput): BackgroundFix | null {
   return fix;
 }
 
+type Beat = (ok: boolean, stage: BgTaskStage, error?: string) => Promise<void>;
+
+/** Publishes a believed fix (unless the rider stands still), posts it and checks for arrival. */
+async function takeFix(rider: RiderIdentity, fix: BackgroundFix, beat: Beat): Promise<void> {
+  const number = ++fixesTaken;
+  const now = Date.now();
+  const publishing = shouldPublish(fix.coords.latitude, fix.coords.longitude, now);
+  let riderPublishFailed = false;
+  if (publishing) {
+    try {
+      if (catchingUp) await catchingUp;
+      await publishCounted(rider, fix, now);
+      shown(number);
+    } catch (error) {
+      riderPublishFailed = true;
+      notPublished(fix, number);
+      await beat(false, 'firebase', messageOf(error));
+    }
+  } else {
+    shown(number);
+  }
+  await postPosition(rider, fix);
+  if (!riderPublishFailed) await beat(true, publishing ? 'done' : 'skipped-stationary');
+  await checkArrival(fix.coords.latitude, fix.coords.longitude, rider.id, rider.token);
+}
+
 /** One run of the background task for one batch of fixes; only the first fix is used. */
 export async function runLocationTask(input: LocationTaskInput): Promise<void> {
   let state = 'unknown';
-  const beat = (ok: boolean, stage: BgTaskStage, error?: string) =>
+  const beat: Beat = (ok, stage, error) =>
     trackingStore.setBgTaskBeat({
       at: Date.now(),
       ok,
@@ -348,27 +380,9 @@ export async function runLocationTask(input: LocationTaskInput): Promise<void> {
     if (!fix) return await beat(false, 'no-location');
     const rider = await riderIdentity();
     if (!rider) return await beat(false, 'no-profile');
-
-    const number = ++fixesTaken;
-    const now = Date.now();
-    const publishing = shouldPublish(fix.coords.latitude, fix.coords.longitude, now);
-    let riderPublishFailed = false;
-    if (publishing) {
-      try {
-        if (catchingUp) await catchingUp;
-        await publishCounted(rider, fix, now);
-        shown(number);
-      } catch (error) {
-        riderPublishFailed = true;
-        notPublished(fix, number);
-        await beat(false, 'firebase', messageOf(error));
-      }
-    } else {
-      shown(number);
-    }
+    if (fixGate.judge(fixSample(fix)) === 'used') return await takeFix(rider, fix, beat);
     await postPosition(rider, fix);
-    if (!riderPublishFailed) await beat(true, publishing ? 'done' : 'skipped-stationary');
-    await checkArrival(fix.coords.latitude, fix.coords.longitude, rider.id, rider.token);
+    await beat(true, 'skipped-weak-fix');
   } catch (error) {
     await beat(false, 'unhandled', messageOf(error)).catch(() => undefined);
   }

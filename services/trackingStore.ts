@@ -55,12 +55,14 @@ export type BgTaskStage =
   | 'firebase'
   | 'done'
   | 'skipped-stationary'
+  // The fix was refused as an outlier (too coarse, or too far from the last one used).
+  | 'skipped-weak-fix'
   | 'unhandled';
 
 /** The last run of the background location task. */
 export interface BgTaskBeat {
   at: number;
-  /** True when the run ended in "done" or "skipped-stationary". */
+  /** True when the run ended in "done", "skipped-stationary" or "skipped-weak-fix". */
   ok: boolean;
   stage: BgTaskStage;
   /** The app's foreground state as the platform reported it when the run started. */

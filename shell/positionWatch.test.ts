@@ -1,4 +1,4 @@
-import { subscribeLiveFix } from '../services/liveFix';
+import { subscribeLiveFix, subscribeRefusedFix } from '../services/liveFix';
 import type { LiveFix } from '../services/liveFix';
 import { makeOrder } from '../test/factories/order';
 import { fakeAppState } from '../test/fakes/appState';
@@ -131,15 +131,46 @@ describe('each fix', () => {
     shop.cut.add('/update-location');
     fakeLocation.emit(makeFix(28.6, 77.2));
     await settle();
-    fakeLocation.emit(makeFix(28.61, 77.2));
+    fakeLocation.emit(makeFix(28.6001, 77.2));
     expect(fakeLogger.text()).toContain('[gps] Live location ping failed:');
     expect(published).toHaveLength(2);
   });
 });
 
+describe('a fix the outlier rule refuses', () => {
+  it('moves nobody and is heard as refused, but still reaches the server; the next good one moves', async () => {
+    const refused: LiveFix[] = [];
+    const stopHearing = subscribeRefusedFix((fix) => refused.push(fix));
+    try {
+      const shell = await start([waiting]);
+      fakeLocation.emit(makeFix(28.6, 77.2));
+      await jest.advanceTimersByTimeAsync(31000);
+      // Some 330 m on, but located to 500 m only.
+      fakeLocation.emit(makeFix(28.603, 77.2, { accuracy: 500 }));
+      await settle();
+
+      expect(published.map((fix) => fix.loc.latitude)).toEqual([28.6]);
+      expect(refused.map((fix) => fix.accuracyM)).toEqual([500]);
+      expect(shell.getState().riderLocation).toEqual({ latitude: 28.6, longitude: 77.2 });
+      expect(shop.calls('/update-location').map((c) => c.body)).toEqual([
+        { delivery_boy_id: 17, lat: 28.6, lng: 77.2 },
+        { delivery_boy_id: 17, lat: 28.603, lng: 77.2 },
+      ]);
+
+      await jest.advanceTimersByTimeAsync(1000);
+      fakeLocation.emit(makeFix(28.603, 77.2, { accuracy: 8 }));
+      expect(published.map((fix) => fix.loc.latitude)).toEqual([28.6, 28.603]);
+      expect(shell.getState().riderLocation).toEqual({ latitude: 28.603, longitude: 77.2 });
+    } finally {
+      stopHearing();
+    }
+  });
+});
+
 describe('the first fix', () => {
   it('takes the last known position at once, then the precise one', async () => {
-    fakeLocation.lastKnown = makeFix(28.5, 77.1);
+    // Taken half an hour ago, some 14 km back.
+    fakeLocation.lastKnown = makeFix(28.5, 77.1, { timestamp: Date.now() - 30 * 60000 });
     fakeLocation.current = makeFix(28.6, 77.2);
     const shell = await start([waiting]);
     expect(published.map((fix) => fix.loc.latitude)).toEqual([28.5, 28.6]);

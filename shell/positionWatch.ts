@@ -1,7 +1,8 @@
 import { location } from '../platform/location';
 import type { LocationPermission, PositionFix } from '../platform/location';
 import { logger } from '../platform/logger';
-import { liveFixFrom, publishFix } from '../services/liveFix';
+import { createFixGate, fixSample } from '../services/fixQuality';
+import { liveFixFrom, publishFix, refuseFix } from '../services/liveFix';
 import { riderApi } from '../services/riderApi';
 import type { ShellContext } from './context';
 import type { LocalActions } from './localActions';
@@ -25,10 +26,12 @@ const ignore = () => undefined;
 
 /**
  * The foreground position watch: while the app is in front and the rider has open orders or is
- * on the route tab, every fix goes to the live-fix hub and moves the rider on the maps, and with
- * open orders the server hears of it at most every 30 s. It starts over whenever the app comes
- * to the front, the rider sets off or arrives, or the reason for watching changes, so its pace
- * follows "on the way"; and once the location permission comes back after a refusal.
+ * on the route tab, every fix the outlier rule believes goes to the live-fix hub and moves the
+ * rider on the maps; a refused one reaches the hub as refused, and moves nothing. With open
+ * orders the server hears of every fix, believed or not, at most every 30 s. It starts over
+ * whenever the app comes to the front, the rider sets off or arrives, or the reason for watching
+ * changes, so its pace follows "on the way"; and once the location permission comes back after a
+ * refusal.
  * Yields the teardown, which ends the watch and voids any start still under way.
  */
 export function startPositionWatch(ctx: ShellContext, deps: Deps): () => void {
@@ -40,6 +43,8 @@ export function startPositionWatch(ctx: ShellContext, deps: Deps): () => void {
   let request: Promise<LocationPermission> | null = null;
   let lastPing = 0;
   let refused = false;
+  // The last fix used in front, kept across restarts of the watch.
+  const gate = createFixGate();
 
   const wanted = () => {
     const { inFront, tab } = store.getState();
@@ -51,7 +56,9 @@ export function startPositionWatch(ctx: ShellContext, deps: Deps): () => void {
   }
 
   function apply(fix: PositionFix): void {
-    publishFix(liveFixFrom(fix));
+    const live = liveFixFrom(fix);
+    if (gate.judge(fixSample(fix, live.at)) !== 'used') return refuseFix(live);
+    publishFix(live);
     deps.setRiderLocation({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
   }
 

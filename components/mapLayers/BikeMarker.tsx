@@ -7,17 +7,20 @@ import { colors } from '../theme';
 export interface BikeMarkerProps {
   color?: string;
   size?: number;
+  /** Faded and grey: the place shown is the last one believed, not where the phone says. */
+  dimmed?: boolean;
 }
 
 /** The rider's arrow: the navigation glyph leans 45°, so it is turned back to point straight up. */
 export const BikeMarker = memo(function BikeMarker({
   color = colors.danger,
   size = 36,
+  dimmed = false,
 }: BikeMarkerProps) {
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, dimmed && styles.dimmed]}>
       <View style={styles.turned}>
-        <Icon name="navigate" size={size} color={color} />
+        <Icon name="navigate" size={size} color={dimmed ? colors.muted : color} />
       </View>
     </View>
   );
@@ -38,5 +41,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  dimmed: { opacity: 0.5 },
   turned: { transform: [{ rotate: '-45deg' }] },
 });

@@ -1,6 +1,8 @@
+import { createFixGate, fixSample } from '../../services/fixQuality';
 import { trackingStore } from '../../services/trackingStore';
 import type { BgTaskBeat } from '../../services/trackingStore';
 import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
+import { makeFix } from '../../test/fakes/location';
 import { fakeToast } from '../../test/fakes/toast';
 import { fakeUpdates } from '../../test/fakes/updates';
 import { settle } from '../../test/settle';
@@ -68,5 +70,19 @@ describe('the heartbeat', () => {
     expect(reads).toHaveBeenCalledTimes(3);
     expect(profile.getState().heartbeat?.text).toBe('15s ago · ok · background');
     reads.mockRestore();
+  });
+});
+
+describe('the last good fix', () => {
+  it('is read with the heartbeat: none at first, then its age and accuracy', async () => {
+    const profile = createProfileStore();
+    const stop = profile.watchHeartbeat();
+    await settle();
+    expect(profile.getState().goodFix).toBe('No good fix yet');
+
+    createFixGate().judge(fixSample(makeFix(28.6, 77.2, { accuracy: 11.6 }), NOW - 4200));
+    await jest.advanceTimersByTimeAsync(HEARTBEAT_READ_MS);
+    expect(profile.getState().goodFix).toBe('Last good fix 7 s ago ±12 m');
+    stop();
   });
 });

@@ -1,11 +1,14 @@
 /**
- * The profile sheet's store: the rider's update check and the background task's heartbeat line.
+ * The profile sheet's store: the rider's update check, the background task's heartbeat line and
+ * the age of the last good location fix.
  * Plain TypeScript, so its rules run without rendering; the sheet reads it through
  * `useProfileSheet`.
  */
 import { createStore } from '../../lib/store';
+import { latestGoodFix } from '../../services/fixQuality';
 import { manualCheckForUpdate } from '../../services/ota';
 import { trackingStore } from '../../services/trackingStore';
+import { goodFixLine } from './goodFixLine';
 import { heartbeatLine } from './heartbeat';
 import type { HeartbeatLine } from './heartbeat';
 
@@ -17,6 +20,8 @@ export interface ProfileState {
   checking: boolean;
   /** The background task's last run; none until the first read answers. */
   heartbeat: HeartbeatLine | null;
+  /** "Last good fix 4 s ago ±12 m", read with the heartbeat; none until then. */
+  goodFix: string | null;
 }
 
 export interface ProfileStore {
@@ -29,7 +34,7 @@ export interface ProfileStore {
 }
 
 export function createProfileStore(): ProfileStore {
-  const store = createStore<ProfileState>({ checking: false, heartbeat: null });
+  const store = createStore<ProfileState>({ checking: false, heartbeat: null, goodFix: null });
 
   async function checkForUpdate(): Promise<void> {
     // A second tap before the busy button is drawn must not start a second download.
@@ -47,7 +52,12 @@ export function createProfileStore(): ProfileStore {
     const read = async () => {
       const beat = await trackingStore.getBgTaskBeat();
       // A read that answers after the sheet closed belongs to nobody.
-      if (watching) store.setState({ heartbeat: heartbeatLine(beat, Date.now()) });
+      if (!watching) return;
+      const now = Date.now();
+      store.setState({
+        heartbeat: heartbeatLine(beat, now),
+        goodFix: goodFixLine(latestGoodFix(), now),
+      });
     };
     void read();
     const timer = setInterval(() => void read(), HEARTBEAT_READ_MS);

@@ -7,6 +7,7 @@ import { RoutePolyline } from '../../components/mapLayers/RoutePolyline';
 import { colors } from '../../components/theme';
 import { MapView } from '../../platform/map';
 import type { MapHandle } from '../../platform/map';
+import type { LiveFix } from '../../services/liveFix';
 import { DEFAULT_REGION } from '../../services/settings';
 import { markerGlideMs } from './camera/cameraTier';
 import { isFinitePosition } from './navigationMath';
@@ -60,16 +61,24 @@ function Connector({ store }: { store: RouteStore }) {
   );
 }
 
+/** "GPS weak ±480 m" while the phone's fixes are refused; none while they are believed. */
+function weakGpsText(weakFix: LiveFix | null): string | null {
+  if (!weakFix) return null;
+  return weakFix.accuracyM === null ? 'GPS weak' : `GPS weak ±${Math.round(weakFix.accuracyM)} m`;
+}
+
 function RiderLayer({ store }: { store: RouteStore }) {
   const target = useRoute(store, (_, d) => d.snapped);
   const rotation = useRoute(store, (_, d) => d.riderRotation);
   const glideMs = useRoute(store, (_, d) => markerGlideMs(store.tier, d.speedMps));
+  const weakText = useRoute(store, (s) => weakGpsText(s.weakFix));
   if (!isFinitePosition(target) || (target.latitude === 0 && target.longitude === 0)) return null;
   return (
     <RiderMarker
       target={target}
       rotation={Number.isFinite(rotation) ? rotation : 0}
       glideMs={glideMs}
+      weakText={weakText}
     />
   );
 }

@@ -92,8 +92,8 @@ describe('the route screen on a cheap phone', () => {
     await act(async () => shell.actions.setTab('shipments'));
     await act(async () => shell.actions.setTab('route'));
     await act(settle);
-    await ride(START);
-    await ride(north(100));
+    // Up the road at some 120 km/h, a fix a second: no leap the outlier rule would refuse.
+    for (const metres of [0, 33, 66, 100]) await ride(north(metres));
     expect(screen.getByText('Continue onto Station Road')).toBeOnTheScreen();
     const before = { ...mockRenders };
     const marker = arrowAt();
@@ -116,8 +116,8 @@ describe('the route screen per fix', () => {
     await act(settle);
     await act(async () => shell.actions.setTab('route'));
     await act(settle);
-    await ride(START);
-    await ride(north(100));
+    // Up the road at some 120 km/h, a fix a second: no leap the outlier rule would refuse.
+    for (const metres of [0, 33, 66, 100]) await ride(north(metres));
     expect(screen.getByText('Continue onto Station Road')).toBeOnTheScreen();
     const homeBefore = mockRenders.home;
     const commitsBefore = mockRouteCommits;

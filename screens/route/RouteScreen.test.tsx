@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fetchOptimizedRoute } from '../../services/directions';
-import { publishFix } from '../../services/liveFix';
+import { publishFix, refuseFix } from '../../services/liveFix';
 import type { Order } from '../../services/orders';
 import { voiceService } from '../../services/voiceService';
 import { fakeDialogs } from '../../test/fakes/dialogs';
@@ -164,6 +164,23 @@ describe('the route screen before setting off', () => {
     await act(async () => publishFix(liveFixAt(START, { accuracyM })));
     const text = `Weak GPS — accurate to about ${accuracyM} m. Move outdoors for a better fix.`;
     expect(screen.queryByText(text) !== null).toBe(warns);
+  });
+
+  it('dims the rider while fixes are refused, with how coarse the last was, until a good one', async () => {
+    await show({ stops: [ready], activeOrder: ready });
+    await act(async () => refuseFix(liveFixAt(FIRST_STOP, { accuracyM: 480.4 })));
+    expect(screen.getByText('GPS weak ±480 m')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Weak GPS — accurate to about 480 m. Move outdoors for a better fix.'),
+    ).toBeOnTheScreen();
+    // The arrow stays where the rider last was believed to be.
+    expect(screen.getByTestId('rider-marker').props.jestAnimatedProps.value.coordinate).toEqual(
+      START,
+    );
+
+    await act(async () => publishFix(liveFixAt(north(20))));
+    expect(screen.queryByText(/^GPS weak/)).toBeNull();
+    expect(screen.queryByText(/^Weak GPS/)).toBeNull();
   });
 
   it('without location permission points to the app settings instead', async () => {

@@ -60,9 +60,11 @@ function ShowingPill({ store }: { store: RouteStore }) {
 function Warnings({ store }: { store: RouteStore }) {
   const denied = useRoute(store, (s) => s.permissionDenied);
   const hasPosition = useRoute(store, (_, d) => d.hasPosition);
-  const weak = useRoute(store, (s, d) =>
-    s.hasFix && d.accuracyM !== null && d.accuracyM > WEAK_GPS_M ? Math.round(d.accuracyM) : null,
-  );
+  // A fix refused for its accuracy tells it as well as one shown would.
+  const weak = useRoute(store, (s, d) => {
+    const accuracyM = s.weakFix?.accuracyM ?? (s.hasFix ? d.accuracyM : null);
+    return accuracyM !== null && accuracyM > WEAK_GPS_M ? Math.round(accuracyM) : null;
+  });
   if (denied) {
     return (
       <View style={styles.warning}>

@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { useLiveWindow } from '../../components/mapLayers/useLiveWindow';
 import { colors } from '../../components/theme';
 import { MapMarker } from '../../platform/map';
 import type { Order } from '../../services/orders';
 import { orderIdOf } from '../../services/orders';
 import type { RouteStore } from './routeStore';
-import { useLiveWindow } from './useLiveWindow';
 import { useRoute } from './useRoute';
 
 const REDRAW_MS = 1200;

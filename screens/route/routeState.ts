@@ -43,6 +43,8 @@ export interface SheetMetrics {
 export interface RouteState extends RouteInputs {
   /** The latest live fix received; none until one arrives. */
   fix: LiveFix | null;
+  /** The newest fix refused since the last one received: the GPS is weak. */
+  weakFix: LiveFix | null;
   /** The heading tracker's output: the course while moving, the compass while standing. */
   compassHeading: number;
   smoothedHeading: number;
@@ -79,6 +81,7 @@ export function initialRouteState(
   return {
     ...inputs,
     fix: null,
+    weakFix: null,
     compassHeading: 0,
     smoothedHeading: 0,
     navigating,

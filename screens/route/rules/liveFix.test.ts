@@ -1,4 +1,5 @@
-import { FIRST_STOP, north, stopOrder } from '../testing/fixtures';
+import { refuseFix } from '../../../services/liveFix';
+import { FIRST_STOP, liveFixAt, north, START, stopOrder } from '../testing/fixtures';
 import { routeStoreHarness } from '../testing/routeStoreHarness';
 
 const harness = routeStoreHarness();
@@ -16,5 +17,18 @@ describe('live fixes', () => {
     await inputs({ isTabActive: false });
     await fix(north(200));
     expect(harness.store.derived().position).toEqual(north(100));
+  });
+
+  it('takes a refused fix at the pin as weak GPS only: no move, no arrival, until a good one', async () => {
+    await open({ stops: [first], activeOrder: first });
+    refuseFix(liveFixAt(FIRST_STOP, { accuracyM: 480 }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(harness.store.getState().weakFix?.accuracyM).toBe(480);
+    expect(harness.store.derived().position).toEqual(START);
+    expect(harness.callbacks.onUpdateStatus).not.toHaveBeenCalled();
+
+    await fix(FIRST_STOP);
+    expect(harness.store.getState().weakFix).toBeNull();
+    expect(harness.callbacks.onUpdateStatus).toHaveBeenCalledWith('rider_arrived');
   });
 });
