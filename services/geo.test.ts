@@ -1,3 +1,4 @@
+import { decode as codecDecode, encode as codecEncode } from '@googlemaps/polyline-codec';
 import * as fc from 'fast-check';
 
 import { encodePolyline as encode } from '../test/factories/polyline';
@@ -141,6 +142,23 @@ describe('decodePolyline', () => {
     // A cut-off latitude keeps its bits, and the missing longitude reads 0.
     ['_p~', [{ latitude: 0.16144, longitude: 0 }]],
     ['?', [{ latitude: 0, longitude: 0 }]],
+    // The largest steps a position can take: pole to pole, and halfway round the world.
+    ['~bidP_gsia@', [{ latitude: -90, longitude: 180 }]],
+    [
+      '_cidP~fsia@~fsia@_ogtcA',
+      [
+        { latitude: 90, longitude: -180 },
+        { latitude: -90, longitude: 180 },
+      ],
+    ],
+    // Five decimals that no double holds exactly read as the nearest double, as a literal would.
+    [
+      '}ssmDi{fvMAB',
+      [
+        { latitude: 28.61391, longitude: 77.20901 },
+        { latitude: 28.61392, longitude: 77.20899 },
+      ],
+    ],
   ])('decodes %p', (encoded, points) => {
     expect(decodePolyline(encoded)).toEqual(points);
   });
@@ -171,12 +189,30 @@ describe('decodePolyline', () => {
     expect(decodePolyline(undefined as unknown as string)).toEqual([]);
   });
 
-  it('returns exactly the points of a long route (grown, not preallocated)', () => {
+  it('returns exactly the points of a long route', () => {
     const route = Array.from({ length: 20000 }, (_, i) => ({
       latitude: Math.round((28.6 + Math.sin(i / 50) * 0.05) * 1e5) / 1e5,
       longitude: Math.round((77.2 + i * 0.0002) * 1e5) / 1e5,
     }));
     expect(decodePolyline(encode(route))).toEqual(route);
+  });
+
+  it('matches the polyline codec package point for point, as plain objects, on any route', () => {
+    const units = (limit: number) => fc.integer({ min: -limit * 1e5, max: limit * 1e5 });
+    const route = fc.array(fc.tuple(units(90), units(180)), { maxLength: 80 });
+    fc.assert(
+      fc.property(route, (positions) => {
+        const text = codecEncode(positions.map(([lat, lng]) => [lat / 1e5, lng / 1e5]));
+        const expected = codecDecode(text).map(([latitude, longitude]) => ({
+          latitude,
+          longitude,
+        }));
+        const points = decodePolyline(text);
+        expect(points).toStrictEqual(expected);
+        // The same text when stored: the fields in the same order.
+        expect(JSON.stringify(points)).toBe(JSON.stringify(expected));
+      }),
+    );
   });
 
   it('round-trips any route at five decimals and never throws on any text', () => {

@@ -126,11 +126,6 @@ export function closestPointOnSegment(p: LatLng, start: LatLng, end: LatLng): La
   return { latitude: start.latitude + t * dy, longitude: start.longitude + t * dx };
 }
 
-// Every point takes at least two characters, so half the text's length bounds the count. Up to
-// this bound the list is made at full size at once; a longer one grows by push, which keeps its
-// storage among young objects instead of making it a large old one that every store must track.
-const PREALLOCATE_MAX_POINTS = 16000;
-
 /**
  * Decodes an encoded polyline (precision 1e5). A value cut off by the end of the text keeps the
  * bits read so far, so any text decodes without reading past its end.
@@ -138,40 +133,47 @@ const PREALLOCATE_MAX_POINTS = 16000;
 export function decodePolyline(encoded: string): LatLng[] {
   if (typeof encoded !== 'string') return [];
   const len = encoded.length;
-  const bound = len >> 1;
-  const preallocated = bound <= PREALLOCATE_MAX_POINTS;
-  const points: LatLng[] = preallocated ? new Array(bound) : [];
+  // Every point takes at least two characters, so half the length bounds the count: the list is
+  // made at that size once and cut to the points read.
+  const points: LatLng[] = new Array(len >> 1);
   let count = 0;
   let index = 0;
   let lat = 0;
   let lng = 0;
   while (index < len) {
-    // Both values are read inline: this loop runs over every point of every route.
+    // Both values are read inline, as this loop runs over every point of every route. A value of
+    // one or two characters (a step under 512 units, some 570 m: most steps along a road) is
+    // read without entering the loop that longer values need.
     let c = encoded.charCodeAt(index++) - 63;
-    let result = c & 0x1f;
-    let shift = 5;
-    while (c >= 0x20 && index < len) {
+    let bits = c & 0x1f;
+    if (c >= 0x20 && index < len) {
       c = encoded.charCodeAt(index++) - 63;
-      result |= (c & 0x1f) << shift;
-      shift += 5;
+      bits |= (c & 0x1f) << 5;
+      for (let shift = 10; c >= 0x20 && index < len; shift += 5) {
+        c = encoded.charCodeAt(index++) - 63;
+        bits |= (c & 0x1f) << shift;
+      }
     }
-    lat += result & 1 ? ~(result >> 1) : result >> 1;
+    lat += bits & 1 ? ~(bits >> 1) : bits >> 1;
 
-    result = 0;
-    shift = 0;
-    c = 0x20;
-    while (c >= 0x20 && index < len) {
+    bits = 0;
+    if (index < len) {
       c = encoded.charCodeAt(index++) - 63;
-      result |= (c & 0x1f) << shift;
-      shift += 5;
+      bits = c & 0x1f;
+      if (c >= 0x20 && index < len) {
+        c = encoded.charCodeAt(index++) - 63;
+        bits |= (c & 0x1f) << 5;
+        for (let shift = 10; c >= 0x20 && index < len; shift += 5) {
+          c = encoded.charCodeAt(index++) - 63;
+          bits |= (c & 0x1f) << shift;
+        }
+      }
     }
-    lng += result & 1 ? ~(result >> 1) : result >> 1;
+    lng += bits & 1 ? ~(bits >> 1) : bits >> 1;
 
-    const point = { latitude: lat / POLYLINE_FACTOR, longitude: lng / POLYLINE_FACTOR };
-    if (preallocated) points[count++] = point;
-    else points.push(point);
+    points[count++] = { latitude: lat / POLYLINE_FACTOR, longitude: lng / POLYLINE_FACTOR };
   }
-  if (preallocated) points.length = count;
+  points.length = count;
   return points;
 }
 

@@ -12,7 +12,6 @@
  * Words other than a part's name pick the benches whose names contain one of them.
  */
 import { benchGeometry } from './geometry';
-import { SCREEN_BENCHES, benchScreens } from './screens';
 
 const PARTS = ['geometry', 'screens'];
 
@@ -28,7 +27,12 @@ async function main(): Promise<void> {
     filters.length === 0 || filters.some((word) => name.toLowerCase().includes(word));
 
   if (runs('geometry')) benchGeometry(wanted);
-  if (runs('screens') && SCREEN_BENCHES.some(wanted)) await benchScreens(wanted);
+  if (!runs('screens')) return;
+  // Loaded only after the geometry is timed: the browser part's modules swell the heap until V8
+  // allocates the decoded routes straight into the old generation, and the decoders' figures
+  // then time the collector more than the decoding.
+  const { SCREEN_BENCHES, benchScreens } = await import('./screens');
+  if (SCREEN_BENCHES.some(wanted)) await benchScreens(wanted);
 }
 
 main().catch((error: unknown) => {
