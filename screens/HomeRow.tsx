@@ -1,6 +1,6 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
 
-import { OrderRow } from '../components/OrderRow';
+import { distancePart, OrderRow } from '../components/OrderRow';
 import type { Order } from '../services/riderApi';
 import { shownDistance } from './homeList';
 import type { RiderPosition } from './homeList';
@@ -14,12 +14,19 @@ export interface HomeRowProps {
 }
 
 /**
- * One of Home's order rows, with the distance from the rider to its pin. The row reads the
- * position itself and is drawn again only when its distance text changes, so a fix leaves the
- * rows whose "1.2 km" stays as it was alone.
+ * One of Home's order rows. The card is drawn for the order; its distance is a leaf of its own
+ * that reads the position, so a fix that changes "350 m" to "330 m" redraws those few letters
+ * and not the card, and a fix that leaves the text as it was redraws nothing.
  */
 export const HomeRow = memo(function HomeRow({ order, position, ...row }: HomeRowProps) {
-  const read = useMemo(() => shownDistance(order, position.location), [order, position]);
-  const distanceM = useSyncExternalStore(position.subscribe, read);
-  return <OrderRow order={order} distanceM={distanceM} {...row} />;
+  const distance = useMemo(
+    () => <RowDistance order={order} position={position} />,
+    [order, position],
+  );
+  return <OrderRow order={order} distance={distance} {...row} />;
 });
+
+export function RowDistance({ order, position }: { order: Order; position: RiderPosition }) {
+  const read = useMemo(() => shownDistance(order, position.location), [order, position]);
+  return distancePart(useSyncExternalStore(position.subscribe, read));
+}

@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import type * as React from 'react';
 
 import type * as OrderRowModule from '../components/OrderRow';
+import type * as Counted from '../test/countedRenders';
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { makeRider } from '../test/factories/rider';
@@ -9,17 +9,21 @@ import { riderPositionAt } from '../test/riderPosition';
 import type { MovableRiderPosition } from '../test/riderPosition';
 import { HomeScreen } from './HomeScreen';
 
-// The ids of the order rows drawn, in turn: the row itself, behind its memo.
+// The ids of the order rows drawn, in turn, and the distance texts drawn, each by the leaf that
+// shows it.
 const mockDrawn: number[] = [];
+const mockDistances: (string | null)[] = [];
 jest.mock('../components/OrderRow', () => {
-  const { createElement, memo } = jest.requireActual<typeof React>('react');
+  const { counted } = jest.requireActual<typeof Counted>('../test/countedRenders');
   const actual = jest.requireActual<typeof OrderRowModule>('../components/OrderRow');
   return {
     ...actual,
-    OrderRow: memo((props: OrderRowModule.OrderRowProps) => {
-      mockDrawn.push(Number(props.order.id));
-      return createElement(actual.OrderRow, props);
-    }),
+    OrderRow: counted(actual.OrderRow, (props) => mockDrawn.push(Number(props.order.id))),
+    distancePart: (metres: number | null) => {
+      const text = actual.distancePart(metres);
+      mockDistances.push(text);
+      return text;
+    },
   };
 });
 
@@ -69,7 +73,7 @@ const home = (orders: readonly Order[], position: MovableRiderPosition) => (
 async function show(orders: readonly Order[]) {
   const position = riderPositionAt(RIDER_AT);
   const view = await render(home(orders, position));
-  mockDrawn.length = 0;
+  for (const log of [mockDrawn, mockDistances]) log.length = 0;
   return { position, rerender: (next: readonly Order[]) => view.rerender(home(next, position)) };
 }
 
@@ -79,17 +83,19 @@ const rowIds = () =>
     .map((row) => Number(/#(\d+)/.exec(String(row.props.accessibilityLabel))?.[1]));
 
 describe('Home draws per fix and per poll only what changed', () => {
-  it('a fix redraws the one row whose distance text changes; a fix that changes no text, none', async () => {
+  it('a fix redraws the distance text of the one row whose text changes, and no row', async () => {
     const { position } = await show([far, pinless, near, middle]);
     expect(screen.getByText(/· 📍 300 m •/)).toBeOnTheScreen();
 
     // 300 m becomes 295 m; 1.2 km and 2.5 km read as they did.
     await act(() => position.move(north(5)));
-    expect(mockDrawn).toEqual([near.id]);
+    expect(mockDistances).toEqual([' · 📍 295 m']);
+    expect(mockDrawn).toEqual([]);
     expect(screen.getByText(/· 📍 295 m •/)).toBeOnTheScreen();
 
-    mockDrawn.length = 0;
+    mockDistances.length = 0;
     await act(() => position.move(north(5.2)));
+    expect(mockDistances).toEqual([]);
     expect(mockDrawn).toEqual([]);
     expect(rowIds()).toEqual([1, 2, 3, 4]);
   });

@@ -6,10 +6,11 @@ import { homeOrder } from '../shell/orderOrdering';
 
 /**
  * Where the rider is, as Home reads it: the location of a real fix, or null while there is none
- * (the shop's default location is no distance to show). The list and each row read it for
- * themselves, so a fix redraws only what it changes on screen.
+ * (the shop's default location is no distance to show). The list and each row's distance read it
+ * for themselves, so a fix redraws only what it changes on screen.
  */
 export interface RiderPosition {
+  /** The same object until the rider moves, so a reader can tell a new position at a glance. */
   location: () => LatLng | null;
   /** Calls `listener` after every change that may move the position; yields the removal. */
   subscribe: (listener: () => void) => () => void;
@@ -36,18 +37,18 @@ export function listingOf(open: readonly Order[], position: () => LatLng | null)
 
 /**
  * Reads the straight-line metres from the rider to the order's pin, or null without a fix or a
- * pin. The metres change only when their text does: a fix that leaves the row's "350 m" as it
- * was gives the same number, so the row is not drawn again.
+ * pin. The metres change only when their text does: a fix that leaves the row's "1.2 km" as it
+ * was gives the same number, so nothing is drawn again.
  */
 export function shownDistance(order: Order, position: () => LatLng | null): () => number | null {
   const pin = orderCoords(order);
-  let last: { text: string | null; metres: number | null } | null = null;
+  let read: { from: LatLng | null; text: string | null; metres: number | null } | null = null;
   return () => {
     const from = position();
+    if (read && read.from === from) return read.metres;
     const metres = from && pin ? distanceBetween(from, pin) : null;
     const text = metres === null ? null : formatDistance(metres);
-    if (last && last.text === text) return last.metres;
-    last = { text, metres };
-    return metres;
+    read = { from, text, metres: read && read.text === text ? read.metres : metres };
+    return read.metres;
   };
 }
