@@ -2,7 +2,7 @@ import { distanceBetween, formatDistance } from '../services/geo';
 import type { LatLng } from '../services/geo';
 import { orderCoords } from '../services/orders';
 import type { Order } from '../services/riderApi';
-import { homeOrder } from '../shell/orderOrdering';
+import { byStopNumber } from '../shell/orderOrdering';
 
 /**
  * Where the rider is, as Home reads it: the location of a real fix, or null while there is none
@@ -16,22 +16,58 @@ export interface RiderPosition {
   subscribe: (listener: () => void) => () => void;
 }
 
-const sameItems = (a: readonly Order[], b: readonly Order[]) =>
-  a.length === b.length && a.every((order, i) => order === b[i]);
-
 /**
- * Reads the open orders in Home's order (nearest first with a fix, else by stop number). It
- * gives the same list object until the order changes, so a fix that leaves it as it was hands
- * the list nothing new.
+ * Reads the open orders in Home's order: with a fix, the pinned ones nearest first (equal
+ * distances in the order the shell holds them) and the pin-less ones after by stop number;
+ * without one, by stop number alone. It gives the same list object until that order changes.
+ *
+ * A fix comes every couple of seconds and mostly leaves the order as it was, so a read costs
+ * one distance per pinned order and a look at its neighbour; only an order that changed is
+ * sorted again, from where it stood, and only then is a list made.
  */
 export function listingOf(open: readonly Order[], position: () => LatLng | null): () => Order[] {
-  let last: Order[] | null = null;
+  const pins = open.map(orderCoords);
+  const pinless = byStopNumber(open.filter((_, i) => pins[i] === null));
+  // The pinned orders' indexes in `open`, nearest first as of the last fix read.
+  const places = Int32Array.from(pins.flatMap((pin, i) => (pin ? [i] : [])));
+  const metres = new Float64Array(open.length);
+  let read: { from: LatLng | null; listing: Order[] } | null = null;
+
+  const before = (a: number, b: number) =>
+    metres[a] < metres[b] || (metres[a] === metres[b] && a < b);
+
+  /** Sorts `places` again; false when they were in order already. */
+  function reorder(from: LatLng): boolean {
+    for (const i of places) metres[i] = distanceBetween(from, pins[i]);
+    let moved = false;
+    // Insertion sort: a fix moves an order a place or two, so this is all but one pass.
+    for (let k = 1; k < places.length; k++) {
+      const i = places[k];
+      let j = k - 1;
+      while (j >= 0 && before(i, places[j])) {
+        places[j + 1] = places[j];
+        j--;
+      }
+      if (j + 1 !== k) {
+        places[j + 1] = i;
+        moved = true;
+      }
+    }
+    return moved;
+  }
+
+  const listed = () => [...Array.from(places, (i) => open[i]), ...pinless];
+
   return () => {
     const from = position();
-    const next = homeOrder(open, from, from !== null);
-    if (last && sameItems(last, next)) return last;
-    last = next;
-    return next;
+    if (read && read.from === from) return read.listing;
+    if (!from) {
+      read = { from, listing: byStopNumber(open) };
+    } else {
+      const moved = reorder(from);
+      read = { from, listing: read?.from && !moved ? read.listing : listed() };
+    }
+    return read.listing;
   };
 }
 
