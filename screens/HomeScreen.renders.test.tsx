@@ -1,6 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import type * as OrderRowModule from '../components/OrderRow';
+import type * as HomeCardsModule from './home/HomeCards';
+import type * as HomeHeaderModule from './home/HomeHeader';
 import type * as Counted from '../test/countedRenders';
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
@@ -24,6 +26,28 @@ jest.mock('../components/OrderRow', () => {
       mockDistances.push(text);
       return text;
     },
+  };
+});
+
+// What is drawn above the list: the header, the figures and the delivery under way.
+const mockAbove: string[] = [];
+jest.mock('./home/HomeHeader', () => {
+  const { counted } = jest.requireActual<typeof Counted>('../test/countedRenders');
+  const actual = jest.requireActual<typeof HomeHeaderModule>('./home/HomeHeader');
+  return {
+    ...actual,
+    Header: counted(actual.Header, () => mockAbove.push('header')),
+    Stats: counted(actual.Stats, () => mockAbove.push('stats')),
+  };
+});
+jest.mock('./home/HomeCards', () => {
+  const { counted } = jest.requireActual<typeof Counted>('../test/countedRenders');
+  const actual = jest.requireActual<typeof HomeCardsModule>('./home/HomeCards');
+  return {
+    ...actual,
+    ActiveDelivery: counted(actual.ActiveDelivery, (props) =>
+      mockAbove.push(`active #${String(props.order.id)}`),
+    ),
   };
 });
 
@@ -73,7 +97,7 @@ const home = (orders: readonly Order[], position: MovableRiderPosition) => (
 async function show(orders: readonly Order[]) {
   const position = riderPositionAt(RIDER_AT);
   const view = await render(home(orders, position));
-  for (const log of [mockDrawn, mockDistances]) log.length = 0;
+  for (const log of [mockDrawn, mockDistances, mockAbove]) log.length = 0;
   return { position, rerender: (next: readonly Order[]) => view.rerender(home(next, position)) };
 }
 
@@ -97,6 +121,7 @@ describe('Home draws per fix and per poll only what changed', () => {
     await act(() => position.move(north(5.2)));
     expect(mockDistances).toEqual([]);
     expect(mockDrawn).toEqual([]);
+    expect(mockAbove).toEqual([]);
     expect(rowIds()).toEqual([1, 2, 3, 4]);
   });
 
@@ -110,6 +135,22 @@ describe('Home draws per fix and per poll only what changed', () => {
     expect(rowIds()).toEqual([5, 1]);
     await userEvent.press(screen.getByRole('button', { name: /^Order #1,/ }));
     expect(handlers.onOpenOrder).toHaveBeenCalledWith(near);
+  });
+
+  it('above the list a fix redraws only the delivery under way, when another comes to the top', async () => {
+    const onRoad = (id: number, metres: number) =>
+      order(id, { status: 'out_for_delivery', ...pinAt(metres) });
+    const waiting = order(8, pinAt(-500));
+    const { position } = await show([onRoad(6, 100), near, waiting, onRoad(7, -1500)]);
+    expect(rowIds()).toEqual([6, 1, 8, 7]);
+
+    await act(() => position.move(north(-300)));
+    expect(rowIds()).toEqual([8, 6, 1, 7]);
+    expect(mockAbove).toEqual([]);
+
+    await act(() => position.move(north(-800)));
+    expect(rowIds()).toEqual([8, 7, 6, 1]);
+    expect(mockAbove).toEqual(['active #7']);
   });
 
   it('a poll that changes one order redraws that row only', async () => {

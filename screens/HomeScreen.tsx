@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -12,7 +12,8 @@ import type { RiderPosition } from './homeList';
 import { HomeRow } from './HomeRow';
 import { ActiveDelivery, AllCaughtUp, BulkStart } from './home/HomeCards';
 import { Header, SettingsWarning, Stats } from './home/HomeHeader';
-import { homeSummary } from './homeSummary';
+import { activeOf, homeFigures, waitingOf } from './homeSummary';
+import type { HomeFigures } from './homeSummary';
 
 export interface HomeScreenProps {
   profile: RiderProfile;
@@ -45,18 +46,19 @@ const placeOf = (_: Order, index: number) => String(index);
 
 /** The first tab: the shift at a glance, the delivery under way, and today's open orders. */
 export function HomeScreen(props: HomeScreenProps) {
-  const { orders, position, busy, onOpenOrder, onQuickAction } = props;
-  const readListing = useMemo(
-    () =>
-      listingOf(
-        orders.filter((order) => !isClosed(order)),
-        position.location,
-      ),
-    [orders, position],
-  );
+  const { orders, position, busy, onOpenOrder, onQuickAction, onBulkStart } = props;
+  const open = useMemo(() => orders.filter((order) => !isClosed(order)), [orders]);
+  const readListing = useMemo(() => listingOf(open, position.location), [open, position]);
   // The list reads the position itself: a fix that keeps the order redraws none of the screen.
-  const open = useSyncExternalStore(position.subscribe, readListing);
-  const summary = useMemo(() => homeSummary(orders, open), [orders, open]);
+  const listing = useSyncExternalStore(position.subscribe, readListing);
+  const figures = useMemo(() => homeFigures(orders, open), [orders, open]);
+  const active = useMemo(() => activeOf(listing), [listing]);
+  // The waiting orders are read at the tap, in the order shown then, so the card that starts
+  // them is not drawn again each time a fix re-orders the list.
+  const startAll = useMemo(
+    () => onBulkStart && (() => onBulkStart(waitingOf(readListing()))),
+    [onBulkStart, readListing],
+  );
 
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => (
@@ -75,7 +77,7 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <FlatList
       testID="home-list"
-      data={open}
+      data={listing}
       keyExtractor={placeOf}
       renderItem={renderItem}
       {...ORDER_LIST_WINDOW}
@@ -91,12 +93,18 @@ export function HomeScreen(props: HomeScreenProps) {
       }
       ListHeaderComponent={
         <HomeHeaderBlock
-          {...props}
-          open={open}
-          waiting={summary.waiting}
-          deliveredCount={summary.deliveredCount}
-          active={summary.active}
-          toCollect={summary.toCollect}
+          name={String(props.profile.name ?? '')}
+          isOnline={props.isOnline}
+          permissionDenied={props.permissionDenied}
+          busy={busy}
+          figures={figures}
+          active={active}
+          onScan={props.onScan}
+          onOpenProfile={props.onOpenProfile}
+          onOpenSettings={props.onOpenSettings}
+          onOpenOrder={onOpenOrder}
+          onOpenGoogleMaps={props.onOpenGoogleMaps}
+          onBulkStart={startAll}
         />
       }
       ListEmptyComponent={<AllCaughtUp />}
@@ -104,27 +112,37 @@ export function HomeScreen(props: HomeScreenProps) {
   );
 }
 
-interface HeaderBlockProps extends HomeScreenProps {
-  open: Order[];
-  waiting: Order[];
-  deliveredCount: number;
+interface HeaderBlockProps {
+  name: string;
+  isOnline: boolean;
+  permissionDenied: boolean;
+  busy: boolean;
+  figures: HomeFigures;
   active: Order | null;
-  toCollect: number;
+  onScan: () => void;
+  onOpenProfile: () => void;
+  onOpenSettings: () => void;
+  onOpenOrder: (order: Order) => void;
+  onOpenGoogleMaps: (active: Order) => void;
+  onBulkStart?: () => void;
 }
 
-function HomeHeaderBlock(props: HeaderBlockProps) {
-  const { open, waiting, active, onBulkStart, busy } = props;
+// Everything above the list, drawn from figures that no re-order changes but for the delivery
+// under way, which changes only when a fix brings another one to the top.
+const HomeHeaderBlock = memo(function HomeHeaderBlock(props: HeaderBlockProps) {
+  const { openCount, waitingCount, deliveredCount, toCollect } = props.figures;
+  const { active, onBulkStart } = props;
   return (
     <View>
       <Header
-        name={String(props.profile.name ?? '')}
+        name={props.name}
         isOnline={props.isOnline}
-        hasOpen={open.length > 0}
+        hasOpen={openCount > 0}
         onScan={props.onScan}
         onOpenProfile={props.onOpenProfile}
       />
       {props.permissionDenied ? <SettingsWarning onPress={props.onOpenSettings} /> : null}
-      <Stats open={open.length} delivered={props.deliveredCount} toCollect={props.toCollect} />
+      <Stats open={openCount} delivered={deliveredCount} toCollect={toCollect} />
       {active ? (
         <ActiveDelivery
           order={active}
@@ -133,18 +151,16 @@ function HomeHeaderBlock(props: HeaderBlockProps) {
         />
       ) : null}
       <SectionTitle
-        right={
-          open.length > 0 ? <Text style={styles.activeCount}>{open.length} active</Text> : null
-        }
+        right={openCount > 0 ? <Text style={styles.activeCount}>{openCount} active</Text> : null}
       >
         Today&apos;s Assignments
       </SectionTitle>
-      {waiting.length >= 2 && onBulkStart ? (
-        <BulkStart count={waiting.length} busy={busy} onPress={() => onBulkStart(waiting)} />
+      {waitingCount >= 2 && onBulkStart ? (
+        <BulkStart count={waitingCount} busy={props.busy} onPress={onBulkStart} />
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
