@@ -1,4 +1,5 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 
 import { distancePart, OrderRow } from '../components/OrderRow';
 import type { Order } from '../services/riderApi';
@@ -11,6 +12,8 @@ export interface HomeRowProps {
   busy: boolean;
   onPress: (order: Order) => void;
   onQuickAction: (order: Order) => void;
+  /** Told the row's height whenever it is laid out. */
+  onMeasure: (order: Order, height: number) => void;
 }
 
 /**
@@ -18,12 +21,16 @@ export interface HomeRowProps {
  * that reads the position, so a fix that changes "350 m" to "330 m" redraws those few letters
  * and not the card, and a fix that leaves the text as it was redraws nothing.
  */
-export const HomeRow = memo(function HomeRow({ order, position, ...row }: HomeRowProps) {
+export const HomeRow = memo(function HomeRow({ order, position, onMeasure, ...row }: HomeRowProps) {
   const distance = useMemo(
     () => <RowDistance order={order} position={position} />,
     [order, position],
   );
-  return <OrderRow order={order} distance={distance} {...row} />;
+  return (
+    <View onLayout={(e) => onMeasure(order, e.nativeEvent.layout.height)}>
+      <OrderRow order={order} distance={distance} {...row} />
+    </View>
+  );
 });
 
 export function RowDistance({ order, position }: { order: Order; position: RiderPosition }) {

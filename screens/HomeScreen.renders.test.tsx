@@ -1,9 +1,9 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import type * as OrderRowModule from '../components/OrderRow';
+import type * as Counted from '../test/countedRenders';
 import type * as HomeCardsModule from './home/HomeCards';
 import type * as HomeHeaderModule from './home/HomeHeader';
-import type * as Counted from '../test/countedRenders';
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
 import { makeRider } from '../test/factories/rider';
@@ -125,7 +125,7 @@ describe('Home draws per fix and per poll only what changed', () => {
     expect(rowIds()).toEqual([1, 2, 3, 4]);
   });
 
-  it('re-orders the list when a fix changes which pin is nearest; each row still opens its order', async () => {
+  it('re-orders the list by moving its rows, drawing only their new distances; each row still opens its order', async () => {
     const behind = order(5, pinAt(-500));
     const { position } = await show([near, behind]);
     expect(rowIds()).toEqual([1, 5]);
@@ -133,6 +133,9 @@ describe('Home draws per fix and per poll only what changed', () => {
     await act(() => position.move(north(-400)));
 
     expect(rowIds()).toEqual([5, 1]);
+    expect(mockDrawn).toEqual([]);
+    expect(mockDistances.sort()).toEqual([' · 📍 100 m', ' · 📍 700 m']);
+    expect(mockAbove).toEqual([]);
     await userEvent.press(screen.getByRole('button', { name: /^Order #1,/ }));
     expect(handlers.onOpenOrder).toHaveBeenCalledWith(near);
   });

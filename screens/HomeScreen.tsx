@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -9,6 +9,7 @@ import { isClosed } from '../services/orders';
 import type { Order, RiderProfile } from '../services/riderApi';
 import { listingOf } from './homeList';
 import type { RiderPosition } from './homeList';
+import { rowGeometry } from './homeGeometry';
 import { HomeRow } from './HomeRow';
 import { ActiveDelivery, AllCaughtUp, BulkStart } from './home/HomeCards';
 import { Header, SettingsWarning, Stats } from './home/HomeHeader';
@@ -38,11 +39,9 @@ export interface HomeScreenProps {
   onOpenGoogleMaps: (active: Order) => void;
 }
 
-// The list's cells are keyed by place, the row in each by its order. A fix that swaps two
-// orders then moves no cell, so the list's measure of where each cell lies stays true (it would
-// guess at a moved cell and draw again until it had measured it); the order's row is drawn
-// afresh where it lands, so a press never passes to another order.
-const placeOf = (_: Order, index: number) => String(index);
+// The list's cells are the orders' own, so a fix that re-orders them moves their rows and draws
+// none of them again; the list is told where each row lies (homeGeometry.ts).
+const keyOf = (order: Order) => String(order.id);
 
 /** The first tab: the shift at a glance, the delivery under way, and today's open orders. */
 export function HomeScreen(props: HomeScreenProps) {
@@ -60,25 +59,41 @@ export function HomeScreen(props: HomeScreenProps) {
     [onBulkStart, readListing],
   );
 
+  const [geometry] = useState(rowGeometry);
+  const [getItemLayout, setItemLayout] = useState(() => geometry.reader());
+  const onMeasureRow = useCallback(
+    (order: Order, height: number) => {
+      if (geometry.setRowHeight(order, height)) setItemLayout(() => geometry.reader());
+    },
+    [geometry],
+  );
+  const onMeasureTop = useCallback(
+    (height: number) => {
+      if (geometry.setTop(CONTENT_PADDING + height)) setItemLayout(() => geometry.reader());
+    },
+    [geometry],
+  );
+
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => (
       <HomeRow
-        key={String(item.id)}
         order={item}
         position={position}
         busy={busy}
         onPress={onOpenOrder}
         onQuickAction={onQuickAction}
+        onMeasure={onMeasureRow}
       />
     ),
-    [position, busy, onOpenOrder, onQuickAction],
+    [position, busy, onOpenOrder, onQuickAction, onMeasureRow],
   );
 
   return (
     <FlatList
       testID="home-list"
       data={listing}
-      keyExtractor={placeOf}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       renderItem={renderItem}
       {...ORDER_LIST_WINDOW}
       style={styles.page}
@@ -105,6 +120,7 @@ export function HomeScreen(props: HomeScreenProps) {
           onOpenOrder={onOpenOrder}
           onOpenGoogleMaps={props.onOpenGoogleMaps}
           onBulkStart={startAll}
+          onMeasure={onMeasureTop}
         />
       }
       ListEmptyComponent={<AllCaughtUp />}
@@ -125,15 +141,16 @@ interface HeaderBlockProps {
   onOpenOrder: (order: Order) => void;
   onOpenGoogleMaps: (active: Order) => void;
   onBulkStart?: () => void;
+  onMeasure: (height: number) => void;
 }
 
 // Everything above the list, drawn from figures that no re-order changes but for the delivery
 // under way, which changes only when a fix brings another one to the top.
 const HomeHeaderBlock = memo(function HomeHeaderBlock(props: HeaderBlockProps) {
   const { openCount, waitingCount, deliveredCount, toCollect } = props.figures;
-  const { active, onBulkStart } = props;
+  const { active, onBulkStart, onMeasure } = props;
   return (
-    <View>
+    <View onLayout={(e) => onMeasure(e.nativeEvent.layout.height)}>
       <Header
         name={props.name}
         isOnline={props.isOnline}
@@ -162,8 +179,10 @@ const HomeHeaderBlock = memo(function HomeHeaderBlock(props: HeaderBlockProps) {
   );
 });
 
+const CONTENT_PADDING = space.lg;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: space.lg, paddingBottom: space.xxl },
+  content: { padding: CONTENT_PADDING, paddingBottom: space.xxl },
   activeCount: { ...type.label, color: colors.primary, fontWeight: '800' },
 });
