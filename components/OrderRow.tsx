@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDistance } from '../services/geo';
@@ -30,6 +31,12 @@ export interface OrderRowProps {
   order: Order;
   /** Straight-line metres from the rider to the pin; none hides the distance. */
   distanceM?: number | null;
+  /**
+   * Draws the distance in place of `distanceM`: a list that follows a moving rider passes a
+   * leaf that reads the position itself (with `distancePart`), so a fix redraws that text and
+   * not the card.
+   */
+  distance?: ReactElement;
   onPress: (order: Order) => void;
   /** Runs the order's quick action; without it no quick action button is drawn. */
   onQuickAction?: (order: Order) => void;
@@ -66,6 +73,13 @@ const ACTION_LOOKS: Record<QuickActionTone, { variant: ButtonVariant; icon: Icon
   go: { variant: 'secondary', icon: 'map' },
 };
 
+/** The address line's distance part, " · 📍 350 m", or nothing without a distance. */
+export function distancePart(distanceM: number | null | undefined): string | null {
+  return distanceM != null && Number.isFinite(distanceM)
+    ? ` · 📍 ${formatDistance(distanceM)}`
+    : null;
+}
+
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : value == null ? '' : String(value);
 
@@ -79,6 +93,7 @@ const titleCase = (text: string) =>
 export const OrderRow = memo(function OrderRow({
   order,
   distanceM,
+  distance,
   onPress,
   onQuickAction,
   selectMode = false,
@@ -112,7 +127,7 @@ export const OrderRow = memo(function OrderRow({
         <Heading order={order} customer={customer} />
         <Bill order={order} />
       </View>
-      <AddressLine order={order} distanceM={distanceM} />
+      <AddressLine order={order} distance={distance ?? distancePart(distanceM)} />
       {action && onQuickAction ? (
         // A held button does not take the touch, which would then open the order: its area
         // keeps the touch so that a tap on it while busy does nothing.
@@ -186,15 +201,20 @@ function Bill({ order }: { order: Order }) {
   );
 }
 
-function AddressLine({ order, distanceM }: { order: Order; distanceM?: number | null }) {
+function AddressLine({
+  order,
+  distance,
+}: {
+  order: Order;
+  distance: ReactElement | string | null;
+}) {
   const address = textOf(order.delivery_address);
-  const hasDistance = distanceM != null && Number.isFinite(distanceM);
   return (
     <View style={styles.addressRow}>
       <Icon name="location" size={16} color={colors.muted} />
       <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
         <Text style={styles.area}>{extractArea(address)}</Text>
-        {hasDistance ? ` · 📍 ${formatDistance(distanceM)}` : null}
+        {distance}
         {address ? ` • ${address}` : null}
       </Text>
     </View>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -9,10 +9,12 @@ import { isClosed } from '../services/orders';
 import type { Order, RiderProfile } from '../services/riderApi';
 import { listingOf } from './homeList';
 import type { RiderPosition } from './homeList';
+import { rowGeometry } from './homeGeometry';
 import { HomeRow } from './HomeRow';
 import { ActiveDelivery, AllCaughtUp, BulkStart } from './home/HomeCards';
 import { Header, SettingsWarning, Stats } from './home/HomeHeader';
-import { homeSummary } from './homeSummary';
+import { activeOf, homeFigures, waitingOf } from './homeSummary';
+import type { HomeFigures } from './homeSummary';
 
 export interface HomeScreenProps {
   profile: RiderProfile;
@@ -37,46 +39,61 @@ export interface HomeScreenProps {
   onOpenGoogleMaps: (active: Order) => void;
 }
 
-// The list's cells are keyed by place, the row in each by its order. A fix that swaps two
-// orders then moves no cell, so the list's measure of where each cell lies stays true (it would
-// guess at a moved cell and draw again until it had measured it); the order's row is drawn
-// afresh where it lands, so a press never passes to another order.
-const placeOf = (_: Order, index: number) => String(index);
+// The list's cells are the orders' own, so a fix that re-orders them moves their rows and draws
+// none of them again; the list is told where each row lies (homeGeometry.ts).
+const keyOf = (order: Order) => String(order.id);
 
 /** The first tab: the shift at a glance, the delivery under way, and today's open orders. */
 export function HomeScreen(props: HomeScreenProps) {
-  const { orders, position, busy, onOpenOrder, onQuickAction } = props;
-  const readListing = useMemo(
-    () =>
-      listingOf(
-        orders.filter((order) => !isClosed(order)),
-        position.location,
-      ),
-    [orders, position],
-  );
+  const { orders, position, busy, onOpenOrder, onQuickAction, onBulkStart } = props;
+  const open = useMemo(() => orders.filter((order) => !isClosed(order)), [orders]);
+  const readListing = useMemo(() => listingOf(open, position.location), [open, position]);
   // The list reads the position itself: a fix that keeps the order redraws none of the screen.
-  const open = useSyncExternalStore(position.subscribe, readListing);
-  const summary = useMemo(() => homeSummary(orders, open), [orders, open]);
+  const listing = useSyncExternalStore(position.subscribe, readListing);
+  const figures = useMemo(() => homeFigures(orders, open), [orders, open]);
+  const active = useMemo(() => activeOf(listing), [listing]);
+  // The waiting orders are read at the tap, in the order shown then, so the card that starts
+  // them is not drawn again each time a fix re-orders the list.
+  const startAll = useMemo(
+    () => onBulkStart && (() => onBulkStart(waitingOf(readListing()))),
+    [onBulkStart, readListing],
+  );
+
+  const [geometry] = useState(rowGeometry);
+  const [getItemLayout, setItemLayout] = useState(() => geometry.reader());
+  const onMeasureRow = useCallback(
+    (order: Order, height: number) => {
+      if (geometry.setRowHeight(order, height)) setItemLayout(() => geometry.reader());
+    },
+    [geometry],
+  );
+  const onMeasureTop = useCallback(
+    (height: number) => {
+      if (geometry.setTop(CONTENT_PADDING + height)) setItemLayout(() => geometry.reader());
+    },
+    [geometry],
+  );
 
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => (
       <HomeRow
-        key={String(item.id)}
         order={item}
         position={position}
         busy={busy}
         onPress={onOpenOrder}
         onQuickAction={onQuickAction}
+        onMeasure={onMeasureRow}
       />
     ),
-    [position, busy, onOpenOrder, onQuickAction],
+    [position, busy, onOpenOrder, onQuickAction, onMeasureRow],
   );
 
   return (
     <FlatList
       testID="home-list"
-      data={open}
-      keyExtractor={placeOf}
+      data={listing}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       renderItem={renderItem}
       {...ORDER_LIST_WINDOW}
       style={styles.page}
@@ -91,12 +108,19 @@ export function HomeScreen(props: HomeScreenProps) {
       }
       ListHeaderComponent={
         <HomeHeaderBlock
-          {...props}
-          open={open}
-          waiting={summary.waiting}
-          deliveredCount={summary.deliveredCount}
-          active={summary.active}
-          toCollect={summary.toCollect}
+          name={String(props.profile.name ?? '')}
+          isOnline={props.isOnline}
+          permissionDenied={props.permissionDenied}
+          busy={busy}
+          figures={figures}
+          active={active}
+          onScan={props.onScan}
+          onOpenProfile={props.onOpenProfile}
+          onOpenSettings={props.onOpenSettings}
+          onOpenOrder={onOpenOrder}
+          onOpenGoogleMaps={props.onOpenGoogleMaps}
+          onBulkStart={startAll}
+          onMeasure={onMeasureTop}
         />
       }
       ListEmptyComponent={<AllCaughtUp />}
@@ -104,27 +128,38 @@ export function HomeScreen(props: HomeScreenProps) {
   );
 }
 
-interface HeaderBlockProps extends HomeScreenProps {
-  open: Order[];
-  waiting: Order[];
-  deliveredCount: number;
+interface HeaderBlockProps {
+  name: string;
+  isOnline: boolean;
+  permissionDenied: boolean;
+  busy: boolean;
+  figures: HomeFigures;
   active: Order | null;
-  toCollect: number;
+  onScan: () => void;
+  onOpenProfile: () => void;
+  onOpenSettings: () => void;
+  onOpenOrder: (order: Order) => void;
+  onOpenGoogleMaps: (active: Order) => void;
+  onBulkStart?: () => void;
+  onMeasure: (height: number) => void;
 }
 
-function HomeHeaderBlock(props: HeaderBlockProps) {
-  const { open, waiting, active, onBulkStart, busy } = props;
+// Everything above the list, drawn from figures that no re-order changes but for the delivery
+// under way, which changes only when a fix brings another one to the top.
+const HomeHeaderBlock = memo(function HomeHeaderBlock(props: HeaderBlockProps) {
+  const { openCount, waitingCount, deliveredCount, toCollect } = props.figures;
+  const { active, onBulkStart, onMeasure } = props;
   return (
-    <View>
+    <View onLayout={(e) => onMeasure(e.nativeEvent.layout.height)}>
       <Header
-        name={String(props.profile.name ?? '')}
+        name={props.name}
         isOnline={props.isOnline}
-        hasOpen={open.length > 0}
+        hasOpen={openCount > 0}
         onScan={props.onScan}
         onOpenProfile={props.onOpenProfile}
       />
       {props.permissionDenied ? <SettingsWarning onPress={props.onOpenSettings} /> : null}
-      <Stats open={open.length} delivered={props.deliveredCount} toCollect={props.toCollect} />
+      <Stats open={openCount} delivered={deliveredCount} toCollect={toCollect} />
       {active ? (
         <ActiveDelivery
           order={active}
@@ -133,21 +168,21 @@ function HomeHeaderBlock(props: HeaderBlockProps) {
         />
       ) : null}
       <SectionTitle
-        right={
-          open.length > 0 ? <Text style={styles.activeCount}>{open.length} active</Text> : null
-        }
+        right={openCount > 0 ? <Text style={styles.activeCount}>{openCount} active</Text> : null}
       >
         Today&apos;s Assignments
       </SectionTitle>
-      {waiting.length >= 2 && onBulkStart ? (
-        <BulkStart count={waiting.length} busy={busy} onPress={() => onBulkStart(waiting)} />
+      {waitingCount >= 2 && onBulkStart ? (
+        <BulkStart count={waitingCount} busy={props.busy} onPress={onBulkStart} />
       ) : null}
     </View>
   );
-}
+});
+
+const CONTENT_PADDING = space.lg;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: space.lg, paddingBottom: space.xxl },
+  content: { padding: CONTENT_PADDING, paddingBottom: space.xxl },
   activeCount: { ...type.label, color: colors.primary, fontWeight: '800' },
 });

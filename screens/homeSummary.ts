@@ -1,24 +1,35 @@
 import { isDelivered, isOnTheRoad, isWaiting, orderDueAtDoor } from '../services/orders';
 import type { Order } from '../services/riderApi';
 
-/** What the home screen shows around its list, read from every order the shell holds. */
-export interface HomeSummary {
-  /** The open ones not yet started, in the list's order: what the bulk start takes. */
-  waiting: Order[];
+/**
+ * The figures around Home's list, read from every order the shell holds and the open ones among
+ * them. None depends on the list's order, so a fix that re-orders the list changes none of them.
+ */
+export interface HomeFigures {
+  openCount: number;
+  /** The open ones not yet started: how many the bulk start takes. */
+  waitingCount: number;
   /** Delivered orders in the whole list, not only today's open ones. */
   deliveredCount: number;
-  /** The first open order on the road. */
-  active: Order | null;
   /** Rupees still to take at the doors of the open orders. */
   toCollect: number;
 }
 
-/** `open` is the list as Home shows it: the open orders, nearest first with a fix. */
-export function homeSummary(orders: readonly Order[], open: readonly Order[]): HomeSummary {
-  return {
-    waiting: open.filter(isWaiting),
-    deliveredCount: orders.filter(isDelivered).length,
-    active: open.find(isOnTheRoad) ?? null,
-    toCollect: open.reduce((sum, order) => sum + orderDueAtDoor(order), 0),
-  };
+export function homeFigures(orders: readonly Order[], open: readonly Order[]): HomeFigures {
+  let waitingCount = 0;
+  let toCollect = 0;
+  for (const order of open) {
+    if (isWaiting(order)) waitingCount++;
+    toCollect += orderDueAtDoor(order);
+  }
+  let deliveredCount = 0;
+  for (const order of orders) if (isDelivered(order)) deliveredCount++;
+  return { openCount: open.length, waitingCount, deliveredCount, toCollect };
 }
+
+/** The waiting orders in the order Home lists them: what the bulk start takes, in turn. */
+export const waitingOf = (listing: readonly Order[]): Order[] => listing.filter(isWaiting);
+
+/** The delivery under way: the first order on the road in the order Home lists them. */
+export const activeOf = (listing: readonly Order[]): Order | null =>
+  listing.find(isOnTheRoad) ?? null;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -70,7 +71,7 @@ export function ActiveDelivery({ order, onOpenOrder, onOpenGoogleMaps }: ActiveD
   );
 }
 
-export function BulkStart({
+export const BulkStart = memo(function BulkStart({
   count,
   busy,
   onPress,
@@ -102,7 +103,7 @@ export function BulkStart({
       <Icon name="chevron-forward" size={22} color={colors.onBrand} />
     </Pressable>
   );
-}
+});
 
 export function AllCaughtUp() {
   return (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
@@ -5,7 +6,11 @@ import { colors, radius, shadow, space, touch, type } from '../../components/the
 import { haptics } from '../../platform/haptics';
 import { rupees } from '../../services/orders';
 
-/** The top of Home: who is riding and their shift, the settings warning, the day's figures. */
+/**
+ * The top of Home: who is riding and their shift, the settings warning, the day's figures. The
+ * header and the figures are drawn again only when what they show changes, not each time a fix
+ * re-orders the list below them.
+ */
 
 const SETTINGS_TEXT =
   'Set Location to "Allow all the time" & Battery to "Unrestricted" so the app runs in the background. Tap to fix now.';
@@ -18,7 +23,13 @@ export interface HeaderProps {
   onOpenProfile: () => void;
 }
 
-export function Header({ name, isOnline, hasOpen, onScan, onOpenProfile }: HeaderProps) {
+export const Header = memo(function Header({
+  name,
+  isOnline,
+  hasOpen,
+  onScan,
+  onOpenProfile,
+}: HeaderProps) {
   const shift = isOnline ? 'Online' : hasOpen ? 'After hours' : 'Offline';
   return (
     <View style={styles.header}>
@@ -62,7 +73,7 @@ export function Header({ name, isOnline, hasOpen, onScan, onOpenProfile }: Heade
       </Pressable>
     </View>
   );
-}
+});
 
 export function SettingsWarning({ onPress }: { onPress: () => void }) {
   return (
@@ -82,7 +93,7 @@ export function SettingsWarning({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function Stats({
+export const Stats = memo(function Stats({
   open,
   delivered,
   toCollect,
@@ -98,7 +109,7 @@ export function Stats({
       <Stat label="To Collect" value={rupees(toCollect)} color={colors.warning} />
     </View>
   );
-}
+});
 
 function Stat({ label, value, color }: { label: string; value: string; color: string }) {
   return (
