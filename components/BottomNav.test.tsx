@@ -1,4 +1,5 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { fakeHaptics } from '../test/fakes/haptics';
 import { BottomNav } from './BottomNav';
@@ -56,5 +57,22 @@ describe('BottomNav', () => {
     await userEvent.press(screen.getByRole('tab', { name: 'Orders' }));
 
     expect(onChange).toHaveBeenCalledWith('shipments');
+  });
+});
+
+describe('BottomNav springs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A spring left wobbling redraws the bar at every frame while the rider scrolls the new tab.
+  it('the tabs come to rest within a second and a half of a change', async () => {
+    const nav = (active: string) => <BottomNav items={TABS} active={active} onChange={jest.fn()} />;
+    const { rerender } = await render(nav('home'));
+    await rerender(nav('shipments'));
+
+    await act(() => jest.advanceTimersByTime(1500));
+
+    expect(getAnimatedStyle(screen.getByText('Orders'))).toMatchObject({ opacity: 1 });
+    expect(getAnimatedStyle(screen.getByText('Home'))).toMatchObject({ opacity: 0.55 });
   });
 });

@@ -35,9 +35,12 @@ export interface BottomNavProps<K extends string> {
   badge?: { key: K; count: number };
 }
 
-const INDICATOR_SPRING = { damping: 18, stiffness: 200 };
-const LIFT_SPRING = { damping: 15, stiffness: 220 };
-const RELEASE_SPRING = { damping: 12, stiffness: 320 };
+// Tuned as springs of one unit of mass. Without `mass` the animation library takes its own
+// default of 4, which halves their pace and leaves them wobbling for five seconds after a tap,
+// the bar redrawn at every frame all the while the rider scrolls the tab just opened.
+const INDICATOR_SPRING = { damping: 18, stiffness: 200, mass: 1 };
+const LIFT_SPRING = { damping: 15, stiffness: 220, mass: 1 };
+const RELEASE_SPRING = { damping: 12, stiffness: 320, mass: 1 };
 const MIN_BOTTOM_GAP = 10;
 const ITEM_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
 

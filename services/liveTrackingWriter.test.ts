@@ -212,6 +212,29 @@ describe('order tracking entries', () => {
     expect(fakeHttp.calls[0].rawBody).toBeUndefined();
   });
 
+  it('reads every reply to its end, so none holds its connection until its time limit', async () => {
+    const read: string[] = [];
+    jest.spyOn(http, 'request').mockImplementation(async (url, req) => ({
+      status: 200,
+      ok: true,
+      header: () => null,
+      text: async () => {
+        read.push(`${req?.method} ${url.split('/rtdb')[1]}`);
+        return 'null';
+      },
+    }));
+    await liveTrackingWriter.setTrackingPointer('tk9x', 55, 7);
+    await publish({ liveOrders: [{ token: 'tk9x', orderId: 55 }] });
+    await liveTrackingWriter.deleteTracking('tk9x', 55);
+    expect(read).toEqual([
+      'PUT /tracking/tk9x.json',
+      'PUT /tracking/55.json',
+      'PATCH /.json',
+      'DELETE /tracking/tk9x.json',
+      'DELETE /tracking/55.json',
+    ]);
+  });
+
   it('swallows failed pointer writes and deletes after waiting for both', async () => {
     fakeHttp.handle((c) => {
       if (c.path.endsWith('/55.json')) throw offline();

@@ -68,6 +68,13 @@ async function briefText(res: HttpResponse, deadline: number): Promise<string> {
   }
 }
 
+// The database echoes what it stored, which nobody reads; but the exchange ends only with its
+// body. Left unread, a reply holds its connection until the time limit aborts it, and a burst of
+// pointer writes would keep the phone's other requests to the host waiting behind them.
+async function drain(res: HttpResponse): Promise<void> {
+  await res.text().catch(() => '');
+}
+
 // PUT replaces the record at a path; PATCH at the root sets each of its keys' places at once.
 async function write(method: 'PUT' | 'PATCH', path: string, record: object): Promise<void> {
   const deadline = Date.now() + WRITE_TIMEOUT_MS;
@@ -79,6 +86,7 @@ async function write(method: 'PUT' | 'PATCH', path: string, record: object): Pro
       timeoutMs: WRITE_TIMEOUT_MS,
     });
     if (!res.ok) throw new Error(`RTDB ${res.status} ${await briefText(res, deadline)}`);
+    await drain(res);
   } catch (e) {
     throw scrubbed(e);
   }
@@ -182,12 +190,17 @@ export const liveTrackingWriter = {
     );
   },
 
-  /** Removes the order's entry; the replies are not looked at. */
+  /** Removes the order's entry, within the writes' time; the replies are not looked at. */
   async deleteTracking(token: Id, orderId?: number): Promise<void> {
     if (!token) return;
     await Promise.allSettled(
-      trackingKeys(token, orderId).map((k) =>
-        http.request(address(restPath(k)), { method: 'DELETE' }),
+      trackingKeys(token, orderId).map(async (k) =>
+        drain(
+          await http.request(address(restPath(k)), {
+            method: 'DELETE',
+            timeoutMs: WRITE_TIMEOUT_MS,
+          }),
+        ),
       ),
     );
   },
