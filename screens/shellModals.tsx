@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 
-import { useShellDerived, useShellValue } from '../hooks/useShell';
+import { useShellDerived, useShellValue, useShellValueWhile } from '../hooks/useShell';
 import { NOTHING_TAKEN } from '../services/doorRecords';
 import { heldFor } from '../services/offlineSync';
 import { orderIdOf } from '../services/orders';
@@ -42,7 +42,7 @@ const riderIdOf = (s: ShellState) => Number(s.profile.id);
 function ShellIncomingCall({ entry, shell }: ModalViewProps<'incomingCall'>) {
   const incoming = useShellValue(shell, (s) => s.incomingOrder);
   const busy = useShellValue(shell, (s) => s.busy);
-  const riderLocation = useShellValue(shell, (s) => s.riderLocation);
+  const riderLocation = useShellValueWhile(shell, entry !== null, (s) => s.riderLocation);
   if (!entry || !incoming) return null;
   return (
     <IncomingOrderCallModal
@@ -58,14 +58,15 @@ function ShellIncomingCall({ entry, shell }: ModalViewProps<'incomingCall'>) {
 export function ShellHandover({ entry, shell, nav }: ModalViewProps<'handover'>) {
   const { actions } = shell;
   const order = useShellValue(shell, (s) => s.handoverOrder);
+  const open = entry !== null;
   return (
     <DeliverModal
-      visible={entry !== null && order !== null}
+      visible={open && order !== null}
       order={order}
       busy={useShellValue(shell, (s) => s.busy)}
       riderId={useShellValue(shell, riderIdOf)}
-      riderLocation={useShellValue(shell, (s) => s.riderLocation)}
-      hasFix={useShellValue(shell, (s) => s.hasFix)}
+      riderLocation={useShellValueWhile(shell, open, (s) => s.riderLocation)}
+      hasFix={useShellValueWhile(shell, open, (s) => s.hasFix)}
       onClose={() => nav.close('handover')}
       onCollect={actions.onCollect}
       onCollectDues={actions.onCollectDues}
