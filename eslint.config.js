@@ -78,7 +78,14 @@ const CONSTANTS = {
 const PLAIN_LAYERS = [...devicePaths, ...facilityPaths, CONSTANTS];
 
 // Tools that run on the developer's machine, whose console is their output.
-const NODE_TOOLS = ['sandbox/**', 'scripts/**', 'e2e/**', 'plugins/**', '.ci/**'];
+const NODE_TOOLS = [
+  'sandbox/**',
+  'scripts/**',
+  'e2e/**',
+  'plugins/**',
+  '.ci/**',
+  'metro.config.js',
+];
 
 module.exports = defineConfig([
   expoConfig,
