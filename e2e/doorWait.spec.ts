@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DOOR, cashOrderWithOldDues, held } from './doorstep';
+import type { SandboxHandle } from './fixtures';
 import { expect, test } from './fixtures';
 import { signIn } from './signIn';
 
@@ -19,6 +20,18 @@ test.use({
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Customer not answering' });
 
+interface Logged {
+  headers: Record<string, string>;
+  body: { order_id: number; status: string };
+  status: number;
+}
+
+/** Every "failed" post of the order that reached the sandbox, with its key and answer. */
+const failedPosts = async (sandbox: SandboxHandle, id: number) =>
+  (await sandbox.control<Logged[]>('requests?path=/api/v1/rider/update-status')).filter(
+    (post) => post.body.order_id === id && post.body.status === 'failed',
+  );
+
 /** Home's row of the order → its route, standing at its door → the problem link. */
 async function openFromTheDoor(page: Page, id: number) {
   await page
@@ -31,6 +44,15 @@ async function openFromTheDoor(page: Page, id: number) {
     .click();
   await page.getByText('Customer nahi mila? Problem batao').click();
   await expect(sheet(page).getByText(`#${id} · Meena Sharma`)).toBeVisible();
+}
+
+/** At 11:00 on the page's clock, the rider signed in stands at the door of a new order. */
+async function standAtTheDoor(page: Page, sandbox: SandboxHandle) {
+  await page.clock.install({ time: new Date('2026-01-05T11:00:00+05:30') });
+  const order = await cashOrderWithOldDues(sandbox);
+  await signIn(page, sandbox);
+  await openFromTheDoor(page, order.id);
+  return order;
 }
 
 /** The address the page opened for a hand-off to another app. */
@@ -48,10 +70,7 @@ test('nobody at the door: the tries are listed, the wait runs out, and the shop 
   sandbox,
 }) => {
   test.setTimeout(60000);
-  await page.clock.install({ time: new Date('2026-01-05T11:00:00+05:30') });
-  const order = await cashOrderWithOldDues(sandbox);
-  await signIn(page, sandbox);
-  await openFromTheDoor(page, order.id);
+  const order = await standAtTheDoor(page, sandbox);
   const door = sheet(page);
   await expect(door.getByText('The wait starts with your first call or WhatsApp.')).toBeVisible();
 
@@ -89,10 +108,61 @@ test('nobody at the door: the tries are listed, the wait runs out, and the shop 
   const reason = 'Customer unreachable — 1 call(s), 1 WhatsApp, waited 5 min';
   expect((await held(sandbox, order.id)).status).toBe('failed');
   expect((await held(sandbox, order.id)).notes).toEqual([`Rider: ${reason}`]);
-  const reports = (
-    await sandbox.control<{ body: { order_id: number; status: string } }[]>(
-      'requests?path=/api/v1/rider/update-status',
-    )
-  ).filter((post) => post.body.order_id === order.id && post.body.status === 'failed');
-  expect(reports).toHaveLength(1);
+  expect(await failedPosts(sandbox, order.id)).toHaveLength(1);
+});
+
+test('a report whose reply is lost is kept and goes again under its key, once however often the rider reports or reloads', async ({
+  page,
+  sandbox,
+}) => {
+  const order = await standAtTheDoor(page, sandbox);
+  const door = sheet(page);
+  await handOff(page, 'Call customer');
+  await page.clock.fastForward('05:00');
+  await expect(door.getByText('The wait is over.')).toBeVisible();
+
+  // At the door the network is poor: the shop applies the report but its reply never comes
+  // back, and the order list does not come through either, so the order stays listed.
+  await sandbox.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'offline' });
+  let replyLost = false;
+  await page.route('**/api/v1/rider/update-status', async (route) => {
+    const body = route.request().postDataJSON() as { status?: string };
+    if (replyLost || body.status !== 'failed') return route.fallback();
+    replyLost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const report = door.getByRole('button', { name: 'Report: customer unreachable' });
+  await report.click();
+  const kept = page.getByText('No internet — the report is saved and will upload.');
+  await expect(kept).toBeVisible();
+  await expect(door).toHaveCount(0);
+  expect((await held(sandbox, order.id)).status).toBe('failed');
+
+  // Not sure it went, the rider reports again from the door, then reloads the page there.
+  await expect(kept).toHaveCount(0, { timeout: 10000 });
+  await openFromTheDoor(page, order.id);
+  await report.click();
+  await expect(kept).toBeVisible();
+  await expect(door).toHaveCount(0);
+  await sandbox.control('faults', 'DELETE');
+  await page.reload();
+
+  // The shop's list no longer holds the closed order, and nothing waits on the phone.
+  const list = page.getByTestId('home-list');
+  await expect(list.getByRole('button', { name: /^Order #101,/ })).toBeVisible();
+  await expect(list.getByRole('button', { name: new RegExp(`^Order #${order.id},`) })).toHaveCount(
+    0,
+  );
+  await expect(page.getByRole('button', { name: /saved offline/ })).toHaveCount(0);
+  await expect.poll(async () => (await failedPosts(sandbox, order.id)).length).toBeGreaterThan(1);
+
+  const reason = 'Customer unreachable — 1 call(s), 0 WhatsApp, waited 5 min';
+  const after = await held(sandbox, order.id);
+  expect(after.status).toBe('failed');
+  expect(after.notes).toEqual([`Rider: ${reason}`]);
+  // One report: sent again under the key it first went with, and never refused.
+  const posts = await failedPosts(sandbox, order.id);
+  expect(new Set(posts.map((post) => post.headers['idempotency-key'])).size).toBe(1);
+  expect(posts.map((post) => post.status)).toEqual(posts.map(() => 200));
 });

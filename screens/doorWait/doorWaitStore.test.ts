@@ -8,6 +8,7 @@ import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeToast } from '../../test/fakes/toast';
 import { answerAtTheDoor } from '../handover/testing/doorReplies';
+import { REPORT_KEPT_NOTICE } from '../orderDetail/issueReport';
 import type { DoorReplies } from '../handover/testing/doorReplies';
 import { createDoorWaitStore, WAIT_NOT_OVER } from './doorWaitStore';
 
@@ -202,6 +203,26 @@ describe('the report', () => {
     expect(reportsSent()[0].headers['Idempotency-Key']).toBe(kept.id);
     expect(calls.onReported).not.toHaveBeenCalled();
     expect(calls.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('kept on the phone, it is not made again from the door opened anew: the kept one goes again under its key', async () => {
+    const first = await waitedAtTheDoor({ status: 'offline' });
+    first.store.actions.report();
+    await settle();
+    first.stop();
+    const [kept] = await offlineQueue.read();
+
+    // The network is back; the order is still listed, so the rider taps the report again.
+    const again = await open();
+    again.store.actions.report();
+    await settle();
+    expect(reportsSent().map((call) => call.headers['Idempotency-Key'])).toEqual([
+      kept.id,
+      kept.id,
+    ]);
+    expect(await offlineQueue.read()).toEqual([]);
+    expect(fakeToast.texts()).toEqual([REPORT_KEPT_NOTICE, REPORT_KEPT_NOTICE]);
+    expect(again.calls.onClose).toHaveBeenCalledTimes(1);
   });
 
   it('refused, the screen stays and the rider may try again', async () => {

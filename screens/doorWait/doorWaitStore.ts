@@ -6,6 +6,7 @@
  * the app restarts. `start` reads them and runs the countdown while the screen is shown; its stop
  * removes the countdown's timer, after which a late read or report changes nothing and calls no one.
  */
+import { createSingleSubmission } from '../../lib/singleSubmission';
 import { createStore } from '../../lib/store';
 import { dialogs } from '../../platform/dialogs';
 import { atTheDoorMessage, callCustomer, messageCustomer } from '../../services/customerContact';
@@ -89,10 +90,17 @@ export function createDoorWaitStore({
   let callbacks = firstCallbacks;
   let alive = false;
   let tick: ReturnType<typeof setTimeout> | null = null;
-  // Set in the same turn as the tap: a second tap before the screen redraws sends nothing, and
-  // once the report is sent or kept the order has its verdict.
-  let reporting = false;
-  let reported = false;
+  // Once the report is sent or kept the order has its verdict: no second one goes.
+  const unreachable = createSingleSubmission(
+    () => {
+      const label = unreachableReason(store.getState().attempts, Date.now());
+      return reportIssue(riderId, orderId, { label, status: 'failed' });
+    },
+    {
+      taken: (outcome) => outcome !== 'refused',
+      onSubmitting: (reporting) => store.setState({ reporting }),
+    },
+  );
 
   function stopTicking(): void {
     if (tick !== null) clearTimeout(tick);
@@ -127,16 +135,8 @@ export function createDoorWaitStore({
   }
 
   async function send(): Promise<void> {
-    if (reporting || reported) return;
-    reporting = true;
-    store.setState({ reporting: true });
-    const label = unreachableReason(store.getState().attempts, Date.now());
-    const outcome = await reportIssue(riderId, orderId, { label, status: 'failed' });
-    reporting = false;
-    reported = outcome !== 'refused';
-    if (!alive) return;
-    store.setState({ reporting: false });
-    if (outcome === 'refused') return;
+    const outcome = await unreachable.submit();
+    if (!alive || outcome === undefined || outcome === 'refused') return;
     if (outcome === 'sent') callbacks.onReported?.();
     callbacks.onClose();
   }
@@ -150,7 +150,7 @@ export function createDoorWaitStore({
     },
     report() {
       const { attempts, loaded } = store.getState();
-      if (reporting || reported || !loaded) return;
+      if (unreachable.isShut() || !loaded) return;
       // Read from the clock, not the countdown: a phone asleep in a pocket holds back its timers.
       if (waitLeftMs(attempts, Date.now(), waitMs) === 0) {
         void send();
@@ -162,12 +162,12 @@ export function createDoorWaitStore({
       ]);
     },
     customerCame() {
-      if (reporting) return;
+      if (unreachable.isSubmitting()) return;
       callbacks.onClose();
       callbacks.onDeliver(order);
     },
     close() {
-      if (!reporting) callbacks.onClose();
+      if (!unreachable.isSubmitting()) callbacks.onClose();
     },
   };
 

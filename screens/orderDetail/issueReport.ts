@@ -1,5 +1,8 @@
 import { toast } from '../../platform/toast';
+import { offlineQueue } from '../../services/offlineQueue';
+import { offlineSync } from '../../services/offlineSync';
 import { riderApi } from '../../services/riderApi';
+import { isRidersChange } from '../../services/riderProfile';
 import { messageOr, sendOrKeepFor } from '../../shell/offlineFallback';
 
 /** Why an order cannot be delivered, and the status each reason closes it with. */
@@ -23,12 +26,26 @@ export const REPORT_KEPT_NOTICE = 'No internet — the report is saved and will 
 export const REPORT_BEHIND_NOTICE =
   "Report saved — it goes to the shop right after this order's earlier changes.";
 
+/** This rider's report of the order is kept on the phone, waiting for the sync. */
+async function hasKeptReport(riderId: number, orderId: number): Promise<boolean> {
+  return (await offlineQueue.read()).some(
+    (action) =>
+      action.type === 'report_issue' &&
+      Number(action.orderId) === orderId &&
+      isRidersChange(action, riderId),
+  );
+}
+
 /**
  * Reports that the order cannot be delivered, on the path of every change of the order: while
  * its earlier changes wait on the phone the report joins them and goes after them (a "failed"
  * landing before a waiting "out_for_delivery" would have that one reopen the order), and
  * without network it is kept for the offline sync. A refusal is told and nothing changes. The
  * server decides whether the order may take the status.
+ *
+ * An order already has its verdict while a report of it is kept on the phone: a lost reply
+ * leaves the order listed at the door, and a second report under a key of its own would be a
+ * second verdict. The kept one goes again under its own key instead.
  */
 export async function reportIssue(
   riderId: number,
@@ -36,6 +53,11 @@ export async function reportIssue(
   reason: IssueReason,
 ): Promise<ReportOutcome> {
   const { status, label } = reason;
+  if (await hasKeptReport(riderId, orderId)) {
+    offlineSync.sync(riderId).catch(() => undefined);
+    toast.long(REPORT_KEPT_NOTICE);
+    return 'kept';
+  }
   try {
     const sent = await sendOrKeepFor(
       riderId,

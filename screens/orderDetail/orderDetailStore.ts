@@ -4,6 +4,7 @@
  * sheet reads it with `useOrderDetail`. `start` fetches the order and yields the stop, after
  * which a late reply or report changes nothing and calls no one.
  */
+import { createSingleSubmission } from '../../lib/singleSubmission';
 import { createStore } from '../../lib/store';
 import { dialogs } from '../../platform/dialogs';
 import { logger } from '../../platform/logger';
@@ -80,10 +81,14 @@ export function createOrderDetailStore(
   const rider = riderId !== null && riderId > 0 ? riderId : null;
   let callbacks = firstCallbacks;
   let alive = false;
-  // Set in the same turn as the tap: a second "Confirm" before the screen redraws sends nothing,
-  // and once a report is sent or kept the order has its verdict.
-  let reporting = false;
-  let reported = false;
+  // Once a report is sent or kept the order has its verdict: no second one goes.
+  const issue = createSingleSubmission(
+    (reason: IssueReason, by: number) => reportIssue(by, orderId, reason),
+    {
+      taken: (outcome) => outcome !== 'refused',
+      onSubmitting: (reporting) => store.setState({ reporting }),
+    },
+  );
 
   function load(): void {
     store.setState({ loading: true, failed: false });
@@ -97,15 +102,8 @@ export function createOrderDetailStore(
   }
 
   async function report(reason: IssueReason, by: number): Promise<void> {
-    if (reporting || reported) return;
-    reporting = true;
-    store.setState({ reporting: true });
-    const outcome = await reportIssue(by, orderId, reason);
-    reporting = false;
-    reported = outcome !== 'refused';
-    if (!alive) return;
-    store.setState({ reporting: false });
-    if (outcome === 'refused') return;
+    const outcome = await issue.submit(reason, by);
+    if (!alive || outcome === undefined || outcome === 'refused') return;
     if (outcome === 'sent') callbacks.onReported?.();
     callbacks.onClose();
   }
@@ -117,7 +115,7 @@ export function createOrderDetailStore(
     openList: () => store.setState({ listOpen: true }),
     closeList: () => store.setState({ listOpen: false }),
     pick(reason) {
-      if (rider === null || reporting || reported) return;
+      if (rider === null || issue.isShut()) return;
       dialogs.alert(reason.label, `Mark order #${orderId} as ${reason.status}?`, [
         { text: 'Back', style: 'cancel' },
         { text: 'Confirm', style: 'destructive', onPress: () => void report(reason, rider) },
