@@ -143,7 +143,11 @@ test('a report whose reply is lost is kept and goes again under its key, once ho
   await expect(kept).toHaveCount(0, { timeout: 10000 });
   await openFromTheDoor(page, order.id);
   await report.click();
-  await expect(kept).toBeVisible();
+  await expect(
+    page.getByText(
+      "This order's report is already saved — it goes to the shop as soon as the network allows.",
+    ),
+  ).toBeVisible();
   await expect(door).toHaveCount(0);
   await sandbox.control('faults', 'DELETE');
   await page.reload();

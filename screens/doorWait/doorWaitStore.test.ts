@@ -8,7 +8,7 @@ import { fakeKeyValueStore } from '../../test/fakes/keyValueStore';
 import { fakeLinks } from '../../test/fakes/links';
 import { fakeToast } from '../../test/fakes/toast';
 import { answerAtTheDoor } from '../handover/testing/doorReplies';
-import { REPORT_KEPT_NOTICE } from '../orderDetail/issueReport';
+import { REPORT_ALREADY_KEPT_NOTICE, REPORT_KEPT_NOTICE } from '../orderDetail/issueReport';
 import type { DoorReplies } from '../handover/testing/doorReplies';
 import { createDoorWaitStore, WAIT_NOT_OVER } from './doorWaitStore';
 
@@ -221,7 +221,7 @@ describe('the report', () => {
       kept.id,
     ]);
     expect(await offlineQueue.read()).toEqual([]);
-    expect(fakeToast.texts()).toEqual([REPORT_KEPT_NOTICE, REPORT_KEPT_NOTICE]);
+    expect(fakeToast.texts()).toEqual([REPORT_KEPT_NOTICE, REPORT_ALREADY_KEPT_NOTICE]);
     expect(again.calls.onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -23,6 +23,9 @@ export const ISSUE_REASONS: readonly IssueReason[] = [
 export type ReportOutcome = 'sent' | 'kept' | 'refused';
 
 export const REPORT_KEPT_NOTICE = 'No internet — the report is saved and will upload.';
+/** A second report of an order whose report already waits on the phone: the kept one is tried again. */
+export const REPORT_ALREADY_KEPT_NOTICE =
+  "This order's report is already saved — it goes to the shop as soon as the network allows.";
 export const REPORT_BEHIND_NOTICE =
   "Report saved — it goes to the shop right after this order's earlier changes.";
 
@@ -55,7 +58,7 @@ export async function reportIssue(
   const { status, label } = reason;
   if (await hasKeptReport(riderId, orderId)) {
     offlineSync.sync(riderId).catch(() => undefined);
-    toast.long(REPORT_KEPT_NOTICE);
+    toast.long(REPORT_ALREADY_KEPT_NOTICE);
     return 'kept';
   }
   try {
