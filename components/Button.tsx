@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { haptics } from '../platform/haptics';
@@ -93,7 +93,7 @@ export function Button({
       {loading ? (
         <ActivityIndicator color={textColor} />
       ) : (
-        <View style={styles.content}>
+        <>
           {icon ? <Icon name={icon} size={dims.fontSize + 3} color={textColor} /> : null}
           <Text
             numberOfLines={1}
@@ -101,14 +101,18 @@ export function Button({
           >
             {label}
           </Text>
-        </View>
+        </>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Icon and label sit in the box itself, with no view of their own: order cards draw a button
+  // each, and a long list pays for every view of a card it adds while the rider scrolls.
   box: {
+    flexDirection: 'row',
+    gap: space.sm,
     borderRadius: radius.md,
     borderWidth: 1.5,
     alignItems: 'center',
@@ -117,7 +121,6 @@ const styles = StyleSheet.create({
   },
   full: { alignSelf: 'stretch' },
   fit: { alignSelf: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   label: { flexShrink: 1 },
   pressed: { opacity: 0.82, transform: [{ scale: 0.985 }] },
   inactive: { opacity: 0.45 },

@@ -174,11 +174,7 @@ function Heading({ order, customer }: { order: Order; customer: string }) {
     <View style={styles.heading}>
       <View style={styles.tags}>
         <Text style={styles.id}>#{textOf(order.id)}</Text>
-        {stop !== 0 ? (
-          <View style={styles.stop}>
-            <Text style={styles.stopText}>Stop #{stop}</Text>
-          </View>
-        ) : null}
+        {stop !== 0 ? <Text style={styles.stop}>Stop #{stop}</Text> : null}
         <Tag label={kind.label} tone={kindLook.tone} icon={kindLook.icon} />
       </View>
       <Text style={styles.customer} numberOfLines={1}>
@@ -280,8 +276,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.xs,
     paddingHorizontal: 6,
     paddingVertical: 2,
+    color: colors.onBrand,
+    fontSize: 11.5,
+    fontWeight: '800',
   },
-  stopText: { color: colors.onBrand, fontSize: 11.5, fontWeight: '800' },
   customer: { ...type.body, color: colors.text },
   bill: { alignItems: 'flex-end', gap: space.xs, maxWidth: '40%' },
   amount: { ...type.numeral, fontSize: 18 },

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, radius, space } from './theme';
 import type { IconName } from './Icon';
@@ -20,28 +20,30 @@ const TONES: Record<TagTone, { fill: string; text: string }> = {
   danger: { fill: colors.dangerLight, text: colors.danger },
 };
 
+// The 4 px between the icon and the label, as a character (a three-per-em space of the 12 px
+// label), so that a tag is one text: a card draws two, and a long list pays for every view of a
+// card it adds while the rider scrolls.
+const ICON_GAP = '\u2004';
+
 export function Tag({ label, tone = 'neutral', icon }: TagProps) {
   const look = TONES[tone];
   return (
-    <View style={[styles.pill, { backgroundColor: look.fill }]}>
+    <Text numberOfLines={1} style={[styles.pill, { backgroundColor: look.fill, color: look.text }]}>
       {icon ? <Icon name={icon} size={12} color={look.text} /> : null}
-      <Text numberOfLines={1} style={[styles.label, { color: look.text }]}>
-        {label}
-      </Text>
-    </View>
+      {icon ? ICON_GAP : null}
+      {label}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
   pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: space.xs,
     borderRadius: radius.xl,
     paddingVertical: 3,
     paddingHorizontal: space.sm,
     flexShrink: 1,
+    fontSize: 12,
+    fontWeight: '700',
   },
-  label: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
 });

@@ -8,6 +8,9 @@
  *   npm run bench                    both parts
  *   npm run bench -- geometry        the geometry alone (or: -- decode,snap)
  *   npm run bench -- screens         the screens alone (or: -- home,scroll)
+ *   SANDBOX_WEB_ROOT=DIR npm run bench -- screens scroll
+ *                                    the screens of another export, to set two builds side by
+ *                                    side (alternate the runs: the machine is shared)
  *
  * Words other than a part's name pick the benches whose names contain one of them.
  */

@@ -27,7 +27,8 @@ import { ORDERS_HELD, openShop, signInRider } from './shop';
 export const SCREEN_BENCHES = ['home', 'poll', 'scroll', 'route', 'cold load'];
 
 export async function benchScreens(wanted: (name: string) => boolean): Promise<void> {
-  globalSetup();
+  // Another export to measure (shop.ts) is the caller's to build.
+  if (!process.env.SANDBOX_WEB_ROOT) globalSetup();
   const loud = quietSandbox();
   const shop = await openShop();
   const browser = await launchBrowser();

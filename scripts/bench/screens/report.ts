@@ -1,6 +1,7 @@
 import type { Counters } from './browser';
 import type { Load } from './coldLoad';
 import type { Frames } from './scroll';
+import { DISTANCE_PX } from './scroll';
 
 /**
  * The screens' figures as one table: what was measured, the reference taken in the same run,
@@ -67,14 +68,21 @@ export function pollFigure(r: { unchanged: Counters; changed: Counters }): Figur
   };
 }
 
+// Frames of a list that stopped short of the distance are frames of a shorter scroll.
+const scrolled = (f: Frames) =>
+  f.scrolledPx >= DISTANCE_PX
+    ? ''
+    : `, stopped at ${Math.round(f.scrolledPx)} of ${DISTANCE_PX} px`;
+
 export function scrollFigure(r: { app: Frames; plain: Frames }): Figure {
   return {
-    screen: 'scrolling Orders, 300 rows',
-    measured: `${r.app.dropped} frames dropped, worst ${ms(r.app.worstMs)}`,
-    reference: `plain list: ${r.plain.dropped} dropped, worst ${ms(r.plain.worstMs)}`,
+    screen: `scrolling Orders, 300 rows, ${DISTANCE_PX} px`,
+    measured: `${r.app.dropped} frames dropped, worst ${ms(r.app.worstMs)}${scrolled(r.app)}`,
+    reference:
+      `plain list: ${r.plain.dropped} dropped, worst ${ms(r.plain.worstMs)}` + scrolled(r.plain),
     ratio: times(r.app.dropped, r.plain.dropped),
-    target: '≤ 3 frames dropped',
-    met: r.app.dropped <= 3,
+    target: '≤ 3 frames dropped over the whole distance',
+    met: r.app.dropped <= 3 && r.app.scrolledPx >= DISTANCE_PX,
   };
 }
 

@@ -10,21 +10,25 @@ import type { Shop } from './shop';
  */
 
 const PX_PER_FRAME = 50;
-const DISTANCE_PX = 15_000;
+export const DISTANCE_PX = 15_000;
 const FRAME_MS = 1000 / 60;
 
 // Runs in the page: scrolls the element by a step at every animation frame until the distance
-// is covered, and answers the frames' times.
+// is covered, and answers the frames' times and how far the element did scroll (a list shorter
+// than the distance, or one that snaps back, stops short and its frames say nothing). The
+// position is counted here rather than read back, which would lay the page out in the frame.
 const SCROLL_FRAMES = `async (selector, step, distance) => {
   const list = document.querySelector(selector);
   list.scrollTop = 0;
   await new Promise((next) => requestAnimationFrame(next));
   const times = [];
+  let position = 0;
   return new Promise((done) => {
     const frame = (time) => {
       times.push(time);
-      if (times.length * step > distance) return done(times);
-      list.scrollTop += step;
+      if (position >= distance) return done({ times, scrolled: list.scrollTop });
+      position += step;
+      list.scrollTop = position;
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -34,11 +38,16 @@ const SCROLL_FRAMES = `async (selector, step, distance) => {
 export interface Frames {
   dropped: number;
   worstMs: number;
+  /** Pixels the list moved, of `DISTANCE_PX`. */
+  scrolledPx: number;
 }
 
 async function scrollFrames(phone: Phone, selector: string): Promise<Frames> {
   const call = `(${SCROLL_FRAMES})(${JSON.stringify(selector)}, ${PX_PER_FRAME}, ${DISTANCE_PX})`;
-  const times = (await phone.page.evaluate(call)) as number[];
+  const { times, scrolled } = (await phone.page.evaluate(call)) as {
+    times: number[];
+    scrolled: number;
+  };
   let dropped = 0;
   let worstMs = 0;
   for (let k = 1; k < times.length; k++) {
@@ -46,7 +55,7 @@ async function scrollFrames(phone: Phone, selector: string): Promise<Frames> {
     dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
     worstMs = Math.max(worstMs, gap);
   }
-  return { dropped, worstMs };
+  return { dropped, worstMs, scrolledPx: scrolled };
 }
 
 interface HeldOrder {

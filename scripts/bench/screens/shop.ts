@@ -10,6 +10,8 @@ import { SHOP } from './browser';
  * The shop for the screens bench: a sandbox in this process, serving the exported preview, with
  * the seeded rider holding 300 orders: the seed's six and a long day's more around the shop,
  * waiting ones and delivered ones (none more on the road, so the route stays the seed's).
+ * SANDBOX_WEB_ROOT serves another export than dist/web, as for `npm run sandbox`, to set two
+ * builds side by side.
  */
 
 export const ORDERS_HELD = 300;
@@ -57,7 +59,10 @@ function orderFields(k: number, random: () => number) {
 }
 
 export async function openShop(): Promise<Shop> {
-  const sandbox = await startSandbox({ port: 0 });
+  const sandbox = await startSandbox({
+    port: 0,
+    webRoot: process.env.SANDBOX_WEB_ROOT || undefined,
+  });
   const control = sandboxControl(sandbox.url);
   const random = seeded(25);
   const held = (await control<{ rider_id: number | null }[]>('orders')).filter(
