@@ -170,3 +170,34 @@ test('a report whose reply is lost is kept and goes again under its key, once ho
   expect(new Set(posts.map((post) => post.headers['idempotency-key'])).size).toBe(1);
   expect(posts.map((post) => post.status)).toEqual(posts.map(() => 200));
 });
+
+test('a report the shop answers "already failed" closes the door, and the shop keeps its own verdict alone', async ({
+  page,
+  sandbox,
+}) => {
+  const order = await standAtTheDoor(page, sandbox);
+  const door = sheet(page);
+  await handOff(page, 'Call customer');
+  await page.clock.fastForward('05:00');
+  await expect(door.getByText('The wait is over.')).toBeVisible();
+
+  // The shop closes the order itself while the rider's list, on a poor network, still holds it.
+  await sandbox.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'offline' });
+  await sandbox.control(`orders/${order.id}`, 'PATCH', { status: 'failed' });
+  await door.getByRole('button', { name: 'Report: customer unreachable' }).click();
+
+  await expect(page.getByText(`Order #${order.id} is already failed.`)).toBeVisible();
+  await expect(door).toHaveCount(0);
+  // The network comes back: the next poll takes the closed order off the list.
+  await sandbox.control('faults', 'DELETE');
+  await page.clock.fastForward('00:20');
+  const list = page.getByTestId('home-list');
+  await expect(list.getByRole('button', { name: new RegExp(`^Order #${order.id},`) })).toHaveCount(
+    0,
+  );
+  const after = await held(sandbox, order.id);
+  expect(after.status).toBe('failed');
+  expect(after.notes).toEqual([]);
+  expect((await failedPosts(sandbox, order.id)).map((post) => post.status)).toEqual([422]);
+  await expect(page.getByRole('button', { name: /saved offline/ })).toHaveCount(0);
+});

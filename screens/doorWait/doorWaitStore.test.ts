@@ -226,13 +226,28 @@ describe('the report', () => {
   });
 
   it('refused, the screen stays and the rider may try again', async () => {
-    const { store, calls } = await waitedAtTheDoor({ status: { refuse: 'Order already closed' } });
+    const { store, calls } = await waitedAtTheDoor({ status: { refuse: 'Order is on hold' } });
     store.actions.report();
     await settle();
-    expect(fakeToast.texts()).toContain('Order already closed');
+    expect(fakeToast.texts()).toContain('Order is on hold');
     expect(calls.onClose).not.toHaveBeenCalled();
     expect(store.getState().reporting).toBe(false);
   });
+
+  it.each(['Order #104 is already failed.', 'Order already closed'])(
+    'refused with "%s", the shop has the order settled: the screen closes and the list is read again',
+    async (message) => {
+      const { store, calls } = await waitedAtTheDoor({ status: { refuse: message } });
+      store.actions.report();
+      await settle();
+      expect(fakeToast.texts()).toEqual([message]);
+      expect(calls.onReported).toHaveBeenCalledTimes(1);
+      expect(calls.onClose).toHaveBeenCalledTimes(1);
+      store.actions.report();
+      await settle();
+      expect(reportsSent()).toHaveLength(1);
+    },
+  );
 
   it('goes once however often it is tapped, and holds the screen until its answer', async () => {
     const { store, calls } = await waitedAtTheDoor({ status: 'hang' });

@@ -1,5 +1,6 @@
 import { toast } from '../../platform/toast';
 import { offlineQueue } from '../../services/offlineQueue';
+import { errorSays } from '../../services/networkError';
 import { offlineSync } from '../../services/offlineSync';
 import { riderApi } from '../../services/riderApi';
 import { isRidersChange } from '../../services/riderProfile';
@@ -29,6 +30,8 @@ export const REPORT_ALREADY_KEPT_NOTICE =
 export const REPORT_BEHIND_NOTICE =
   "Report saved — it goes to the shop right after this order's earlier changes.";
 
+const SETTLED_WORDS = ['already'];
+
 /** This rider's report of the order is kept on the phone, waiting for the sync. */
 async function hasKeptReport(riderId: number, orderId: number): Promise<boolean> {
   return (await offlineQueue.read()).some(
@@ -43,8 +46,9 @@ async function hasKeptReport(riderId: number, orderId: number): Promise<boolean>
  * Reports that the order cannot be delivered, on the path of every change of the order: while
  * its earlier changes wait on the phone the report joins them and goes after them (a "failed"
  * landing before a waiting "out_for_delivery" would have that one reopen the order), and
- * without network it is kept for the offline sync. A refusal is told and nothing changes. The
- * server decides whether the order may take the status.
+ * without network it is kept for the offline sync. A refusal is told and nothing changes, unless
+ * it says the shop holds the order settled already. The server decides whether the order may
+ * take the status.
  *
  * An order already has its verdict while a report of it is kept on the phone: a lost reply
  * leaves the order listed at the door, and a second report under a key of its own would be a
@@ -76,6 +80,9 @@ export async function reportIssue(
     return 'sent';
   } catch (error) {
     toast.long(messageOr(error, 'Could not report it.'));
-    return 'refused';
+    // A refusal saying "already" is the shop holding the order settled: the report kept on the
+    // phone reached it before the list showed so, or the shop closed the order itself. Nothing is
+    // left to report, and the rider is not kept at the door.
+    return errorSays(error, SETTLED_WORDS) ? 'sent' : 'refused';
   }
 }
