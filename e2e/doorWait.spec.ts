@@ -55,6 +55,19 @@ async function standAtTheDoor(page: Page, sandbox: SandboxHandle) {
   return order;
 }
 
+/** At the door of a new order, the rider called once and waited the whole wait out. */
+async function waitOutTheDoor(page: Page, sandbox: SandboxHandle) {
+  const order = await standAtTheDoor(page, sandbox);
+  await handOff(page, 'Call customer');
+  await page.clock.fastForward('05:00');
+  await expect(sheet(page).getByText('The wait is over.')).toBeVisible();
+  return order;
+}
+
+/** The orders poll gets no answer, so the list keeps the order as it was. */
+const listStaysStale = (sandbox: SandboxHandle) =>
+  sandbox.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'offline' });
+
 /** The address the page opened for a hand-off to another app. */
 async function handOff(page: Page, button: string): Promise<string> {
   const opened = page.waitForEvent('popup');
@@ -115,15 +128,12 @@ test('a report whose reply is lost is kept and goes again under its key, once ho
   page,
   sandbox,
 }) => {
-  const order = await standAtTheDoor(page, sandbox);
+  const order = await waitOutTheDoor(page, sandbox);
   const door = sheet(page);
-  await handOff(page, 'Call customer');
-  await page.clock.fastForward('05:00');
-  await expect(door.getByText('The wait is over.')).toBeVisible();
 
   // At the door the network is poor: the shop applies the report but its reply never comes
   // back, and the order list does not come through either, so the order stays listed.
-  await sandbox.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'offline' });
+  await listStaysStale(sandbox);
   let replyLost = false;
   await page.route('**/api/v1/rider/update-status', async (route) => {
     const body = route.request().postDataJSON() as { status?: string };
@@ -175,14 +185,11 @@ test('a report the shop answers "already failed" closes the door, and the shop k
   page,
   sandbox,
 }) => {
-  const order = await standAtTheDoor(page, sandbox);
+  const order = await waitOutTheDoor(page, sandbox);
   const door = sheet(page);
-  await handOff(page, 'Call customer');
-  await page.clock.fastForward('05:00');
-  await expect(door.getByText('The wait is over.')).toBeVisible();
 
   // The shop closes the order itself while the rider's list, on a poor network, still holds it.
-  await sandbox.control('faults', 'POST', { path: '/api/v1/rider/orders', mode: 'offline' });
+  await listStaysStale(sandbox);
   await sandbox.control(`orders/${order.id}`, 'PATCH', { status: 'failed' });
   await door.getByRole('button', { name: 'Report: customer unreachable' }).click();
 
