@@ -4,7 +4,7 @@
  * The kind of a rider-API failure decides (`riderApiErrors`); the words only judge failures
  * that come from elsewhere.
  */
-import { NoConnection, Refusal, UnreadableReply } from './riderApiErrors';
+import { isVerdict, NoConnection, Refusal, UnreadableReply } from './riderApiErrors';
 
 const NETWORK_WORDS = [
   'no internet connection',
@@ -30,6 +30,17 @@ export function errorSays(error: unknown, words: readonly string[]): boolean {
   if (error == null) return false;
   const text = errorText(error).toLowerCase();
   return words.some((word) => text.includes(word));
+}
+
+/** A refusal in these words says the server holds the change already (a resend after a lost reply). */
+export const ALREADY_HELD_WORDS: readonly string[] = ['already', 'duplicate'];
+
+/**
+ * The rider API refused the change because it holds it, or the order's outcome, already. Only
+ * the shop's verdict counts: a fault of the server's own saying "Duplicate entry" is none.
+ */
+export function saysAlreadyHeld(error: unknown): boolean {
+  return isVerdict(error) && errorSays(error, ALREADY_HELD_WORDS);
 }
 
 /**

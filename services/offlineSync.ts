@@ -56,7 +56,7 @@
  */
 import { files } from '../platform/files';
 import { logger } from '../platform/logger';
-import { errorSays, isNetworkError } from './networkError';
+import { ALREADY_HELD_WORDS, errorSays, isNetworkError, saysAlreadyHeld } from './networkError';
 import { describeOfflineAction } from './offlineAction';
 import type { OfflineAction, OfflineActionType } from './offlineAction';
 import { offlineQueue } from './offlineQueue';
@@ -120,9 +120,7 @@ export type SyncListener = (status: SyncStatus) => void;
 export const NETWORK_OFFLINE_ERROR = 'Network offline, will retry';
 
 // The server has the change already, or it no longer applies.
-const DROP_WORDS = ['already', 'not found', 'cannot transition', 'duplicate'];
-// A refused code whose message says this is a resend of a delivery the server has.
-const ALREADY_WORDS = ['already', 'duplicate'];
+const DROP_WORDS = [...ALREADY_HELD_WORDS, 'not found', 'cannot transition'];
 
 const wrongCodeError = (orderId: number) =>
   `Order #${orderId}: the code typed offline was wrong — deliver it again.`;
@@ -274,8 +272,9 @@ async function onFailure(action: OfflineAction, error: unknown, run: Run): Promi
   // (5xx) saying "Duplicate entry" or "Column not found" is no verdict at all: the ₹500 it met
   // must wait for a server that works, never be dropped.
   if (!isVerdict(error)) return hold(action, error, run);
-  // A code is wrong only when the server read it and said so.
-  if (action.type === 'verify_otp' && !errorSays(error, ALREADY_WORDS)) {
+  // A code is wrong only when the server read it and said so, not when it says the delivery
+  // this resends is there already.
+  if (action.type === 'verify_otp' && !saysAlreadyHeld(error)) {
     setStatus({ lastError: wrongCodeError(orderId) });
     return drop(action, 'the code was refused');
   }

@@ -1,7 +1,7 @@
 import { ordersCache } from '../services/caches';
 import { newChangeId } from '../services/changeId';
 import { changesOnTheirWay } from '../services/changesOnTheirWay';
-import type { NewOfflineAction } from '../services/offlineAction';
+import type { NewOfflineAction, OfflineAction } from '../services/offlineAction';
 import type { Order } from '../services/riderApi';
 import { isNetworkError } from '../services/networkError';
 import { offlineSync } from '../services/offlineSync';
@@ -32,18 +32,24 @@ export function queueChange(
   return keepOffline({ ...change, id: changeId, riderId, orderId } as NewOfflineAction);
 }
 
+/** A change of this rider's for the order, of a kind `counts` takes, waits in the offline queue. */
+export async function hasKeptChange(
+  riderId: number,
+  orderId: number,
+  counts: (action: OfflineAction) => boolean,
+): Promise<boolean> {
+  return (await offlineQueue.read()).some(
+    (action) =>
+      Number(action.orderId) === orderId && isRidersChange(action, riderId) && counts(action),
+  );
+}
+
 /**
  * This rider's older changes of the order still wait in the offline queue. A delivery photo
  * is none of them: it goes to the shop on its own, and the delivery never waits for it.
  */
-async function hasWaitingChanges(riderId: number, orderId: number): Promise<boolean> {
-  return (await offlineQueue.read()).some(
-    (action) =>
-      action.type !== 'upload_photo' &&
-      Number(action.orderId) === orderId &&
-      isRidersChange(action, riderId),
-  );
-}
+const hasWaitingChanges = (riderId: number, orderId: number) =>
+  hasKeptChange(riderId, orderId, (action) => action.type !== 'upload_photo');
 
 /**
  * The change reached the server with this reply, or waits in the offline queue: `behind` the

@@ -1,10 +1,8 @@
 import { toast } from '../../platform/toast';
-import { offlineQueue } from '../../services/offlineQueue';
-import { errorSays } from '../../services/networkError';
+import { saysAlreadyHeld } from '../../services/networkError';
 import { offlineSync } from '../../services/offlineSync';
 import { riderApi } from '../../services/riderApi';
-import { isRidersChange } from '../../services/riderProfile';
-import { messageOr, sendOrKeepFor } from '../../shell/offlineFallback';
+import { hasKeptChange, messageOr, sendOrKeepFor } from '../../shell/offlineFallback';
 
 /** Why an order cannot be delivered, and the status each reason closes it with. */
 export interface IssueReason {
@@ -30,17 +28,9 @@ export const REPORT_ALREADY_KEPT_NOTICE =
 export const REPORT_BEHIND_NOTICE =
   "Report saved — it goes to the shop right after this order's earlier changes.";
 
-const SETTLED_WORDS = ['already'];
-
 /** This rider's report of the order is kept on the phone, waiting for the sync. */
-async function hasKeptReport(riderId: number, orderId: number): Promise<boolean> {
-  return (await offlineQueue.read()).some(
-    (action) =>
-      action.type === 'report_issue' &&
-      Number(action.orderId) === orderId &&
-      isRidersChange(action, riderId),
-  );
-}
+const hasKeptReport = (riderId: number, orderId: number) =>
+  hasKeptChange(riderId, orderId, (action) => action.type === 'report_issue');
 
 /**
  * Reports that the order cannot be delivered, on the path of every change of the order: while
@@ -83,6 +73,6 @@ export async function reportIssue(
     // A refusal saying "already" is the shop holding the order settled: the report kept on the
     // phone reached it before the list showed so, or the shop closed the order itself. Nothing is
     // left to report, and the rider is not kept at the door.
-    return errorSays(error, SETTLED_WORDS) ? 'sent' : 'refused';
+    return saysAlreadyHeld(error) ? 'sent' : 'refused';
   }
 }
