@@ -2,7 +2,7 @@ import { render, screen, userEvent, within } from '@testing-library/react-native
 
 import type { Order } from '../services/riderApi';
 import { makeOrder } from '../test/factories/order';
-import { OrderRow } from './OrderRow';
+import { distancePart, OrderRow } from './OrderRow';
 import type { OrderRowProps } from './OrderRow';
 
 const order = (fields: Partial<Order> = {}): Order => makeOrder({ status: 'pending', ...fields });
@@ -132,7 +132,7 @@ describe('OrderRow', () => {
     ['without distance', {}, null, 'Green Park • House 5, Green Park Colony, New Delhi'],
     ['without address', { delivery_address: '' }, 350, 'Other · 📍 350 m'],
   ])('the address line %s', async (_, fields, distanceM, line) => {
-    await show({ order: order(fields), distanceM });
+    await show({ order: order(fields), distance: distancePart(distanceM) });
 
     expect(screen.getByText(line)).toBeOnTheScreen();
   });

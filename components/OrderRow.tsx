@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
@@ -30,14 +30,12 @@ type QuickActionTone = QuickAction['tone'];
 
 export interface OrderRowProps {
   order: Order;
-  /** Straight-line metres from the rider to the pin; none hides the distance. */
-  distanceM?: number | null;
   /**
-   * Draws the distance in place of `distanceM`: a list that follows a moving rider passes a
-   * leaf that reads the position itself (with `distancePart`), so a fix redraws that text and
+   * The address line's distance part (`distancePart`); none hides it. A list that follows a
+   * moving rider passes a leaf that reads the position itself, so a fix redraws that text and
    * not the card.
    */
-  distance?: ReactElement;
+  distance?: ReactNode;
   onPress: (order: Order) => void;
   /** Runs the order's quick action; without it no quick action button is drawn. */
   onQuickAction?: (order: Order) => void;
@@ -93,7 +91,6 @@ const titleCase = (text: string) =>
 /** The one card for an order in every list: who, where, how much, what state, what next. */
 export const OrderRow = memo(function OrderRow({
   order,
-  distanceM,
   distance,
   onPress,
   onQuickAction,
@@ -128,7 +125,7 @@ export const OrderRow = memo(function OrderRow({
         <Heading order={order} customer={customer} />
         <Bill order={order} />
       </View>
-      <AddressLine order={order} distance={distance ?? distancePart(distanceM)} />
+      <AddressLine order={order} distance={distance} />
       {action && onQuickAction ? (
         // A held button does not take the touch, which would then open the order: its area
         // keeps the touch so that a tap on it while busy does nothing.
@@ -198,13 +195,7 @@ function Bill({ order }: { order: Order }) {
   );
 }
 
-function AddressLine({
-  order,
-  distance,
-}: {
-  order: Order;
-  distance: ReactElement | string | null;
-}) {
+function AddressLine({ order, distance }: { order: Order; distance: ReactNode }) {
   const address = textOf(order.delivery_address);
   return (
     <View style={styles.addressRow}>

@@ -7,16 +7,6 @@ export interface RowLayout {
   index: number;
 }
 
-/**
- * Where each of Home's rows lies: below the list's top (its padding and the cards above the
- * rows), each order's row as tall as it was last measured; a row not yet drawn is taken as tall
- * as the first one measured, which is what nearly every row is.
- *
- * The list is told where its rows lie instead of measuring them itself because its rows are
- * the orders' own and trade places as the rider moves: a moved row keeps its height, so its new
- * place is known at once, while the browser tells the list nothing of a row that moved without
- * changing size.
- */
 /** Where the row at `index` of `listing` lies: the list's `getItemLayout`. */
 export type LayoutReader = (
   listing: ArrayLike<Order> | null | undefined,
@@ -32,6 +22,16 @@ export interface RowGeometry {
   setRowHeight(order: Order, height: number): boolean;
 }
 
+/**
+ * Where each of Home's rows lies: below the list's top (its padding and the cards above the
+ * rows), each order's row as tall as it was last measured; a row not yet drawn is taken as tall
+ * as the first one measured, which is what nearly every row is.
+ *
+ * The list is told where its rows lie instead of measuring them itself because its rows are
+ * the orders' own and trade places as the rider moves: a moved row keeps its height, so its new
+ * place is known at once, while the browser tells the list nothing of a row that moved without
+ * changing size.
+ */
 export function rowGeometry(): RowGeometry {
   const heights = new Map<number, number>();
   let typical = 0;
